@@ -1,0 +1,111 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Gateway } from '../gateway/src/context.ts'
+import type { Fault } from '../gateway/src/faults.ts'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { buildGateway, PROJECT_ROOT } from '../gateway/src/server.ts'
+import { launchChromium } from './browser.ts'
+
+export interface Shop {
+  /** origin of the gateway serving the built app, e.g. http://127.0.0.1:41234 */
+  url: string
+  gw: Gateway
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** uncaught errors of the page; every journey fails on one */
+  errors: Error[]
+  fault: (fault: Fault) => Promise<void>
+  /** opens the app; with consent (the default) the privacy page is already answered */
+  open: (opts?: { consent?: boolean, path?: string }) => Promise<void>
+  /** development control call (path under /__dev/) */
+  dev: <T = any>(path: string, body?: unknown, method?: 'POST' | 'GET' | 'DELETE') => Promise<T>
+}
+
+export const PHONE = { width: 375, height: 812 }
+
+/**
+ * One in-memory demo shop per test file, a fresh browser context per test (phone viewport, clipboard
+ * allowed) and a freshly seeded database per test.
+ */
+export function useShop(): Shop {
+  const shop = { errors: [] as Error[] } as Shop
+
+  beforeAll(async () => {
+    shop.gw = await buildGateway({
+      db: ':memory:',
+      dev: true,
+      logger: false,
+      appDir: join(PROJECT_ROOT, 'dist'),
+      uploadDir: mkdtempSync(join(tmpdir(), 'tavelo-up-')),
+    })
+    await shop.gw.app.listen({ port: 0, host: '127.0.0.1' })
+    const address = shop.gw.app.server.address()
+    shop.url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    shop.browser = await launchChromium()
+  })
+
+  afterAll(async () => {
+    await shop.browser?.close()
+    await shop.gw?.app.close()
+  })
+
+  beforeEach(async () => {
+    await shop.dev('/__dev/reset')
+    shop.errors = []
+    shop.context = await shop.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      baseURL: shop.url,
+    })
+    await shop.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shop.url })
+    shop.page = await shop.context.newPage()
+    shop.page.on('pageerror', err => shop.errors.push(err))
+  })
+
+  afterEach(async () => {
+    await shop.context?.close()
+    if (shop.errors.length)
+      throw new Error(`uncaught error in the page: ${shop.errors.map(e => e.stack ?? e.message).join('\n')}`)
+  })
+
+  shop.dev = async (path, body, method = 'POST') => {
+    const res = await fetch(shop.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return res.json()
+  }
+  shop.fault = async (fault) => {
+    await shop.dev('/__dev/fault', fault)
+  }
+  shop.open = async ({ consent = true, path = '/' } = {}) => {
+    if (consent)
+      await shop.page.addInitScript(() => localStorage.setItem('tavelo:privacy-consent', 'agreed'))
+    await shop.page.goto(path)
+  }
+  return shop
+}
+
+/** Sets key-value entries the way the app stores them, before the app starts. */
+export async function presetStorage(page: Page, entries: Record<string, unknown>) {
+  await page.addInitScript((e) => {
+    for (const [k, v] of Object.entries(e))
+      localStorage.setItem(`kv:${k}`, JSON.stringify(v))
+  }, entries)
+}
+
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(k => JSON.parse(localStorage.getItem(`kv:${k}`) ?? '""'), key)
+}
+
+/** The route of the page on top, as the address bar shows it. */
+export async function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '')))
+}

@@ -1,0 +1,54 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { DB } from './db/index.ts'
+
+export interface Member {
+  id: number
+  phone: string
+  nickname: string
+  photo: string
+  rank_id: number
+  invite_code: string | null
+  parent_id: number | null
+  shop_owner: number
+  score: number
+  expire_date: string | null
+  branch_store_id: number | null
+  shop_admin_id: number | null
+}
+
+export interface GatewayOptions {
+  /** database file, or ":memory:" */
+  db: string
+  /** development controls under /__dev/ and SMS codes in the log */
+  dev: boolean
+  /** folder of the built app to serve at "/", if any */
+  appDir?: string
+  /** folder for uploaded pictures */
+  uploadDir: string
+  /** folder of the demo fixtures */
+  fixturesDir: string
+  logger?: boolean
+}
+
+export interface Gateway {
+  /** the API scope: routes registered here answer under /api */
+  app: FastifyInstance
+  /** the whole server, for routes outside the API (development controls under /__dev/ when options.dev) */
+  root: FastifyInstance
+  db: DB
+  options: GatewayOptions
+}
+
+/** Registers the API routes of one domain; paths are given without the "/api" prefix. */
+export type RouteModule = (gw: Gateway) => void
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the member of a valid `loginToken` header, if any */
+    member?: Member
+    /** the header was sent but names no valid token */
+    tokenInvalid?: boolean
+  }
+}
+
+export type ApiRequest = FastifyRequest

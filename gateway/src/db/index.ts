@@ -1,0 +1,41 @@
+import Database from 'better-sqlite3'
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export type DB = Database.Database
+
+const here = dirname(fileURLToPath(import.meta.url))
+const MIGRATIONS = join(here, 'migrations')
+
+/** Opens (creating when needed) the database and brings its schema up to date. */
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:')
+    mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  migrate(db)
+  return db
+}
+
+/** Numbered migrations (NNN-name.sql), each applied once, in order, inside a transaction. */
+export function migrate(db: DB) {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
+  const done = new Set(db.prepare('SELECT id FROM schema_migrations').all().map(r => (r as { id: string }).id))
+  const files = readdirSync(MIGRATIONS).filter(f => /^\d{3}-.+\.sql$/.test(f)).sort()
+  for (const file of files) {
+    if (done.has(file))
+      continue
+    const sql = readFileSync(join(MIGRATIONS, file), 'utf8')
+    db.transaction(() => {
+      db.exec(sql)
+      db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)').run(file, new Date().toISOString())
+    })()
+  }
+}
+
+export function isEmpty(db: DB): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }
+  return row.n === 0
+}

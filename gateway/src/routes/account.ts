@@ -1,0 +1,3 @@
+import type { Gateway } from '../context.ts'
+
+export function registerAccountRoutes(_gw: Gateway) {}

@@ -1,0 +1,14 @@
+import type { RouteModule } from '../context.ts'
+import { registerAccountRoutes } from './account.ts'
+import { registerCatalogueRoutes } from './catalogue.ts'
+import { registerHomeRoutes } from './home.ts'
+import { registerMemberRoutes } from './member.ts'
+import { registerShopRoutes } from './shop.ts'
+
+export const routeModules: RouteModule[] = [
+  registerShopRoutes,
+  registerAccountRoutes,
+  registerMemberRoutes,
+  registerCatalogueRoutes,
+  registerHomeRoutes,
+]

@@ -1,0 +1,3 @@
+import type { Seeder } from './index.ts'
+
+export const seedCatalogue: Seeder = () => {}

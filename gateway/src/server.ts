@@ -1,0 +1,137 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import type { Gateway, GatewayOptions } from './context.ts'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import { existsSync, mkdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { memberForToken } from './auth.ts'
+import { isEmpty, openDatabase } from './db/index.ts'
+import { CODE, fail, Refusal } from './envelope.ts'
+import { FaultTable } from './faults.ts'
+import { routeModules } from './routes/index.ts'
+import { registerDevRoutes } from './routes/dev.ts'
+import { registerUpload } from './routes/upload.ts'
+import { seedDatabase } from './seed/index.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const GATEWAY_ROOT = resolve(here, '..')
+export const PROJECT_ROOT = resolve(GATEWAY_ROOT, '..')
+
+export function defaultOptions(env: NodeJS.ProcessEnv = process.env): GatewayOptions {
+  const dist = join(PROJECT_ROOT, 'dist')
+  return {
+    db: env.GATEWAY_DB || join(PROJECT_ROOT, 'data', 'tavelo.db'),
+    dev: env.GATEWAY_DEV === '1',
+    appDir: existsSync(dist) ? dist : undefined,
+    uploadDir: join(PROJECT_ROOT, 'data', 'uploads'),
+    fixturesDir: join(GATEWAY_ROOT, 'fixtures'),
+    logger: true,
+  }
+}
+
+const API_HEADERS = ['Content-Type', 'appKey', 'callSource', 'sessionGenerateId', 'osType', 'loginToken']
+
+/** Builds the gateway: the API under /api/, the image host, the upload endpoint and, when given, the app. */
+export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promise<Gateway> {
+  const options: GatewayOptions = { ...defaultOptions(), ...partial }
+  const db = openDatabase(options.db)
+  if (isEmpty(db))
+    seedDatabase(db, options.fixturesDir)
+  mkdirSync(options.uploadDir, { recursive: true })
+
+  const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: 1024 * 1024 })
+  const gw: Gateway = { app, root: app, db, options }
+  const faults = new FaultTable()
+
+  await app.register(cors, { origin: true, allowedHeaders: API_HEADERS, methods: ['GET', 'POST', 'OPTIONS'] })
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10 } })
+
+  // The app always sends JSON; an empty or unreadable body is answered with a refusal, never a crash.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim()
+    if (!text)
+      return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    }
+    catch {
+      done(new Refusal('请求格式错误', CODE.BAD_REQUEST))
+    }
+  })
+
+  app.addHook('onRequest', async (req: FastifyRequest) => {
+    const token = req.headers.logintoken
+    if (typeof token === 'string' && token) {
+      req.member = memberForToken(db, token)
+      req.tokenInvalid = !req.member
+    }
+  })
+
+  if (options.dev) {
+    app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+      if (!req.url.startsWith('/api/'))
+        return
+      const fault = faults.take(req.url.slice(4).split('?')[0]!)
+      if (!fault)
+        return
+      if (fault.delayMs)
+        await new Promise(r => setTimeout(r, fault.delayMs))
+      if (fault.noReply) {
+        req.raw.socket.destroy()
+        return reply.hijack()
+      }
+      if (fault.malformed)
+        return reply.status(fault.httpStatus ?? 200).type('application/json').send('{"code":100,"data":')
+      if (fault.httpStatus && fault.code === undefined)
+        return reply.status(fault.httpStatus).send('gateway fault')
+      if (fault.code !== undefined || fault.bizCode !== undefined) {
+        return reply.status(fault.httpStatus ?? 200).send({
+          code: fault.code ?? CODE.OK,
+          msg: fault.msg ?? `fault ${fault.code ?? fault.bizCode}`,
+          success: (fault.code ?? CODE.OK) === CODE.OK,
+          data: fault.data,
+          ...(fault.bizCode !== undefined ? { bizCode: fault.bizCode } : {}),
+        })
+      }
+    })
+    registerDevRoutes(gw, faults)
+  }
+
+  app.setErrorHandler((error: FastifyError | Refusal, req, reply) => {
+    if (error instanceof Refusal)
+      return reply.status(200).send(fail(error.message, error.code, error.extra))
+    if ((error as FastifyError).validation)
+      return reply.status(200).send(fail(`请求参数错误：${error.message}`, CODE.BAD_REQUEST))
+    if ((error as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE')
+      return reply.status(200).send(fail('图片不能超过5MB', CODE.BAD_REQUEST))
+    req.log.error(error)
+    return reply.status(200).send(fail('服务繁忙，请稍后再试'))
+  })
+
+  await app.register(async (api) => {
+    for (const mod of routeModules)
+      mod({ ...gw, app: api, root: app })
+  }, { prefix: '/api' })
+
+  registerUpload(gw)
+
+  await app.register(fastifyStatic, {
+    root: join(GATEWAY_ROOT, 'assets', 'imgs'),
+    prefix: '/mini-app/imgs/',
+    decorateReply: false,
+    maxAge: '1h',
+  })
+  await app.register(fastifyStatic, {
+    root: options.uploadDir,
+    prefix: '/mini-app/uploads/',
+    decorateReply: false,
+  })
+  if (options.appDir) {
+    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', decorateReply: false, maxAge: 0 })
+  }
+  return gw
+}

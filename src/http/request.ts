@@ -1,0 +1,103 @@
+import type { Envelope } from '@/types/envelope'
+import { CONFIG } from '@/config'
+import { feedback } from '@/platform/feedback'
+import { platformName } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+
+export type { Envelope }
+
+const TIMEOUT = '6000'
+
+/** Replies to these paths never show the server's message. */
+const QUIET_PATHS = new Set(['/v7_2_6/member/findByInviteCode', '/common/shop/publicKey'])
+
+export const MAINTENANCE_TEXT = '系统升级维护中,请稍后再来^o^'
+export const NETWORK_ERROR_TEXT = '网络异常'
+
+export interface RequestHooks {
+  /** code 102: hide the loading overlay, empty the member record and open the login screen */
+  onLoginExpired: () => void | Promise<void>
+}
+
+let hooks: RequestHooks = { onLoginExpired: () => {} }
+let doFetch: typeof fetch = (...args) => globalThis.fetch(...args)
+
+/** Installed once at start-up; the store and navigation are handed in so this layer imports neither. */
+export function configureRequest(next: Partial<RequestHooks> & { fetch?: typeof fetch }) {
+  hooks = { ...hooks, ...next }
+  if (next.fetch)
+    doFetch = next.fetch
+}
+
+export function requestUrl(path: string): string {
+  return `${CONFIG.REQ_URL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+function headers(): Record<string, string> {
+  const h: Record<string, string> = {
+    'Content-Type': 'application/json',
+    'appKey': 'APP',
+    'callSource': CONFIG.DOMAIN_URL,
+    'sessionGenerateId': String(storage.get('sessionGenerateId') ?? ''),
+    'osType': platformName() === 'ios' ? 'ios' : 'android',
+  }
+  const token = storage.get('token')
+  if (token)
+    h.loginToken = String(token)
+  return h
+}
+
+// Reply handling runs one reply at a time, so the code-102 steps are never interleaved with another reply.
+let handling: Promise<unknown> = Promise.resolve()
+
+function handleReply(path: string, reply: Envelope): Promise<void> {
+  const step = handling.then(async () => {
+    if (reply.code === 700)
+      void feedback.confirm(MAINTENANCE_TEXT)
+    if (reply.code === 102)
+      await hooks.onLoginExpired()
+    if (reply.code !== 100 && reply.code !== 700 && !QUIET_PATHS.has(path))
+      feedback.toast(String(reply.msg ?? ''))
+  })
+  handling = step.catch(() => undefined)
+  return step
+}
+
+async function send(path: string, body: unknown): Promise<Envelope> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), Number(TIMEOUT))
+  try {
+    const res = await doFetch(requestUrl(path), {
+      method: 'POST',
+      headers: headers(),
+      body: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
+      signal: controller.signal,
+    })
+    if (!res.ok)
+      throw new Error(`HTTP ${res.status}`)
+    const reply = await res.json() as Envelope
+    if (!reply || typeof reply !== 'object' || typeof reply.code !== 'number')
+      throw new Error('no usable reply')
+    return reply
+  }
+  finally {
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * Every call to the server. Resolves with the envelope of every reply that arrives, after the layer's own
+ * reactions; rejects, after the toast "网络异常", when no usable reply arrives.
+ */
+export async function POST<T = any>(path: string, body?: unknown): Promise<Envelope<T>> {
+  let reply: Envelope
+  try {
+    reply = await send(path, body)
+  }
+  catch (error) {
+    feedback.toast(NETWORK_ERROR_TEXT)
+    throw error
+  }
+  await handleReply(path, reply)
+  return reply as Envelope<T>
+}

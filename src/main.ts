@@ -1,0 +1,17 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installComponents, installOverlays, installServices } from './globals'
+import { connectBackNavigation } from './platform'
+import { appShow, openFirstScreen, startApp } from './startup'
+import { pinia } from './store'
+
+const app = createApp(App)
+installOverlays(app)
+installServices(app)
+app.use(pinia)
+installComponents(app)
+app.mount('#app')
+
+connectBackNavigation()
+startApp()
+void openFirstScreen(window.location.hash).then(appShow)

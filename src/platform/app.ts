@@ -1,0 +1,105 @@
+import type { StorageLike } from './storage'
+import { NativeApp } from './bridges'
+import { isNative, platformName } from './runtime'
+
+export type ConsentAnswer = 'agreed' | 'refused' | ''
+
+export interface AppService {
+  /** installs a downloaded package by force; resolves true when the installer reports success */
+  installPackage: (path: string) => Promise<boolean>
+  restart: () => void
+  openAppStore: (storeId: string) => Promise<void>
+  cacheSize: () => Promise<number>
+  clearCache: () => Promise<void>
+  consent: () => ConsentAnswer
+  recordConsent: (agreed: boolean) => void
+  quit: () => void
+  setStatusBarStyle: (style: 'light' | 'dark') => void
+}
+
+// Kept outside the key-value table, so clearing the table on log-out does not ask again.
+const CONSENT_KEY = 'tavelo:privacy-consent'
+
+export function appStoreLink(storeId: string): string {
+  return `itms-apps://itunes.apple.com/cn/app/id${storeId}?mt=8`
+}
+
+export function consentFacility(backing: Pick<StorageLike, 'getItem' | 'setItem'>) {
+  return {
+    consent(): ConsentAnswer {
+      const v = backing.getItem(CONSENT_KEY)
+      return v === 'agreed' || v === 'refused' ? v : ''
+    },
+    recordConsent(agreed: boolean) {
+      backing.setItem(CONSENT_KEY, agreed ? 'agreed' : 'refused')
+      if (isNative)
+        void NativeApp.recordConsent({ agreed }).catch(() => {})
+    },
+  }
+}
+
+async function webCacheSize(): Promise<number> {
+  const estimate = await globalThis.navigator?.storage?.estimate?.()
+  return estimate?.usage ?? 0
+}
+
+async function webClearCache() {
+  const names = await globalThis.caches?.keys?.() ?? []
+  await Promise.all(names.map(n => caches.delete(n)))
+}
+
+function safeLocalStorage(): Pick<StorageLike, 'getItem' | 'setItem'> {
+  try {
+    return globalThis.localStorage
+  }
+  catch {
+    const m = new Map<string, string>()
+    return { getItem: k => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v) }
+  }
+}
+
+export const app: AppService = {
+  ...consentFacility(safeLocalStorage()),
+  async installPackage(path) {
+    if (!isNative)
+      return false
+    try {
+      return (await NativeApp.installPackage({ path })).success
+    }
+    catch {
+      return false
+    }
+  },
+  restart() {
+    if (isNative)
+      void NativeApp.restart()
+    else
+      window.location.reload()
+  },
+  async openAppStore(storeId) {
+    window.location.href = appStoreLink(storeId)
+  },
+  async cacheSize() {
+    if (isNative)
+      return (await NativeApp.cacheSize()).bytes
+    return webCacheSize()
+  },
+  async clearCache() {
+    if (isNative)
+      return NativeApp.clearCache()
+    return webClearCache()
+  },
+  quit() {
+    if (!isNative)
+      return
+    if (platformName() === 'android')
+      void import('@capacitor/app').then(({ App }) => App.exitApp())
+    else
+      void NativeApp.exit().catch(() => {})
+  },
+  setStatusBarStyle(style) {
+    if (!isNative)
+      return
+    void import('@capacitor/status-bar').then(({ StatusBar, Style }) => StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light }))
+  },
+}

@@ -1,0 +1,67 @@
+import { NativeApp } from './bridges'
+import { isNative } from './runtime'
+
+export interface MediaService {
+  /** lets the member pick one picture; resolves undefined when the picker is dismissed */
+  pickImage: () => Promise<Blob | undefined>
+  previewImages: (urls: string[], start?: number) => Promise<void>
+  saveImage: (url: string) => Promise<boolean>
+  dial: (number: string) => void
+}
+
+export function pickWithInput(doc: Document = document): Promise<Blob | undefined> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.addEventListener('change', () => resolve(input.files?.[0] ?? undefined), { once: true })
+    input.addEventListener('cancel', () => resolve(undefined), { once: true })
+    input.click()
+  })
+}
+
+async function preview(urls: string[], start = 0) {
+  const { showImagePreview } = await import('vant')
+  await import('vant/es/image-preview/style')
+  showImagePreview({ images: urls, startPosition: start })
+}
+
+const webMedia: MediaService = {
+  pickImage: () => pickWithInput(),
+  previewImages: preview,
+  async saveImage(url) {
+    const a = document.createElement('a')
+    a.href = url
+    a.download = url.split('/').pop() || 'image.png'
+    a.click()
+    return true
+  },
+  dial(number) {
+    window.location.href = `tel:${number.replace(/\s+/g, '')}`
+  },
+}
+
+const nativeMedia: MediaService = {
+  async pickImage() {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera')
+    try {
+      const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Prompt, quality: 80 })
+      return photo.webPath ? await (await fetch(photo.webPath)).blob() : undefined
+    }
+    catch {
+      return undefined
+    }
+  },
+  previewImages: preview,
+  async saveImage(url) {
+    try {
+      return (await NativeApp.saveImage({ url })).success
+    }
+    catch {
+      return false
+    }
+  },
+  dial: webMedia.dial,
+}
+
+export const media: MediaService = isNative ? nativeMedia : webMedia

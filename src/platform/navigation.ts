@@ -1,0 +1,279 @@
+import type { Component } from 'vue'
+import type { PageDef } from '@/pages'
+import { markRaw, shallowReactive } from 'vue'
+
+export type Query = Record<string, string>
+
+export interface PageHooks {
+  onLoad: ((query: Query) => void)[]
+  onShow: (() => void)[]
+  onHide: (() => void)[]
+  onReady: (() => void)[]
+  onUnload: (() => void)[]
+  onReachBottom: (() => void)[]
+  onPageScroll: ((e: { scrollTop: number }) => void)[]
+}
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: Query
+  title: string
+  isTab: boolean
+  component: Component
+  hooks: PageHooks
+  /** set once the page has mounted and its load hooks ran */
+  loaded: boolean
+  /** scroll offset kept while the page is covered */
+  scrollTop: number
+}
+
+export interface ParsedUrl { route: string, query: Query }
+
+/** Turns "/pages/x/x?a=1&b=2" (leading slash optional) into a route and a decoded query. */
+export function parseUrl(url: string): ParsedUrl {
+  const [path = '', search = ''] = splitOnce(url.trim(), '?')
+  const route = path.replace(/^\/+/, '').replace(/\/+$/, '')
+  const query: Query = {}
+  for (const part of search.split('&')) {
+    if (!part)
+      continue
+    const [k = '', v = ''] = splitOnce(part, '=')
+    query[safeDecode(k)] = safeDecode(v)
+  }
+  return { route, query }
+}
+
+export function formatUrl(route: string, query: Query): string {
+  const search = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+  return search ? `${route}?${search}` : route
+}
+
+function splitOnce(text: string, sep: string): [string, string] {
+  const at = text.indexOf(sep)
+  return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + 1)]
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  }
+  catch {
+    return text
+  }
+}
+
+export function emptyHooks(): PageHooks {
+  return { onLoad: [], onShow: [], onHide: [], onReady: [], onUnload: [], onReachBottom: [], onPageScroll: [] }
+}
+
+export interface NavigatorOptions {
+  pages: Map<string, PageDef>
+  /** called after every change of the top page (address bar, tab bar) */
+  onChange?: (top: PageEntry | undefined, nav: Navigator) => void
+  /** called when back is asked for on the root page (Android leaves the app there) */
+  onBackAtRoot?: () => void
+}
+
+export type Navigator = ReturnType<typeof createNavigator>
+
+/**
+ * The page stack. The first entry may be a tab page; tab pages are created once and kept until a relaunch,
+ * pages below the top stay mounted with their state, and a route missing from the page map opens nothing.
+ */
+export function createNavigator(options: NavigatorOptions) {
+  const state = shallowReactive({
+    stack: [] as PageEntry[],
+    tabs: [] as PageEntry[],
+    tabBarVisible: true,
+  })
+  let nextId = 1
+  // Navigations run one after another, so a lazy page that loads slowly cannot be overtaken.
+  let queue: Promise<unknown> = Promise.resolve()
+
+  const top = () => state.stack[state.stack.length - 1]
+
+  function run<T>(task: () => Promise<T>): Promise<T> {
+    const result = queue.then(task)
+    queue = result.catch(() => undefined)
+    return result
+  }
+
+  async function create(def: PageDef, query: Query): Promise<PageEntry> {
+    const component = await def.load()
+    return {
+      id: nextId++,
+      route: def.route,
+      query,
+      title: def.title,
+      isTab: !!def.tab,
+      component: markRaw(component),
+      hooks: emptyHooks(),
+      loaded: false,
+      scrollTop: 0,
+    }
+  }
+
+  function resolve(url: string): { def: PageDef, query: Query } | undefined {
+    const { route, query } = parseUrl(url)
+    const def = options.pages.get(route)
+    return def && { def, query }
+  }
+
+  const fire = (fns: (() => void)[]) => fns.forEach(fn => fn())
+
+  function unload(entry: PageEntry) {
+    if (entry.loaded)
+      fire(entry.hooks.onUnload)
+  }
+
+  function hide(entry: PageEntry | undefined) {
+    if (entry?.loaded)
+      fire(entry.hooks.onHide)
+  }
+
+  function show(entry: PageEntry | undefined) {
+    if (entry?.loaded)
+      fire(entry.hooks.onShow)
+  }
+
+  function changed() {
+    options.onChange?.(top(), api)
+  }
+
+  async function switchTabTo(def: PageDef, query: Query) {
+    const current = top()
+    let tab = state.tabs.find(t => t.route === def.route)
+    if (!tab) {
+      tab = await create(def, query)
+      state.tabs = [...state.tabs, tab]
+    }
+    if (current === tab && state.stack.length === 1)
+      return true
+    hide(current)
+    for (const entry of state.stack.slice().reverse()) {
+      if (!entry.isTab)
+        unload(entry)
+    }
+    state.stack = [tab]
+    show(tab)
+    changed()
+    return true
+  }
+
+  /** Called by the page host once a page has mounted: runs onLoad, onShow and onReady in that order. */
+  function mounted(entry: PageEntry) {
+    if (entry.loaded)
+      return
+    entry.loaded = true
+    entry.hooks.onLoad.forEach(fn => fn({ ...entry.query }))
+    if (top() === entry)
+      fire(entry.hooks.onShow)
+    fire(entry.hooks.onReady)
+  }
+
+  const api = {
+    state,
+    top,
+    mounted,
+
+    push(url: string): Promise<boolean> {
+      return run(async () => {
+        const target = resolve(url)
+        if (!target)
+          return false
+        if (target.def.tab)
+          return switchTabTo(target.def, target.query)
+        const entry = await create(target.def, target.query)
+        hide(top())
+        state.stack = [...state.stack, entry]
+        changed()
+        return true
+      })
+    },
+
+    replace(url: string): Promise<boolean> {
+      return run(async () => {
+        const target = resolve(url)
+        if (!target)
+          return false
+        if (target.def.tab)
+          return switchTabTo(target.def, target.query)
+        const entry = await create(target.def, target.query)
+        const current = top()
+        if (current && !current.isTab)
+          unload(current)
+        else
+          hide(current)
+        state.stack = [...state.stack.slice(0, -1), entry]
+        changed()
+        return true
+      })
+    },
+
+    relaunch(url: string): Promise<boolean> {
+      return run(async () => {
+        const target = resolve(url)
+        if (!target)
+          return false
+        const entry = await create(target.def, target.query)
+        const old = [...state.stack.filter(e => !e.isTab).reverse(), ...state.tabs]
+        hide(top())
+        old.forEach(unload)
+        state.tabs = entry.isTab ? [entry] : []
+        state.stack = [entry]
+        state.tabBarVisible = true
+        changed()
+        return true
+      })
+    },
+
+    switchTab(url: string): Promise<boolean> {
+      return run(async () => {
+        const target = resolve(url)
+        if (!target?.def.tab)
+          return false
+        return switchTabTo(target.def, target.query)
+      })
+    },
+
+    back(delta = 1): Promise<boolean> {
+      return run(async () => {
+        if (state.stack.length <= 1) {
+          options.onBackAtRoot?.()
+          return false
+        }
+        const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+        const removed = state.stack.slice(-count).reverse()
+        state.stack = state.stack.slice(0, -count)
+        removed.forEach(e => e.isTab ? hide(e) : unload(e))
+        show(top())
+        changed()
+        return true
+      })
+    },
+
+    showTabBar() {
+      state.tabBarVisible = true
+    },
+    hideTabBar() {
+      state.tabBarVisible = false
+    },
+
+    /** Every page entry currently mounted: kept tab pages and the stack. */
+    mountedEntries(): PageEntry[] {
+      const list = [...state.tabs]
+      for (const e of state.stack) {
+        if (!list.includes(e))
+          list.push(e)
+      }
+      return list
+    },
+
+    /** Resolves once every navigation asked for so far has finished. */
+    settled(): Promise<void> {
+      return run(async () => undefined)
+    },
+  }
+  return api
+}

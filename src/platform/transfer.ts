@@ -1,0 +1,48 @@
+export interface UploadResult { status: number, text: string }
+export interface DownloadResult { status: number, blob?: Blob, path?: string }
+
+export interface TransferService {
+  /** multipart upload of one picture under the field "file", with extra form fields */
+  upload: (url: string, file: Blob, fields?: Record<string, string>, fileName?: string) => Promise<UploadResult>
+  /** download with progress reports from 0 to 100 */
+  download: (url: string, onProgress?: (percent: number) => void) => Promise<DownloadResult>
+}
+
+// Transfers outside the request layer follow the platform's 60-second time-out.
+const TRANSFER_TIMEOUT = 60000
+
+export function createTransfer(doFetch: typeof fetch = (...a) => globalThis.fetch(...a)): TransferService {
+  return {
+    async upload(url, file, fields = {}, fileName = 'image.jpg') {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(fields))
+        form.append(k, v)
+      form.append('file', file, fileName)
+      const res = await doFetch(url, { method: 'POST', body: form, signal: AbortSignal.timeout(TRANSFER_TIMEOUT) })
+      return { status: res.status, text: await res.text() }
+    },
+    async download(url, onProgress) {
+      const res = await doFetch(url, { signal: AbortSignal.timeout(TRANSFER_TIMEOUT) })
+      const total = Number(res.headers.get('content-length')) || 0
+      if (!res.body || !total) {
+        const blob = await res.blob()
+        onProgress?.(100)
+        return { status: res.status, blob }
+      }
+      const reader = res.body.getReader()
+      const parts: Uint8Array<ArrayBuffer>[] = []
+      let received = 0
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done)
+          break
+        parts.push(value)
+        received += value.length
+        onProgress?.(Math.min(100, Math.floor(received * 100 / total)))
+      }
+      return { status: res.status, blob: new Blob(parts) }
+    },
+  }
+}
+
+export const transfer: TransferService = createTransfer()

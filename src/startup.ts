@@ -1,0 +1,94 @@
+import { configureRequest } from '@/http/request'
+import { HOME_ROUTE, LOGIN_ROUTE, PAGE_MAP, PRIVACY_ROUTE } from '@/pages'
+import { app, clipboard, launch, loadSystemInfo, nav, storage } from '@/platform'
+import { routeFromHash } from '@/platform/history'
+import { LAUNCH_PREFIX_LENGTH, LAUNCH_SCHEME } from '@/platform/launch'
+import { parseUrl } from '@/platform/navigation'
+import { useCommonStore } from '@/store/common'
+import { useMemberStore } from '@/store/member'
+
+/** The first word of a clipboard text: split at runs of U+0020 only. */
+export function firstWord(text: string): string {
+  return text.split(/ +/)[0] ?? ''
+}
+
+/**
+ * The route a launch link opens, or nothing. Only links of our own scheme that name a route of the page
+ * map are followed; other schemes, hosts, parent steps and script links open nothing.
+ */
+export function launchTarget(text: string): string | undefined {
+  if (!text.startsWith(LAUNCH_SCHEME))
+    return undefined
+  const rest = text.slice(LAUNCH_PREFIX_LENGTH)
+  const { route } = parseUrl(rest)
+  if (rest.includes('..') || rest.includes('\\') || !PAGE_MAP.has(route))
+    return undefined
+  return `/${rest}`
+}
+
+async function readInvitePassword() {
+  let text: string
+  try {
+    text = await clipboard.readText()
+  }
+  catch {
+    return
+  }
+  if (!text)
+    return
+  const word = firstWord(text)
+  if (word !== storage.get('invitePwd')) {
+    useCommonStore().setInvitePwd(word)
+    storage.set('invitePwd', word)
+  }
+}
+
+async function followLaunchLink() {
+  let text = ''
+  try {
+    text = await launch.getLaunchText()
+  }
+  catch {
+    return
+  }
+  const target = text && launchTarget(text)
+  if (target)
+    await nav.push(target)
+}
+
+/** Every time the app comes to the foreground, the first start included. */
+export function appShow() {
+  void readInvitePassword()
+  void followLaunchLink()
+  const member = useMemberStore()
+  if (storage.get('token') && storage.get('memberId') && member.memberInfo && !member.memberInfo.memberId)
+    void member.getMemberInfo()
+}
+
+/** The code-102 steps, run by the request layer while it holds back other replies. */
+export async function loginExpired() {
+  useCommonStore().setLoading({ show: false })
+  useMemberStore().setMemberInfo({})
+  storage.remove('token')
+  await nav.replace(`/${LOGIN_ROUTE}`)
+}
+
+/** Opens the first screen: the privacy page until an answer is recorded, else home and any address route. */
+export async function openFirstScreen(hash: string) {
+  if (!app.consent()) {
+    await nav.relaunch(`/${PRIVACY_ROUTE}`)
+    return
+  }
+  await nav.relaunch(`/${HOME_ROUTE}`)
+  const asked = routeFromHash(hash)
+  if (asked && asked.route !== HOME_ROUTE && asked.route !== PRIVACY_ROUTE && PAGE_MAP.has(asked.route))
+    await nav.push(hash.replace(/^#\/?/, '/'))
+}
+
+export function startApp() {
+  configureRequest({ onLoginExpired: loginExpired })
+  // App launch: only the status bar height is read.
+  loadSystemInfo()
+  launch.onForeground(appShow)
+  void useCommonStore().getSellerInfo().catch(() => {})
+}

@@ -1,0 +1,81 @@
+import type { Envelope } from '@/http/request'
+import type { InviteInfo, LoadingState, SellerInfo, TradeOption, VersionInfo } from '@/types/shop'
+import { defineStore } from 'pinia'
+import { POST } from '@/http/request'
+
+export const TRADE_LIST: TradeOption[] = [
+  { value: 'I00', label: '一般贸易' },
+  { value: 'I10', label: '跨境直邮' },
+  { value: 'I20', label: '跨境保税' },
+  { value: 'I30', label: '海外直邮' },
+  { value: 'I40', label: '香港直邮' },
+  { value: 'I50', label: '免税直供' },
+  { value: 'I60', label: '预约商品' },
+]
+
+/** Never settles: an operation whose reply does not qualify simply ends its caller's work. */
+const never = <T>() => new Promise<T>(() => {})
+
+export const useCommonStore = defineStore('common', {
+  state: () => ({
+    loginVisible: false,
+    sellerInfo: {} as SellerInfo,
+    versionInfo: null as VersionInfo | null,
+    loading: { show: false, type: 'page' } as LoadingState,
+    invitePwd: '' as string | null,
+    inviteInfo: {} as InviteInfo,
+    inviteDialog: false,
+    tradeList: TRADE_LIST.map(t => ({ ...t })),
+  }),
+  actions: {
+    setLoginVisible(value: boolean) {
+      this.loginVisible = value
+    },
+    setSellerInfo(value: SellerInfo) {
+      this.sellerInfo = value
+    },
+    setLoading(value: LoadingState) {
+      this.loading = value
+    },
+    setInvitePwd(value: string | null) {
+      this.invitePwd = value
+    },
+    setInviteDialog(value: boolean) {
+      this.inviteDialog = value
+    },
+    setInviteInfo(value: InviteInfo) {
+      this.inviteInfo = value
+    },
+    setVersionInfo(value: VersionInfo | null) {
+      this.versionInfo = value
+    },
+
+    async getSellerInfo(): Promise<any> {
+      const res = await POST<{ sellerInfo?: SellerInfo, shopName?: string, sysType?: string, isExistsBranchStore?: boolean, domainUrl?: string }>('/weixin/miniApp/shopinfo', {})
+      if (res.code !== 100 || !res.data)
+        return never()
+      const data = res.data
+      const domainUrl = String(data.domainUrl ?? '')
+      this.setSellerInfo({
+        ...data.sellerInfo,
+        shopName: data.shopName,
+        sysType: data.sysType,
+        isExistsBranchStore: data.isExistsBranchStore,
+        domainUrl: domainUrl.endsWith('/') ? domainUrl : `${domainUrl}/`,
+      })
+      return data
+    },
+
+    async bindInviteCode(body: { inviteCode: string }): Promise<void> {
+      await POST('/v7_2_6/member/bindInviteCode', body)
+    },
+
+    async getAppVersion(): Promise<VersionInfo> {
+      const res: Envelope<VersionInfo> = await POST('/app/v7_2_6/version/findAppVersion', {})
+      if (!res.success || !res.data)
+        return never()
+      this.setVersionInfo(res.data)
+      return res.data
+    },
+  },
+})

@@ -1,0 +1,23 @@
+import { createPinia } from 'pinia'
+import { useCommonStore } from './common'
+import { useLoginStore } from './login'
+import { useMemberStore } from './member'
+
+export { useCommonStore, useLoginStore, useMemberStore }
+
+export const pinia = createPinia()
+
+/** The central store as screens reach it through `$store`: one entry per store module, by name. */
+export const store = {
+  get common() {
+    return useCommonStore(pinia)
+  },
+  get member() {
+    return useMemberStore(pinia)
+  },
+  get login() {
+    return useLoginStore(pinia)
+  },
+}
+
+export type Store = typeof store

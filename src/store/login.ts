@@ -1,0 +1,21 @@
+import { defineStore } from 'pinia'
+import { POST } from '@/http/request'
+
+export const useLoginStore = defineStore('login', {
+  state: () => ({
+    phone: '' as string | number,
+    query: {} as Record<string, any>,
+  }),
+  actions: {
+    setPhone(value: string | number) {
+      this.phone = value
+    },
+    setQuery(value: Record<string, any>) {
+      this.query = value
+    },
+    /** asks the server to send an SMS code to `stringParam` */
+    getVerCode(body: { stringParam: string | number }) {
+      return POST('/sms/sendVerifyCode', body)
+    },
+  },
+})

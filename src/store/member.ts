@@ -1,0 +1,95 @@
+import type { MemberInfo, MemberLevel, OrderQty } from '@/types/member'
+import { defineStore } from 'pinia'
+import { POST } from '@/http/request'
+import { storage } from '@/platform/storage'
+import { useCommonStore } from './common'
+
+interface MemberReply {
+  id?: string | number
+  nickname?: string
+  photo?: string
+  memberRankName?: string
+  memberRankId?: string | number
+  phone?: string
+  expireDate?: string
+  defaulted?: boolean
+  shopAdminId?: string | number
+  inviteCode?: string
+  parentId?: string | number | null
+  score?: number
+}
+
+/** The member-info record as the member reload builds it from the server's member record. */
+export function memberInfoFromReply(d: MemberReply): MemberInfo {
+  return {
+    nickname: d.nickname,
+    photo: d.photo,
+    memberId: d.id,
+    rankName: d.memberRankName,
+    rankId: d.memberRankId,
+    phone: d.phone,
+    expireDate: d.expireDate,
+    defaulted: d.defaulted,
+    shopAdminId: d.shopAdminId,
+    inviteCode: d.inviteCode,
+    parentId: d.parentId,
+    score: d.score,
+  }
+}
+
+export const useMemberStore = defineStore('member', {
+  state: () => ({
+    memberInfo: {} as MemberInfo,
+    memberLevels: [] as MemberLevel[],
+    orderQty: {} as OrderQty,
+    record: {} as Record<string, any>,
+    // Read once when the store is created; list queries of later screens set it again where needed.
+    memberId: String(storage.get('memberId') ?? ''),
+  }),
+  actions: {
+    setMemberInfo(value: MemberInfo) {
+      this.memberInfo = value
+    },
+    setMemberLevels(value: MemberLevel[]) {
+      this.memberLevels = value
+    },
+    setOrderQty(value: OrderQty) {
+      this.orderQty = value
+    },
+    setRecordList(value: Record<string, any>) {
+      this.record = value
+    },
+
+    /** Nobody waits for this reload, so a request without a reply ends it quietly (the toast has shown). */
+    async getMemberInfo(): Promise<void> {
+      const common = useCommonStore()
+      common.setLoading({ show: true, type: 'page' })
+      try {
+        const res = await POST<MemberReply>('/v7_2_6/member/findByIdApp', { id: storage.get('memberId') })
+        if (res.success && res.data) {
+          this.setMemberInfo(memberInfoFromReply(res.data))
+          void this.getMemberLevels().catch(() => {})
+          void this.getOrderQty().catch(() => {})
+        }
+      }
+      catch {}
+      finally {
+        common.setLoading({ show: false })
+      }
+    },
+
+    async getMemberLevels() {
+      const res = await POST<Record<string, unknown>[]>('/v7_2_6/member/findMemberRank')
+      if (!res.success || !res.data)
+        return new Promise<never>(() => {})
+      this.setMemberLevels(res.data.map((level, index) => ({ ...level, index })))
+      return res
+    },
+
+    async getOrderQty(): Promise<void> {
+      const res = await POST<OrderQty>('/v7_0_7/orderStatistics/findMemberOrderQty')
+      if (res.success)
+        this.setOrderQty(res.data ?? {})
+    },
+  },
+})

@@ -1,0 +1,119 @@
+import { nav } from '@/platform'
+
+const PREFIX_RULES: [word: string, prefix: string][] = [
+  ['classify', '/pages/'],
+  ['orderManage', '/pagesOrder/'],
+  ['cart', '/pages/'],
+  ['my', '/pages/'],
+  ['goodsDetail', '/pagesProduct/'],
+  ['promotions', '/pagesPromotion/'],
+  ['search', '/pagesSearch/'],
+  ['brand', '/pagesBrand/'],
+  ['classifyGoods', '/pages/classify/'],
+  ['couponManage', '/pageCouponManage/'],
+  ['vipManage', '/pagesMember/member/member'],
+]
+
+/** The screen address that a link of the shop's configuration stands for (the last matching prefix rule wins). */
+export function replacePathTarget(link: string): string {
+  const parts = link.split('?')
+  let prefix = '/pages/'
+  for (const [word, p] of PREFIX_RULES) {
+    if (link.includes(word))
+      prefix = p
+  }
+  let target = ''
+  if (parts.length === 2)
+    target = `${prefix}${parts[0]}/${parts[0]}?${parts[1]}`
+  else if (parts.length === 1)
+    target = `${prefix}${link}/${link}`
+  if (link.includes('groupon'))
+    target = '/pagesGoods/group/group'
+  if (link.includes('groupSection') || link.includes('article'))
+    target = `/pagesOwner/childPage/childPage?url=${encodeURIComponent(`/${link}`)}`
+  return target.replace('//', '/')
+}
+
+export function replacePath(link: string): void {
+  void nav.push(replacePathTarget(link))
+}
+
+export type RouterMove = { kind: 'switchTab' | 'push', url: string } | undefined
+
+export function routerPushTarget(link: string): RouterMove {
+  if (link === 'cart' || link === 'classify' || link === 'my')
+    return { kind: 'switchTab', url: `/pages/${link}/${link}` }
+  if (link.includes('search'))
+    return { kind: 'push', url: `/pagesSearch/${link}` }
+  if (link.includes('goodsDetail'))
+    return { kind: 'push', url: `/pagesProduct/${link}` }
+  if (link.includes('brand'))
+    return { kind: 'push', url: `/pagesBrand/${link}` }
+  if (link.includes('classifyGoods'))
+    return { kind: 'push', url: `/pages/classify/classifyGoods/${link}` }
+  if (link.includes('vipManage'))
+    return { kind: 'push', url: '/pagesMember/member/member' }
+  return undefined
+}
+
+export function routerPush(link: string): void {
+  const move = routerPushTarget(link)
+  if (move?.kind === 'switchTab')
+    void nav.switchTab(move.url)
+  else if (move)
+    void nav.push(move.url)
+}
+
+/** The live route is not part of this app, so this opens nothing; kept so shop links named "live" stay harmless. */
+export function liveTool(): void {
+  void nav.push('/pagesPromotion/shopLive/shopLive')
+}
+
+const PROVINCES = new Set([11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 61, 62, 63, 64, 65, 71, 81, 82, 91])
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const CHECK = ['1', '0', 'X', '9', '8', '7', '6', '5', '4', '3', '2']
+const ID_SHAPE = /^\d{6}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dX]$/i
+
+/** Mainland identity-card number: shape, province and the MOD 11-2 check character. */
+export function identityCodeValid(number: string): boolean {
+  if (!number || !ID_SHAPE.test(number))
+    return false
+  if (!PROVINCES.has(Number(number.slice(0, 2))))
+    return false
+  let sum = 0
+  for (let i = 0; i < 17; i++)
+    sum += Number(number[i]) * WEIGHTS[i]!
+  return CHECK[sum % 11] === number[17]
+}
+
+export const dateUtils = {
+  /** seconds from now until the given local date-time (negative when past); NaN for text that is not a date */
+  diffs(date: string, _unused?: string): number {
+    return (new Date(String(date).replace(/-/g, '/')).getTime() - Date.now()) / 1000
+  },
+}
+
+/** Two decimals from the exact binary value (ties to the larger), with thousands separators. */
+export function priceFormat(amount: number | string): string {
+  const num = amount === '' ? 0 : Number(amount)
+  if (Number.isNaN(num))
+    return 'NaN'
+  const fixed = num.toFixed(2)
+  const negative = fixed.startsWith('-')
+  const [whole = '', fraction = ''] = (negative ? fixed.slice(1) : fixed).split('.')
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+  return `${negative ? '-' : ''}${grouped}.${fraction}`
+}
+
+const TRADE_LABELS: Record<string, string> = {
+  I00: '一般贸易',
+  I10: '跨境直邮',
+  I20: '跨境保税',
+  I30: '海外直邮',
+  I40: '香港直邮',
+  I50: '免税直供',
+}
+
+export function tradeTypeFormat(code: string): string {
+  return Object.hasOwn(TRADE_LABELS, code) ? TRADE_LABELS[code]! : ''
+}

@@ -1,0 +1,41 @@
+import vue from '@vitejs/plugin-vue'
+import { VantResolver } from '@vant/auto-import-resolver'
+import mobileForever from 'postcss-mobile-forever'
+import Components from 'unplugin-vue-components/vite'
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+
+const gateway = `http://127.0.0.1:${process.env.GATEWAY_PORT ?? 8080}`
+
+export default defineConfig({
+  // Relative asset paths keep the build working from the root of any host and inside the native shell.
+  base: './',
+  plugins: [
+    vue(),
+    Components({ dts: false, dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: {
+    postcss: {
+      plugins: [
+        mobileForever({
+          // Our styles are written on a 750-wide screen, Vant's on a 375-wide one.
+          viewportWidth: (file: string) => (file.includes('vant') ? 375 : 750),
+          maxDisplayWidth: 560,
+          appSelector: '#app',
+          border: true,
+        }),
+      ],
+    },
+  },
+  build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
+  server: {
+    proxy: {
+      '/api': gateway,
+      '/mini-app': gateway,
+      '/file': gateway,
+      '/__dev': gateway,
+      '/sandbox': gateway,
+    },
+  },
+})
