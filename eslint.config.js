@@ -8,8 +8,12 @@ export default antfu({
   rules: {
     'no-console': 'off',
     'node/prefer-global/process': 'off',
+    'node/prefer-global/buffer': 'off',
     'vue/no-v-html': 'error',
   },
+}, {
+  files: ['gateway/src/main.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
+  rules: { 'antfu/no-top-level-await': 'off' },
 }, {
   files: ['src/components/RichText.vue'],
   rules: { 'vue/no-v-html': 'off' },

@@ -1,8 +1,8 @@
-import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
+import vue from '@vitejs/plugin-vue'
 import mobileForever from 'postcss-mobile-forever'
 import Components from 'unplugin-vue-components/vite'
-import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 
 const gateway = `http://127.0.0.1:${process.env.GATEWAY_PORT ?? 8080}`

@@ -1,10 +1,10 @@
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
 // Renders the project's drawn pictures: every SVG under art/app goes to public/static/<same path>.png,
 // every SVG under art/host goes to the image host, gateway/assets/imgs/<same path>.png. Generated sets
 // (products, brands, flags and the like) are drawn by scripts/art/*.ts into art/ first.
 import { Resvg } from '@resvg/resvg-js'
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { dirname, join, relative } from 'node:path'
-import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const targets: [from: string, to: string][] = [

@@ -70,7 +70,7 @@ export function emptyHooks(): PageHooks {
 export interface NavigatorOptions {
   pages: Map<string, PageDef>
   /** called after every change of the top page (address bar, tab bar) */
-  onChange?: (top: PageEntry | undefined, nav: Navigator) => void
+  onChange?: (top: PageEntry | undefined) => void
   /** called when back is asked for on the root page (Android leaves the app there) */
   onBackAtRoot?: () => void
 }
@@ -138,7 +138,7 @@ export function createNavigator(options: NavigatorOptions) {
   }
 
   function changed() {
-    options.onChange?.(top(), api)
+    options.onChange?.(top())
   }
 
   async function switchTabTo(def: PageDef, query: Query) {
@@ -251,6 +251,11 @@ export function createNavigator(options: NavigatorOptions) {
         changed()
         return true
       })
+    },
+
+    /** Records where a page's own scroll stands, to put it back when the page returns to the top. */
+    keepScroll(entry: PageEntry, scrollTop: number) {
+      entry.scrollTop = scrollTop
     },
 
     showTabBar() {
