@@ -42,7 +42,7 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
     seedDatabase(db, options.fixturesDir)
   mkdirSync(options.uploadDir, { recursive: true })
 
-  const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: 1024 * 1024, forceCloseConnections: true })
   const gw: Gateway = { app, root: app, db, options }
   const faults = new FaultTable()
 
@@ -71,10 +71,14 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
     }
   })
 
+  const seen = new Map<string, { headers: Record<string, unknown>, body: unknown }>()
   if (options.dev) {
     app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
       if (!req.url.startsWith('/api/'))
         return
+      const { logintoken, ...headers } = req.headers
+      // Tests read back what the app sent; the token itself is only reported as present.
+      seen.set(req.url.slice(4).split('?')[0]!, { headers: { ...headers, logintoken: logintoken === undefined ? undefined : '(present)' }, body: req.body })
       const fault = faults.take(req.url.slice(4).split('?')[0]!)
       if (!fault)
         return
@@ -99,6 +103,7 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
       }
     })
     registerDevRoutes(gw, faults)
+    app.get<{ Querystring: { path?: string } }>('/__dev/requests', async req => seen.get(String(req.query.path ?? '')) ?? null)
   }
 
   app.setErrorHandler((error: FastifyError | Refusal, req, reply) => {

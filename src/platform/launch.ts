@@ -11,21 +11,27 @@ export interface LaunchService {
   onBackground: (fn: () => void) => () => void
 }
 
-/** On the web the link arrives as the page address's `launch` query; it is reported until the address changes. */
-export function webLaunch(win: Window = window): LaunchService {
-  const initial = new URLSearchParams(win.location.search).get('launch') ?? ''
-  const initialHref = win.location.href
+/**
+ * On the web the link arrives as the page address's `launch` query. It is read when the app starts and
+ * reported to the first show only: a later return to the browser tab is not a new launch.
+ */
+export function webLaunch(getWin: () => Window | undefined = () => globalThis.window): LaunchService {
+  const win = getWin()
+  let pending = win ? new URLSearchParams(win.location.search).get('launch') ?? '' : ''
   const listen = (visible: boolean) => (fn: () => void) => {
+    const doc = getWin()?.document
     const handler = () => {
-      if ((win.document.visibilityState === 'visible') === visible)
+      if ((doc?.visibilityState === 'visible') === visible)
         fn()
     }
-    win.document.addEventListener('visibilitychange', handler)
-    return () => win.document.removeEventListener('visibilitychange', handler)
+    doc?.addEventListener('visibilitychange', handler)
+    return () => doc?.removeEventListener('visibilitychange', handler)
   }
   return {
     async getLaunchText() {
-      return win.location.href === initialHref ? initial : new URLSearchParams(win.location.search).get('launch') ?? ''
+      const text = pending
+      pending = ''
+      return text
     },
     onForeground: listen(true),
     onBackground: listen(false),

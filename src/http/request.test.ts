@@ -1,0 +1,177 @@
+// @vitest-environment node
+import type { Gateway } from '../../gateway/src/context'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildGateway } from '../../gateway/src/server'
+import { feedback } from '@/platform/feedback'
+import { nav, storage } from '@/platform'
+import { loginExpired } from '@/startup'
+import { useCommonStore } from '@/store/common'
+import { useMemberStore } from '@/store/member'
+import { configureRequest, MAINTENANCE_TEXT, NETWORK_ERROR_TEXT, POST } from './request'
+
+let gw: Gateway
+let origin = ''
+
+const dev = async (path: string, body?: unknown) => {
+  const res = await fetch(origin + path, { method: body === undefined ? 'GET' : 'POST', headers: body === undefined ? {} : { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+  return res.json()
+}
+const fault = (f: Record<string, unknown>) => dev('/__dev/fault', f)
+const sent = (path: string) => dev(`/__dev/requests?path=${encodeURIComponent(path)}`)
+
+beforeAll(async () => {
+  gw = await buildGateway({ db: ':memory:', dev: true, logger: false, appDir: undefined })
+  await gw.app.listen({ port: 0, host: '127.0.0.1' })
+  const address = gw.app.server.address()
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  // The app's REQ_URL is "/api/", relative to the page; here the page's origin is the gateway.
+  configureRequest({ fetch: (url, init) => fetch(origin + String(url), init), onLoginExpired: loginExpired })
+})
+afterAll(() => gw.app.close())
+
+let toasts: string[]
+let dialogs: string[]
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  storage.clear()
+  await dev('/__dev/reset', {})
+  toasts = []
+  dialogs = []
+  vi.spyOn(feedback, 'toast').mockImplementation(m => void toasts.push(m))
+  vi.spyOn(feedback, 'confirm').mockImplementation(async (m) => {
+    dialogs.push(m)
+    return { confirm: true, cancel: false }
+  })
+})
+afterEach(() => vi.restoreAllMocks())
+
+const SHOP = '/weixin/miniApp/shopinfo'
+
+describe('headers', () => {
+  it('sends the app headers, an empty session id before any encryption, and no token when none is stored', async () => {
+    await POST(SHOP)
+    const { headers, body } = await sent(SHOP)
+    expect(headers).toMatchObject({ appkey: 'APP', callsource: expect.any(String), sessiongenerateid: '', ostype: 'android', 'content-type': 'application/json' })
+    expect(headers.logintoken).toBeUndefined()
+    expect(body).toEqual({})
+  })
+
+  it('reads the stored token and session id afresh for every request', async () => {
+    storage.set('token', 'tok-1')
+    storage.set('sessionGenerateId', 'sess-9')
+    await POST(SHOP, { a: 1 })
+    const { headers, body } = await sent(SHOP)
+    expect(headers.logintoken).toBe('(present)')
+    expect(headers.sessiongenerateid).toBe('sess-9')
+    expect(body).toEqual({ a: 1 })
+  })
+
+  it('reaches the same address with or without a leading slash', async () => {
+    const res = await POST('weixin/miniApp/shopinfo')
+    expect(res.code).toBe(100)
+  })
+})
+
+describe('replies', () => {
+  it('resolves a success without any message', async () => {
+    const res = await POST(SHOP)
+    expect(res.success).toBe(true)
+    expect(toasts).toEqual([])
+  })
+
+  it('shows the message of any other code and still hands over the envelope', async () => {
+    await fault({ path: SHOP, code: 500, msg: '库存不足' })
+    const res = await POST(SHOP)
+    expect(res).toMatchObject({ code: 500, msg: '库存不足' })
+    expect(toasts).toEqual(['库存不足'])
+  })
+
+  it.each(['/common/shop/publicKey', '/v7_2_6/member/findByInviteCode'])('stays quiet for %s', async (path) => {
+    await fault({ path, code: 500, msg: '不显示' })
+    const res = await POST(path)
+    expect(res.code).toBe(500)
+    expect(toasts).toEqual([])
+  })
+
+  it('code 700 shows the maintenance dialog and no toast', async () => {
+    await fault({ path: SHOP, code: 700, msg: 'maintenance' })
+    const res = await POST(SHOP)
+    expect(res.code).toBe(700)
+    expect(dialogs).toEqual([MAINTENANCE_TEXT])
+    expect(toasts).toEqual([])
+  })
+})
+
+describe('code 102', () => {
+  beforeEach(async () => {
+    await nav.relaunch('/pages/index/index')
+  })
+
+  it('removes the token, keeps the member id, empties the member record, hides loading and opens the login screen', async () => {
+    storage.set('token', 'old')
+    storage.set('memberId', 7)
+    useMemberStore().setMemberInfo({ memberId: 7, nickname: '林' })
+    useCommonStore().setLoading({ show: true, type: 'page' })
+    await fault({ path: SHOP, code: 102, msg: '登录已过期' })
+    await POST(SHOP)
+    expect(storage.get('token')).toBe('')
+    expect(storage.get('memberId')).toBe(7)
+    expect(useMemberStore().memberInfo).toEqual({})
+    expect(useCommonStore().loading).toEqual({ show: false })
+    expect(nav.top()?.route).toBe('pagesLogin/login')
+    expect(toasts).toEqual(['登录已过期'])
+  })
+
+  it('on a quiet path it still opens the login screen but shows nothing', async () => {
+    await fault({ path: '/common/shop/publicKey', code: 102 })
+    await POST('/common/shop/publicKey')
+    expect(nav.top()?.route).toBe('pagesLogin/login')
+    expect(toasts).toEqual([])
+  })
+
+  it('handles several 102 replies one after another, each replacing the screen in turn', async () => {
+    await nav.push('/pagesOrder/orderManage/orderManage')
+    const replaced: string[] = []
+    const original = nav.replace
+    vi.spyOn(nav, 'replace').mockImplementation(async (url) => {
+      replaced.push(`start ${url}`)
+      const ok = await original(url)
+      replaced.push(`end ${url}`)
+      return ok
+    })
+    await fault({ path: SHOP, code: 102, msg: 'a' })
+    await Promise.all([POST(SHOP), POST(SHOP), POST(SHOP)])
+    expect(replaced).toEqual(Array.from({ length: 3 }, () => ['start /pagesLogin/login', 'end /pagesLogin/login']).flat())
+    expect(nav.state.stack.map(e => e.route)).toEqual(['pages/index/index', 'pagesLogin/login'])
+  })
+})
+
+describe('no usable reply', () => {
+  it.each([
+    ['no reply at all', { noReply: true }],
+    ['an HTTP error status', { httpStatus: 502 }],
+    ['malformed JSON', { malformed: true }],
+  ])('%s shows "网络异常" and rejects', async (_, f) => {
+    await fault({ path: SHOP, ...f })
+    await expect(POST(SHOP)).rejects.toThrow()
+    expect(toasts).toEqual([NETWORK_ERROR_TEXT])
+  })
+
+  it('gives up after 6000 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await fault({ path: SHOP, delayMs: 20000 })
+      const pending = POST(SHOP)
+      const outcome = pending.then(() => 'resolved', () => 'rejected')
+      await vi.advanceTimersByTimeAsync(5999)
+      expect(toasts).toEqual([])
+      await vi.advanceTimersByTimeAsync(2)
+      expect(await outcome).toBe('rejected')
+      expect(toasts).toEqual([NETWORK_ERROR_TEXT])
+    }
+    finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -1,0 +1,160 @@
+import type { PageDef } from '@/pages'
+import type { PageEntry } from './navigation'
+import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { createNavigator, parseUrl } from './navigation'
+
+const Blank = defineComponent({ render: () => null })
+const def = (route: string, tab = false): PageDef => ({
+  route,
+  title: route,
+  tab: tab ? { index: 0, text: route, icon: route } : undefined,
+  load: async () => Blank,
+})
+
+const pages = new Map([
+  def('tab/a', true),
+  def('tab/b', true),
+  def('p/one'),
+  def('p/two'),
+  def('p/three'),
+].map(d => [d.route, d]))
+
+/** A navigator whose pages "mount" at once and log their hooks. */
+function setup() {
+  const log: string[] = []
+  const nav = createNavigator({ pages })
+  const mountAll = () => {
+    for (const e of nav.mountedEntries()) {
+      if (!e.loaded) {
+        wire(e)
+        nav.mounted(e)
+      }
+    }
+  }
+  const wire = (e: PageEntry) => {
+    const name = `${e.route}#${e.id}`
+    e.hooks.onLoad.push(q => log.push(`load ${name} ${JSON.stringify(q)}`))
+    e.hooks.onShow.push(() => log.push(`show ${name}`))
+    e.hooks.onHide.push(() => log.push(`hide ${name}`))
+    e.hooks.onReady.push(() => log.push(`ready ${name}`))
+    e.hooks.onUnload.push(() => log.push(`unload ${name}`))
+  }
+  const go = async (step: Promise<boolean>) => {
+    const result = await step
+    mountAll()
+    return result
+  }
+  const stack = () => nav.state.stack.map(e => e.route)
+  return { nav, log, go, stack }
+}
+
+describe('parseUrl', () => {
+  it('splits the route from a decoded query, with or without a leading slash', () => {
+    expect(parseUrl('/pagesSearch/searchResult?keyword=%E9%9D%A2%E9%9C%9C&x=1')).toEqual({ route: 'pagesSearch/searchResult', query: { keyword: '面霜', x: '1' } })
+    expect(parseUrl('p/one')).toEqual({ route: 'p/one', query: {} })
+  })
+
+  it('keeps an undecodable query value as it stands', () => {
+    expect(parseUrl('p/one?a=%E0%A4%A').query.a).toBe('%E0%A4%A')
+  })
+})
+
+describe('navigator', () => {
+  it('push keeps the page below alive and fires hide, load, show, ready in order', async () => {
+    const { nav, log, go, stack } = setup()
+    await go(nav.relaunch('/tab/a'))
+    log.length = 0
+    await go(nav.push('/p/one?id=5'))
+    expect(stack()).toEqual(['tab/a', 'p/one'])
+    expect(log).toEqual(['hide tab/a#1', 'load p/one#2 {"id":"5"}', 'show p/one#2', 'ready p/one#2'])
+  })
+
+  it('back unloads the top pages and shows the one below', async () => {
+    const { nav, log, go, stack } = setup()
+    await go(nav.relaunch('/tab/a'))
+    await go(nav.push('/p/one'))
+    await go(nav.push('/p/two'))
+    log.length = 0
+    await go(nav.back(5))
+    expect(stack()).toEqual(['tab/a'])
+    expect(log).toEqual(['unload p/two#3', 'unload p/one#2', 'show tab/a#1'])
+  })
+
+  it('replace unloads the current page and loads the new one in its place', async () => {
+    const { nav, log, go, stack } = setup()
+    await go(nav.relaunch('/tab/a'))
+    await go(nav.push('/p/one'))
+    log.length = 0
+    await go(nav.replace('/p/two'))
+    expect(stack()).toEqual(['tab/a', 'p/two'])
+    expect(log).toEqual(['unload p/one#2', 'load p/two#3 {}', 'show p/two#3', 'ready p/two#3'])
+  })
+
+  it('switchTab creates each tab page once and drops the pushed pages', async () => {
+    const { nav, log, go, stack } = setup()
+    await go(nav.relaunch('/tab/a'))
+    await go(nav.push('/p/one'))
+    await go(nav.switchTab('/tab/b'))
+    expect(stack()).toEqual(['tab/b'])
+    log.length = 0
+    await go(nav.switchTab('/tab/a'))
+    expect(log).toEqual(['hide tab/b#3', 'show tab/a#1'])
+    expect(nav.state.tabs.map(t => t.id)).toEqual([1, 3])
+  })
+
+  it('a push or replace naming a tab switches to it', async () => {
+    const { nav, go, stack } = setup()
+    await go(nav.relaunch('/tab/a'))
+    await go(nav.push('/p/one'))
+    expect(await go(nav.push('/tab/b'))).toBe(true)
+    expect(stack()).toEqual(['tab/b'])
+    await go(nav.push('/p/two'))
+    await go(nav.replace('/tab/a'))
+    expect(stack()).toEqual(['tab/a'])
+  })
+
+  it('relaunch unloads every page, tab pages included', async () => {
+    const { nav, log, go, stack } = setup()
+    await go(nav.relaunch('/tab/a'))
+    await go(nav.switchTab('/tab/b'))
+    await go(nav.push('/p/one'))
+    log.length = 0
+    await go(nav.relaunch('/p/two'))
+    expect(stack()).toEqual(['p/two'])
+    expect(nav.state.tabs).toEqual([])
+    expect(log.filter(l => l.startsWith('unload'))).toEqual(['unload p/one#3', 'unload tab/a#1', 'unload tab/b#2'])
+  })
+
+  it.each([
+    ['push', '/nowhere/page'],
+    ['replace', '/pagesPromotion/shopLive/shopLive'],
+    ['relaunch', ''],
+    ['switchTab', '/p/one'],
+  ] as const)('%s to a route outside the page map opens nothing', async (kind, url) => {
+    const { nav, log, go, stack } = setup()
+    await go(nav.relaunch('/tab/a'))
+    log.length = 0
+    expect(await go(nav[kind](url))).toBe(false)
+    expect(stack()).toEqual(['tab/a'])
+    expect(log).toEqual([])
+  })
+
+  it('back on the root page stays and reports it', async () => {
+    let atRoot = 0
+    const nav = createNavigator({ pages, onBackAtRoot: () => atRoot++ })
+    await nav.relaunch('/tab/a')
+    expect(await nav.back()).toBe(false)
+    expect(atRoot).toBe(1)
+  })
+
+  it('runs navigations in the order asked, even when pages load at different speeds', async () => {
+    const slow: PageDef = { ...def('p/slow'), load: () => new Promise(r => setTimeout(() => r(Blank), 20)) }
+    const nav = createNavigator({ pages: new Map([...pages, ['p/slow', slow]]) })
+    await nav.relaunch('/tab/a')
+    void nav.push('/p/slow')
+    void nav.push('/p/one')
+    await nav.settled()
+    expect(nav.state.stack.map(e => e.route)).toEqual(['tab/a', 'p/slow', 'p/one'])
+  })
+})

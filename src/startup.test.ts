@@ -1,0 +1,90 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clipboard, launch, nav, storage } from '@/platform'
+import { useCommonStore } from '@/store/common'
+import { useMemberStore } from '@/store/member'
+import { appShow, firstWord, launchTarget } from './startup'
+
+describe('first word of the clipboard', () => {
+  it.each([
+    ['A1B2  rest of the share text', 'A1B2'],
+    [' leading space', ''],
+    ['word\tafter-tab', 'word\tafter-tab'],
+    ['one\ntwo three', 'one\ntwo'],
+    ['single', 'single'],
+  ])('%j → %j', (text, word) => {
+    expect(firstWord(text)).toBe(word)
+  })
+})
+
+describe('launch links', () => {
+  it.each([
+    ['tavelo://route/pagesProduct/goodsDetail?productId=5', '/pagesProduct/goodsDetail?productId=5'],
+    ['tavelo://route/pages/cart/cart', '/pages/cart/cart'],
+    ['tavelo://route/pagesPromotion/shopLive/shopLive', undefined],
+    ['tavelo://route/pages/../pagesLogin/login', undefined],
+    ['evilapp://route/pagesProduct/goodsDetail?productId=5', undefined],
+    ['tavelo://other/pagesProduct/goodsDetail', undefined],
+    ['javascript:alert(1)//pagesProduct/goodsDetail', undefined],
+    ['https://evil.example/pagesLogin/login', undefined],
+    ['tavelo://route/', undefined],
+  ])('%s → %s', (link, target) => {
+    expect(launchTarget(link)).toBe(target)
+  })
+})
+
+describe('app show', () => {
+  beforeEach(async () => {
+    setActivePinia(createPinia())
+    storage.clear()
+    await nav.relaunch('/pages/index/index')
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  const show = async () => {
+    appShow()
+    await new Promise(r => setTimeout(r, 0))
+    await nav.settled()
+  }
+
+  it('keeps the first word of the clipboard as the invite password, writing only when it changed', async () => {
+    vi.spyOn(clipboard, 'readText').mockResolvedValue('K7QZ 快来看看这件好物')
+    const set = vi.spyOn(storage, 'set')
+    await show()
+    expect(useCommonStore().invitePwd).toBe('K7QZ')
+    expect(storage.get('invitePwd')).toBe('K7QZ')
+    await show()
+    expect(set.mock.calls.filter(c => c[0] === 'invitePwd')).toHaveLength(1)
+  })
+
+  it('an empty or unreadable clipboard changes nothing', async () => {
+    storage.set('invitePwd', 'OLD1')
+    vi.spyOn(clipboard, 'readText').mockResolvedValueOnce('').mockRejectedValueOnce(new Error('denied'))
+    await show()
+    await show()
+    expect(storage.get('invitePwd')).toBe('OLD1')
+    expect(useCommonStore().invitePwd).toBe('')
+  })
+
+  it('follows a launch link of the page map and ignores others', async () => {
+    vi.spyOn(clipboard, 'readText').mockResolvedValue('')
+    vi.spyOn(launch, 'getLaunchText').mockResolvedValueOnce('tavelo://route/pagesMember/agreement/agreement?type=1').mockResolvedValueOnce('tavelo://route/nowhere/x')
+    await show()
+    expect(nav.top()).toMatchObject({ route: 'pagesMember/agreement/agreement', query: { type: '1' } })
+    await show()
+    expect(nav.state.stack).toHaveLength(2)
+  })
+
+  it('reloads the member record once when a login is stored but the record is empty', async () => {
+    vi.spyOn(clipboard, 'readText').mockResolvedValue('')
+    const member = useMemberStore()
+    const reload = vi.spyOn(member, 'getMemberInfo').mockResolvedValue()
+    storage.set('token', 't')
+    storage.set('memberId', 3)
+    await show()
+    expect(reload).toHaveBeenCalledTimes(1)
+    member.setMemberInfo({ memberId: 3 })
+    await show()
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dateUtils, identityCodeValid, priceFormat, replacePathTarget, routerPushTarget, tradeTypeFormat } from './tools'
+
+describe('replacePath targets', () => {
+  it.each([
+    ['classifyGoods?categoryId=3', '/pages/classify/classifyGoods/classifyGoods?categoryId=3'],
+    ['orderManage', '/pagesOrder/orderManage/orderManage'],
+    ['goodsDetail?productId=5', '/pagesProduct/goodsDetail/goodsDetail?productId=5'],
+    ['searchResult?keyword=面霜', '/pagesSearch/searchResult/searchResult?keyword=面霜'],
+    // "my" inside another word still picks the "/pages/" prefix
+    ['mystery', '/pages/mystery/mystery'],
+    ['vipManage', '/pagesMember/member/membervipManage/vipManage'],
+    ['a?b?c', ''],
+    ['groupon?id=1', '/pagesGoods/group/group'],
+    ['article?id=7', '/pagesOwner/childPage/childPage?url=%2Farticle%3Fid%3D7'],
+    ['brand?id=2', '/pagesBrand/brand/brand?id=2'],
+  ])('%s → %s', (link, target) => {
+    expect(replacePathTarget(link)).toBe(target)
+  })
+})
+
+describe('routerPush targets', () => {
+  it.each([
+    ['cart', { kind: 'switchTab', url: '/pages/cart/cart' }],
+    ['classify', { kind: 'switchTab', url: '/pages/classify/classify' }],
+    ['my', { kind: 'switchTab', url: '/pages/my/my' }],
+    ['cart?x=1', undefined],
+    ['searchResult?keyword=a', { kind: 'push', url: '/pagesSearch/searchResult?keyword=a' }],
+    ['goodsDetail?productId=5', { kind: 'push', url: '/pagesProduct/goodsDetail?productId=5' }],
+    ['brand?id=3', { kind: 'push', url: '/pagesBrand/brand?id=3' }],
+    ['classifyGoods?categoryId=2', { kind: 'push', url: '/pages/classify/classifyGoods/classifyGoods?categoryId=2' }],
+    ['vipManage', { kind: 'push', url: '/pagesMember/member/member' }],
+    ['promotions?id=1', undefined],
+    ['', undefined],
+  ])('%s', (link, move) => {
+    expect(routerPushTarget(link)).toEqual(move)
+  })
+})
+
+describe('identityCodeValid', () => {
+  it.each([
+    ['11010519491231002X', true],
+    ['110105194912310021', false], // wrong check character
+    ['11010519491231002x', false], // lower-case x fails the check step
+    ['11010519491231002', false],
+    ['1101051949123100', false],
+    ['90010519491231002X', false], // province 90
+    ['110105174912310025', false], // year 17xx
+    ['110105194913310025', false], // month 13
+    ['', false],
+    ['440524188001010014', true],
+  ])('%s → %s', (id, valid) => {
+    expect(identityCodeValid(id)).toBe(valid)
+  })
+})
+
+describe('priceFormat', () => {
+  it.each([
+    [1234567.891, '1,234,567.89'],
+    [999, '999.00'],
+    [-1234, '-1,234.00'],
+    [2.675, '2.67'], // stored just below 2.675
+    [0.125, '0.13'], // stored exactly: the tie goes up
+    [2.5, '2.50'],
+    ['', '0.00'],
+    ['12.3', '12.30'],
+    ['abc', 'NaN'],
+    [100, '100.00'],
+    [1000, '1,000.00'],
+  ])('%s → %s', (amount, text) => {
+    expect(priceFormat(amount)).toBe(text)
+  })
+})
+
+describe('tradeTypeFormat', () => {
+  it.each([
+    ['I00', '一般贸易'],
+    ['I10', '跨境直邮'],
+    ['I50', '免税直供'],
+    ['I60', ''],
+    ['', ''],
+    ['constructor', ''],
+  ])('%s → %s', (code, label) => {
+    expect(tradeTypeFormat(code)).toBe(label)
+  })
+})
+
+describe('dateUtils.diffs', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2026, 11, 23, 12, 0, 0))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('counts seconds until a local date-time written with dashes', () => {
+    expect(dateUtils.diffs('2026-12-23 12:01:30')).toBe(90)
+    expect(dateUtils.diffs('2026-12-23 11:59:00')).toBe(-60)
+  })
+
+  it('gives NaN for text that is not a date', () => {
+    expect(dateUtils.diffs('soon')).toBeNaN()
+  })
+})
