@@ -2,7 +2,11 @@ import type { MemberInfo, MemberLevel, OrderQty } from '@/types/member'
 import { defineStore } from 'pinia'
 import { POST } from '@/http/request'
 import { storage } from '@/platform/storage'
+import { createLatest } from '@/utils/latest'
 import { useCommonStore } from './common'
+
+// The start-up refresh and the member centre may reload at the same time.
+const memberReload = createLatest()
 
 interface MemberReply {
   id?: string | number
@@ -64,9 +68,10 @@ export const useMemberStore = defineStore('member', {
     async getMemberInfo(): Promise<void> {
       const common = useCommonStore()
       common.setLoading({ show: true, type: 'page' })
+      const ticket = memberReload.next()
       try {
         const res = await POST<MemberReply>('/v7_2_6/member/findByIdApp', { id: storage.get('memberId') })
-        if (res.success && res.data) {
+        if (res.success && res.data && memberReload.isCurrent(ticket)) {
           this.setMemberInfo(memberInfoFromReply(res.data))
           void this.getMemberLevels().catch(() => {})
           void this.getOrderQty().catch(() => {})
@@ -74,7 +79,8 @@ export const useMemberStore = defineStore('member', {
       }
       catch {}
       finally {
-        common.setLoading({ show: false })
+        if (memberReload.isCurrent(ticket))
+          common.setLoading({ show: false })
       }
     },
 

@@ -1,0 +1,63 @@
+// @vitest-environment node
+import type { Gateway } from '../../gateway/src/context'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { configureRequest } from '@/http/request'
+import { feedback } from '@/platform/feedback'
+import { buildGateway } from '../../gateway/src/server'
+import { useCommonStore } from './common'
+
+let gw: Gateway
+let origin = ''
+const fault = (f: Record<string, unknown>) => fetch(`${origin}/__dev/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(f) })
+
+beforeAll(async () => {
+  gw = await buildGateway({ db: ':memory:', dev: true, logger: false, appDir: undefined })
+  await gw.app.listen({ port: 0, host: '127.0.0.1' })
+  const address = gw.app.server.address()
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  configureRequest({ fetch: (url, init) => fetch(origin + String(url), init) })
+})
+afterAll(() => gw.app.close())
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  vi.spyOn(feedback, 'toast').mockImplementation(() => {})
+  await fetch(`${origin}/__dev/reset`, { method: 'POST' })
+})
+
+/** Whether a promise settles within a few turns of the event loop. */
+const settles = (p: Promise<unknown>) => Promise.race([p.then(() => true, () => true), new Promise(r => setTimeout(r, 50, false))])
+
+describe('common store', () => {
+  it('builds the seller record from the shop info, with a domain ending in "/"', async () => {
+    const common = useCommonStore()
+    const data = await common.getSellerInfo()
+    expect(data.shopName).toBeTruthy()
+    expect(common.sellerInfo).toMatchObject({ shopName: data.shopName, shopLogo: expect.any(String), qqService: expect.any(String) })
+    expect(common.sellerInfo.domainUrl!.endsWith('/')).toBe(true)
+    expect(common.sellerInfo.domainUrl!.endsWith('//')).toBe(false)
+  })
+
+  it('keeps the version record of a successful reply', async () => {
+    const common = useCommonStore()
+    const info = await common.getAppVersion()
+    expect(info).toMatchObject({ name: 'ANDROID', version: expect.any(String) })
+    expect(common.versionInfo).toEqual(info)
+  })
+
+  it('a refusing reply changes nothing and the operation never settles', async () => {
+    await fault({ path: '/app/v7_2_6/version/findAppVersion', code: 500, msg: 'x' })
+    await fault({ path: '/weixin/miniApp/shopinfo', code: 500, msg: 'x' })
+    const common = useCommonStore()
+    expect(await settles(common.getAppVersion())).toBe(false)
+    expect(await settles(common.getSellerInfo())).toBe(false)
+    expect(common.versionInfo).toBeNull()
+    expect(common.sellerInfo).toEqual({})
+  })
+
+  it('starts with the shared loading state hiding page content and the seven trade types', () => {
+    const common = useCommonStore()
+    expect(common.loading).toEqual({ show: false, type: 'page' })
+    expect(common.tradeList.map(t => t.value)).toEqual(['I00', 'I10', 'I20', 'I30', 'I40', 'I50', 'I60'])
+  })
+})
