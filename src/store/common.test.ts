@@ -18,12 +18,12 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   configureRequest({ fetch: (url, init) => fetch(origin + String(url), init) })
 })
-afterAll(() => gw.app.close())
 beforeEach(async () => {
   setActivePinia(createPinia())
   vi.spyOn(feedback, 'toast').mockImplementation(() => {})
   await fetch(`${origin}/__dev/reset`, { method: 'POST' })
 })
+afterAll(() => gw.app.close())
 
 /** Whether a promise settles within a few turns of the event loop. */
 const settles = (p: Promise<unknown>) => Promise.race([p.then(() => true, () => true), new Promise(r => setTimeout(r, 50, false))])

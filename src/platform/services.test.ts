@@ -1,0 +1,120 @@
+// @vitest-environment node
+import type { Gateway } from '../../gateway/src/context'
+import { generateKeyPairSync, privateDecrypt, constants as rsaConstants } from 'node:crypto'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { buildGateway } from '../../gateway/src/server'
+import { appStoreLink, consentFacility } from './app'
+import { webClipboard } from './clipboard'
+import { createCrypto } from './crypto'
+import { webLaunch } from './launch'
+import { webPayment } from './payment'
+import { webShare } from './share'
+import { memoryStorage } from './storage'
+import { createTransfer } from './transfer'
+
+describe('crypto', () => {
+  it('encrypts with RSA-OAEP SHA-256 under a base64 SPKI key, so the key holder can read it', async () => {
+    const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
+    const spki = publicKey.export({ type: 'spki', format: 'der' }).toString('base64')
+    const sealed = await createCrypto().encrypt(spki, 'tavelo2026')
+    const plain = privateDecrypt({ key: privateKey, padding: rsaConstants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(sealed, 'base64'))
+    expect(plain.toString()).toBe('tavelo2026')
+    expect(sealed).not.toContain('tavelo2026')
+  })
+
+  it('refuses clearly where the browser offers no WebCrypto', async () => {
+    await expect(createCrypto(() => undefined).encrypt('AAAA', 'x')).rejects.toThrow(/secure origin/)
+  })
+})
+
+describe('transfer against the gateway', () => {
+  let gw: Gateway
+  let origin = ''
+  beforeAll(async () => {
+    gw = await buildGateway({ db: ':memory:', dev: true, logger: false, appDir: undefined, uploadDir: mkdtempSync(join(tmpdir(), 'up-')) })
+    await gw.app.listen({ port: 0, host: '127.0.0.1' })
+    const address = gw.app.server.address()
+    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  })
+  afterAll(() => gw.app.close())
+
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+
+  it('uploads a picture under a generated name and downloads it back with progress', async () => {
+    const transfer = createTransfer()
+    const up = await transfer.upload(`${origin}/file/upload`, new Blob([PNG], { type: 'image/png' }), { fileType: 'image', type: 'review' }, '../../etc/passwd.png')
+    const reply = JSON.parse(up.text)
+    expect(reply).toMatchObject({ success: true, data: { filePath: expect.stringMatching(/^\/mini-app\/uploads\/[\w-]+\.png$/) } })
+    const progress: number[] = []
+    const down = await transfer.download(origin + reply.data.filePath, p => progress.push(p))
+    expect(down.status).toBe(200)
+    expect(Buffer.from(await down.blob!.arrayBuffer()).equals(PNG)).toBe(true)
+    expect(progress.at(-1)).toBe(100)
+  })
+
+  it.each([
+    ['a text file named like a picture', new Blob(['hello'], { type: 'image/png' })],
+    ['an empty file', new Blob([])],
+  ])('refuses %s', async (_, blob) => {
+    const up = await createTransfer().upload(`${origin}/file/upload`, blob)
+    expect(JSON.parse(up.text)).toMatchObject({ success: false, msg: '只能上传图片' })
+  })
+})
+
+describe('web adapters', () => {
+  it('clipboard reads and writes through the browser and fails clearly without one', async () => {
+    let text = 'A1 b'
+    const clip = webClipboard({ readText: async () => text, writeText: async (t: string) => void (text = t) })
+    expect(await clip.readText()).toBe('A1 b')
+    await clip.writeText('')
+    expect(text).toBe('')
+    await expect(webClipboard(undefined).readText()).rejects.toThrow()
+  })
+
+  it('launch reports the link of the page address to the first show only', async () => {
+    const doc = { addEventListener: vi.fn(), removeEventListener: vi.fn(), visibilityState: 'visible' }
+    const win = { location: { search: `?launch=${encodeURIComponent('tavelo://route/pages/cart/cart')}` }, document: doc } as unknown as Window
+    const launch = webLaunch(() => win)
+    expect(await launch.getLaunchText()).toBe('tavelo://route/pages/cart/cart')
+    expect(await launch.getLaunchText()).toBe('')
+  })
+
+  it('share uses the Web Share API where present, else the sandbox sheet', async () => {
+    const shared: ShareData[] = []
+    const withApi = webShare({ share: async (d?: ShareData) => void shared.push(d!) })
+    expect(await withApi.shareWebPage({ scene: 'session', href: 'https://m.tavelo.shop/x', title: 't', summary: 's', imageUrl: '' })).toBe('success')
+    expect(shared[0]).toEqual({ title: 't', text: 's', url: 'https://m.tavelo.shop/x' })
+    const sheet = vi.fn().mockResolvedValueOnce(true).mockResolvedValueOnce(false)
+    const without = webShare({} as Navigator, sheet)
+    expect(await without.shareText('K7QZ 看看这个')).toBe('success')
+    expect(await without.shareText('x')).toBe('fail')
+    const refusing = webShare({ share: async () => Promise.reject(new Error('AbortError')) })
+    expect(await refusing.shareText('x')).toBe('fail')
+  })
+
+  it('payment settles through the sandbox cashier only when the member confirms', async () => {
+    const doFetch = vi.fn(async () => new Response(JSON.stringify({ success: true }), { status: 200 }))
+    expect(await webPayment(async () => false, doFetch).pay('alipay', 'signed')).toBe(false)
+    expect(doFetch).not.toHaveBeenCalled()
+    expect(await webPayment(async () => true, doFetch).pay('wxpay', 'signed')).toBe(true)
+    const refused = vi.fn(async () => new Response(JSON.stringify({ success: false }), { status: 200 }))
+    expect(await webPayment(async () => true, refused).pay('wxpay', 'signed')).toBe(false)
+  })
+
+  it('privacy consent lives beside the key-value table and reads back as given', () => {
+    const backing = memoryStorage()
+    const facility = consentFacility(backing)
+    expect(facility.consent()).toBe('')
+    facility.recordConsent(false)
+    expect(facility.consent()).toBe('refused')
+    facility.recordConsent(true)
+    expect(facility.consent()).toBe('agreed')
+  })
+
+  it('opens the App Store through its app link', () => {
+    expect(appStoreLink('1588888888')).toBe('itms-apps://itunes.apple.com/cn/app/id1588888888?mt=8')
+  })
+})
