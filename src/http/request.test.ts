@@ -2,18 +2,18 @@
 import type { Gateway } from '../../gateway/src/context'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildGateway } from '../../gateway/src/server'
-import { feedback } from '@/platform/feedback'
 import { nav, storage } from '@/platform'
+import { feedback } from '@/platform/feedback'
 import { loginExpired } from '@/startup'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
+import { buildGateway } from '../../gateway/src/server'
 import { configureRequest, MAINTENANCE_TEXT, NETWORK_ERROR_TEXT, POST } from './request'
 
 let gw: Gateway
 let origin = ''
 
-const dev = async (path: string, body?: unknown) => {
+async function dev(path: string, body?: unknown) {
   const res = await fetch(origin + path, { method: body === undefined ? 'GET' : 'POST', headers: body === undefined ? {} : { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
   return res.json()
 }
@@ -28,8 +28,6 @@ beforeAll(async () => {
   // The app's REQ_URL is "/api/", relative to the page; here the page's origin is the gateway.
   configureRequest({ fetch: (url, init) => fetch(origin + String(url), init), onLoginExpired: loginExpired })
 })
-afterAll(() => gw.app.close())
-
 let toasts: string[]
 let dialogs: string[]
 beforeEach(async () => {
@@ -45,6 +43,7 @@ beforeEach(async () => {
   })
 })
 afterEach(() => vi.restoreAllMocks())
+afterAll(() => gw.app.close())
 
 const SHOP = '/weixin/miniApp/shopinfo'
 
@@ -52,7 +51,7 @@ describe('headers', () => {
   it('sends the app headers, an empty session id before any encryption, and no token when none is stored', async () => {
     await POST(SHOP)
     const { headers, body } = await sent(SHOP)
-    expect(headers).toMatchObject({ appkey: 'APP', callsource: expect.any(String), sessiongenerateid: '', ostype: 'android', 'content-type': 'application/json' })
+    expect(headers).toMatchObject({ 'appkey': 'APP', 'callsource': expect.any(String), 'sessiongenerateid': '', 'ostype': 'android', 'content-type': 'application/json' })
     expect(headers.logintoken).toBeUndefined()
     expect(body).toEqual({})
   })

@@ -1,16 +1,18 @@
-import type { PageDef } from '@/pages'
 import type { PageEntry } from './navigation'
+import type { PageDef } from '@/pages'
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { createNavigator, parseUrl } from './navigation'
 
 const Blank = defineComponent({ render: () => null })
-const def = (route: string, tab = false): PageDef => ({
-  route,
-  title: route,
-  tab: tab ? { index: 0, text: route, icon: route } : undefined,
-  load: async () => Blank,
-})
+function def(route: string, tab = false): PageDef {
+  return {
+    route,
+    title: route,
+    tab: tab ? { index: 0, text: route, icon: route } : undefined,
+    load: async () => Blank,
+  }
+}
 
 const pages = new Map([
   def('tab/a', true),
@@ -24,14 +26,6 @@ const pages = new Map([
 function setup() {
   const log: string[] = []
   const nav = createNavigator({ pages })
-  const mountAll = () => {
-    for (const e of nav.mountedEntries()) {
-      if (!e.loaded) {
-        wire(e)
-        nav.mounted(e)
-      }
-    }
-  }
   const wire = (e: PageEntry) => {
     const name = `${e.route}#${e.id}`
     e.hooks.onLoad.push(q => log.push(`load ${name} ${JSON.stringify(q)}`))
@@ -39,6 +33,14 @@ function setup() {
     e.hooks.onHide.push(() => log.push(`hide ${name}`))
     e.hooks.onReady.push(() => log.push(`ready ${name}`))
     e.hooks.onUnload.push(() => log.push(`unload ${name}`))
+  }
+  const mountAll = () => {
+    for (const e of nav.mountedEntries()) {
+      if (!e.loaded) {
+        wire(e)
+        nav.mounted(e)
+      }
+    }
   }
   const go = async (step: Promise<boolean>) => {
     const result = await step
