@@ -1,17 +1,15 @@
 import type { ConfirmAnswer } from './feedback'
+import DOMPurify from 'dompurify'
 import { showConfirmDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, c => `&#${c.charCodeAt(0)};`)
-}
-
-/** Centred, 11-pixel text: the look of the phone's own toast. */
+/** Centred, 11-pixel rich text: the look of the phone's own toast. The server's markup is sanitised first. */
 export function webToast(message: string) {
+  const safe = DOMPurify.sanitize(message, { ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'br', 'span', 'font'], ALLOWED_ATTR: ['color'] })
   showToast({
     type: 'html',
-    message: `<span style="font-size:11px">${escapeHtml(message)}</span>`,
+    message: `<span style="font-size:11px">${safe}</span>`,
     position: 'middle',
     className: 'native-toast',
   })
