@@ -1,0 +1,82 @@
+import type { DB } from '../db/index.ts'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
+import { Refusal } from '../envelope.ts'
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number, options: { N: number, r: number, p: number }) => Promise<Buffer>
+
+const PARAMS = { N: 16384, r: 8, p: 1 }
+const KEY_LENGTH = 64
+
+function encode(salt: Buffer, hash: Buffer): string {
+  return `scrypt$${PARAMS.N}$${PARAMS.r}$${PARAMS.p}$${salt.toString('base64')}$${hash.toString('base64')}`
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return encode(salt, await scryptAsync(password, salt, KEY_LENGTH, PARAMS))
+}
+
+// Seeding runs synchronously inside one transaction, and tests seed many databases in one process:
+// each demo login is hashed once per process (with its own random salt) and reused.
+const seedHashes = new Map<string, string>()
+
+export function hashPasswordForSeed(phone: string, password: string): string {
+  const key = `${phone}\n${password}`
+  let stored = seedHashes.get(key)
+  if (!stored) {
+    const salt = randomBytes(16)
+    stored = encode(salt, scryptSync(password, salt, KEY_LENGTH, PARAMS))
+    seedHashes.set(key, stored)
+  }
+  return stored
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = stored.split('$')
+  if (scheme !== 'scrypt' || !salt || !hash)
+    return false
+  const expected = Buffer.from(hash, 'base64')
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) })
+  return actual.length === expected.length && timingSafeEqual(actual, expected)
+}
+
+export const MAX_WRONG_PASSWORDS = 5
+export const LOCK_MS = 15 * 60 * 1000
+
+interface GuardRow { failed_count: number, locked_until: number }
+
+function lockedMessage(lockedUntil: number, now: number) {
+  const minutes = Math.ceil((lockedUntil - now) / 60000)
+  return `密码错误次数过多，账号已锁定，请${minutes}分钟后再试或使用短信验证码登录`
+}
+
+/**
+ * Counts a password attempt before the password is checked, so that parallel guesses cannot slip past the
+ * limit; a correct password clears the count again. Refuses while the account is locked. Returns the
+ * attempt's number in the current run of wrong passwords.
+ */
+export function beginPasswordAttempt(db: DB, memberId: number, now: number): number {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT failed_count, locked_until FROM member_login_guard WHERE member_id = ?').get(memberId) as GuardRow | undefined
+    if (row && row.locked_until > now)
+      throw new Refusal(lockedMessage(row.locked_until, now))
+    // A lock that has run out starts a fresh count.
+    const attempt = (row && row.locked_until === 0 ? row.failed_count : 0) + 1
+    db.prepare(`INSERT INTO member_login_guard (member_id, failed_count, locked_until) VALUES (?, ?, ?)
+      ON CONFLICT (member_id) DO UPDATE SET failed_count = excluded.failed_count, locked_until = excluded.locked_until`)
+      .run(memberId, attempt, attempt >= MAX_WRONG_PASSWORDS ? now + LOCK_MS : 0)
+    return attempt
+  })()
+}
+
+/** The message for a wrong password at the given attempt of the run. */
+export function wrongPasswordMessage(attempt: number): string {
+  if (attempt >= MAX_WRONG_PASSWORDS)
+    return `密码连续错误${MAX_WRONG_PASSWORDS}次，账号已锁定${LOCK_MS / 60000}分钟`
+  return `账号或密码错误，还可尝试${MAX_WRONG_PASSWORDS - attempt}次`
+}
+
+export function clearPasswordGuard(db: DB, memberId: number) {
+  db.prepare('DELETE FROM member_login_guard WHERE member_id = ?').run(memberId)
+}

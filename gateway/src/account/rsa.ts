@@ -1,0 +1,107 @@
+import type { KeyObject } from 'node:crypto'
+import { constants, generateKeyPair, privateDecrypt, randomBytes } from 'node:crypto'
+
+export const RSA_BITS = 3072
+export const SESSION_TTL_MS = 10 * 60 * 1000
+const SPARE_PAIRS = 2
+// Sessions are small but each one holds a private key; the oldest give way beyond this.
+const MAX_SESSIONS = 5000
+
+interface Pair { publicKey: string, privateKey: KeyObject }
+interface Session { privateKey: KeyObject, expiresAt: number }
+
+function makePair(): Promise<Pair> {
+  return new Promise((resolve, reject) => {
+    generateKeyPair('rsa', { modulusLength: RSA_BITS }, (err, publicKey, privateKey) => {
+      if (err)
+        return reject(err)
+      resolve({ publicKey: publicKey.export({ type: 'spki', format: 'der' }).toString('base64'), privateKey })
+    })
+  })
+}
+
+// Spare pairs are fresh and belong to no session yet, so one pool serves every gateway of the process.
+const spares: Pair[] = []
+let making = 0
+
+function fillSpares() {
+  while (spares.length + making < SPARE_PAIRS) {
+    making++
+    makePair()
+      .then(pair => spares.push(pair))
+      .catch(() => {})
+      .finally(() => { making-- })
+  }
+}
+
+/**
+ * Password encryption sessions: one fresh RSA key pair per session id, the private half never leaving the
+ * server. Generating a 3072-bit pair takes a noticeable moment, so a few spare pairs are kept ready.
+ */
+export class RsaSessions {
+  private sessions = new Map<string, Session>()
+  private closed = false
+
+  constructor(private now: () => number) {}
+
+  /** Starts making spare pairs in the background. */
+  warm() {
+    if (!this.closed)
+      fillSpares()
+  }
+
+  close() {
+    this.closed = true
+    this.sessions.clear()
+  }
+
+  /** A new session: its id and the base64 SPKI public key. */
+  async open(replacing?: string): Promise<{ sessionGenerateId: string, publicKey: string }> {
+    if (replacing)
+      this.sessions.delete(replacing)
+    const pair = spares.shift() ?? await makePair()
+    this.warm()
+    this.sweep()
+    const sessionGenerateId = randomBytes(18).toString('base64url')
+    this.sessions.set(sessionGenerateId, { privateKey: pair.privateKey, expiresAt: this.now() + SESSION_TTL_MS })
+    return { sessionGenerateId, publicKey: pair.publicKey }
+  }
+
+  /**
+   * Decrypts the texts sealed under the session's key (base64 RSA-OAEP SHA-256) and ends the session, so a
+   * captured request cannot be replayed. Undefined when the session is unknown or expired; a text that
+   * does not decrypt gives undefined in its place.
+   */
+  take(sessionId: string, sealed: string[]): (string | undefined)[] | undefined {
+    const session = this.sessions.get(sessionId)
+    if (!session)
+      return undefined
+    this.sessions.delete(sessionId)
+    if (session.expiresAt <= this.now())
+      return undefined
+    return sealed.map(text => decrypt(session.privateKey, text))
+  }
+
+  // Sessions are kept in the order they were opened, so the expired ones are at the front.
+  private sweep() {
+    const now = this.now()
+    for (const [id, session] of this.sessions) {
+      if (session.expiresAt > now && this.sessions.size < MAX_SESSIONS)
+        break
+      this.sessions.delete(id)
+    }
+  }
+}
+
+function decrypt(privateKey: KeyObject, text: string): string | undefined {
+  if (!/^[A-Z0-9+/]+={0,2}$/i.test(text))
+    return undefined
+  try {
+    const plain = privateDecrypt({ key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(text, 'base64'))
+    const decoded = new TextDecoder('utf-8', { fatal: true }).decode(plain)
+    return decoded
+  }
+  catch {
+    return undefined
+  }
+}

@@ -1,0 +1,102 @@
+import type { DB } from '../db/index.ts'
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { Refusal } from '../envelope.ts'
+
+export const CODE_TTL_MS = 5 * 60 * 1000
+export const RESEND_MS = 60 * 1000
+export const MAX_WRONG_CODES = 5
+
+interface CodeRow {
+  id: number
+  code_hash: string
+  sent_at: number
+  expires_at: number
+  wrong_tries: number
+  verified: number
+  consumed: number
+}
+
+/** What a code check is for: a login (or registration) accepts a code once; the password step after it once more. */
+export type CodeUse = 'login' | 'password'
+
+export interface SmsOptions {
+  now: () => number
+  /** development only: hands every sent code to the log and the inbox */
+  deliver?: (phone: string, code: string, id: number) => void
+}
+
+/**
+ * SMS codes: six random digits, valid five minutes, one per phone per minute, dead after five wrong
+ * tries. Only a keyed hash is stored; the key lives in this process, so codes die with a restart.
+ */
+export class SmsCodes {
+  private key = randomBytes(32)
+
+  constructor(private db: DB, private options: SmsOptions) {}
+
+  private hash(phone: string, code: string) {
+    return createHmac('sha256', this.key).update(`${phone}:${code}`).digest('base64')
+  }
+
+  private latest(phone: string): CodeRow | undefined {
+    return this.db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as CodeRow | undefined
+  }
+
+  /** Sends a new code, which replaces the phone's earlier ones. */
+  send(phone: string) {
+    const now = this.options.now()
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const id = this.db.transaction(() => {
+      const last = this.latest(phone)
+      if (last && now - last.sent_at < RESEND_MS) {
+        const wait = Math.ceil((RESEND_MS - (now - last.sent_at)) / 1000)
+        throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
+      }
+      // Older codes of the phone are of no further use.
+      this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
+      return Number(this.db.prepare('INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)')
+        .run(phone, this.hash(phone, code), now, now + CODE_TTL_MS).lastInsertRowid)
+    })()
+    this.options.deliver?.(phone, code, id)
+  }
+
+  /**
+   * Accepts the phone's newest code for the given use, or refuses with the reason. A wrong code counts
+   * against the code's tries. `peek` checks without marking the code as used.
+   */
+  check(phone: string, code: string, use: CodeUse, peek = false) {
+    const now = this.options.now()
+    // The outcome is decided inside the transaction and refused outside it, so a wrong try stays counted.
+    const refusal = this.db.transaction((): string | undefined => {
+      const row = this.latest(phone)
+      if (!row || row.consumed)
+        return '请先获取验证码'
+      if (row.expires_at <= now)
+        return '验证码已过期，请重新获取'
+      if (row.wrong_tries >= MAX_WRONG_CODES)
+        return '验证码错误次数过多，请重新获取'
+      const expected = Buffer.from(row.code_hash, 'base64')
+      const given = Buffer.from(this.hash(phone, code), 'base64')
+      if (!/^\d{6}$/.test(code) || !timingSafeEqual(expected, given)) {
+        const tries = row.wrong_tries + 1
+        this.db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE id = ?').run(tries, row.id)
+        return tries >= MAX_WRONG_CODES ? '验证码错误次数过多，请重新获取' : '验证码错误'
+      }
+      if (use === 'login' && row.verified)
+        return '验证码已使用，请重新获取'
+      if (!peek && use === 'login')
+        this.db.prepare('UPDATE sms_codes SET verified = 1 WHERE id = ?').run(row.id)
+      else if (!peek)
+        this.db.prepare('UPDATE sms_codes SET consumed = 1 WHERE id = ?').run(row.id)
+      return undefined
+    })()
+    if (refusal)
+      throw new Refusal(refusal)
+  }
+
+  /** The id of the phone's newest code that can still be used (development inbox). */
+  liveId(phone: string): number | undefined {
+    const row = this.latest(phone)
+    return row && !row.consumed && row.expires_at > this.options.now() ? row.id : undefined
+  }
+}
