@@ -3,7 +3,8 @@ import antfu from '@antfu/eslint-config'
 export default antfu({
   vue: true,
   typescript: true,
-  ignores: ['dist/**', 'data/**', 'public/**', 'gateway/assets/**', 'android/**', 'ios/**', '**/*.md'],
+  // Fixtures are data written by generators and by hand; their layout is not code style.
+  ignores: ['dist/**', 'data/**', 'public/**', 'gateway/assets/**', 'gateway/fixtures/**', 'android/**', 'ios/**', '**/*.md'],
 }, {
   rules: {
     'no-console': 'off',
