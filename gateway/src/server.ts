@@ -73,7 +73,8 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
 
   const seen = new Map<string, { headers: Record<string, unknown>, body: unknown }>()
   if (options.dev) {
-    app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+    // Before validation, so a fault also answers requests whose body a route would refuse.
+    app.addHook('preValidation', async (req: FastifyRequest, reply: FastifyReply) => {
       if (!req.url.startsWith('/api/'))
         return
       const { logintoken, ...headers } = req.headers

@@ -1,0 +1,72 @@
+import type { DB } from '../db/index.ts'
+import type { TemplateFixture, TemplateModuleInput } from './fixtures.ts'
+import { resolveDate } from './dates.ts'
+
+export const POPUP_TYPE = 12
+
+export interface TemplateReply {
+  templateContents: { id: number, type: number, paramData: string }[]
+  bgType: number
+  background: string
+}
+
+/** Relative dates of a pop-up become real ones; "@period" in dtime becomes the resulting period. */
+export function resolvePopupSettings(settings: Record<string, unknown>, now: number): Record<string, unknown> {
+  const out = { ...settings }
+  for (const key of ['startDate', 'endDate'] as const) {
+    if (typeof out[key] === 'string')
+      out[key] = resolveDate(out[key], now)
+  }
+  if (out.dtime === '@period')
+    out.dtime = `${out.startDate ?? ''},${out.endDate ?? ''}`
+  return out
+}
+
+function settingsText(module: TemplateModuleInput, now: number): string {
+  let settings = module.paramData
+  if (typeof settings === 'string')
+    settings = JSON.parse(settings) as unknown
+  if (module.type === POPUP_TYPE && settings && typeof settings === 'object' && !Array.isArray(settings))
+    settings = resolvePopupSettings(settings as Record<string, unknown>, now)
+  return JSON.stringify(settings)
+}
+
+/** Replaces the whole template of a type, modules in the order given; one transaction. */
+export function saveTemplate(db: DB, template: TemplateFixture, now = Date.now()) {
+  // Parse everything first so that a bad module leaves the stored template untouched.
+  const modules = template.templateContents.map(m => ({ id: m.id ?? null, type: m.type, text: settingsText(m, now) }))
+  db.transaction(() => {
+    db.prepare('DELETE FROM template_modules WHERE template_type = ?').run(template.type)
+    db.prepare(`INSERT INTO templates (type, bg_type, background) VALUES (?, ?, ?)
+      ON CONFLICT (type) DO UPDATE SET bg_type = excluded.bg_type, background = excluded.background`)
+      .run(template.type, template.bgType, template.background)
+    const add = db.prepare('INSERT INTO template_modules (id, template_type, position, type, param_data) VALUES (?, ?, ?, ?, ?)')
+    modules.forEach((m, position) => add.run(m.id, template.type, position, m.type, m.text))
+  })()
+}
+
+export function loadTemplate(db: DB, type: number): TemplateReply | undefined {
+  const head = db.prepare('SELECT bg_type, background FROM templates WHERE type = ?').get(type) as { bg_type: number, background: string } | undefined
+  if (!head)
+    return undefined
+  const rows = db.prepare('SELECT id, type, param_data FROM template_modules WHERE template_type = ? ORDER BY position')
+    .all(type) as { id: number, type: number, param_data: string }[]
+  return {
+    templateContents: rows.map(r => ({ id: r.id, type: r.type, paramData: r.param_data })),
+    bgType: head.bg_type,
+    background: head.background,
+  }
+}
+
+/**
+ * Replaces the settings of the home template's n-th pop-up module (0 = the one the app shows). Returns the
+ * module id, or undefined when the template has no such pop-up.
+ */
+export function replacePopup(db: DB, type: number, index: number, settings: Record<string, unknown>, now = Date.now()): number | undefined {
+  const row = db.prepare('SELECT id FROM template_modules WHERE template_type = ? AND type = ? ORDER BY position LIMIT 1 OFFSET ?')
+    .get(type, POPUP_TYPE, index) as { id: number } | undefined
+  if (!row)
+    return undefined
+  db.prepare('UPDATE template_modules SET param_data = ? WHERE id = ?').run(JSON.stringify(resolvePopupSettings(settings, now)), row.id)
+  return row.id
+}
