@@ -1,0 +1,229 @@
+// @vitest-environment node
+import type { Gateway } from '../../gateway/src/context'
+import type { LoginReply } from '@/types/login'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { configureRequest } from '@/http/request'
+import { storage } from '@/platform'
+import { feedback } from '@/platform/feedback'
+import { useMemberStore } from '@/store/member'
+import { buildGateway } from '../../gateway/src/server'
+import { afterLoginTarget, buildMemberInfo, codeLogin, endSession, isPhone, passwordLogin, passwordProblem, phoneValue, setPasswordTarget } from './account'
+
+describe('phone-number rule', () => {
+  it.each([
+    '13800000001',
+    '14512345678',
+    '14912345678',
+    '15312345678',
+    '15512345678',
+    '16612345678',
+    '17812345678',
+    '18012345678',
+    '19312345678',
+    '19912345678',
+  ])('accepts %s', (phone) => {
+    expect(isPhone(phone)).toBe(true)
+    expect(isPhone(Number(phone))).toBe(true)
+  })
+
+  it.each([
+    ['164 prefix', '16412345678'],
+    ['179 prefix', '17912345678'],
+    ['194 prefix', '19412345678'],
+    ['154 prefix', '15412345678'],
+    ['144 prefix', '14412345678'],
+    ['ten digits', '1380000000'],
+    ['twelve digits', '138000000012'],
+    ['not starting with 1', '23800000001'],
+    ['letters inside', '1380000000a'],
+    ['empty', ''],
+  ])('refuses %s', (_, phone) => {
+    expect(isPhone(phone)).toBe(false)
+  })
+
+  it.each([
+    ['an 11-digit number becomes a JSON number', '13800000001', 13800000001],
+    ['spaces around are dropped', ' 13800000001 ', 13800000001],
+    ['a leading zero keeps the text', '013800000001', '013800000001'],
+    ['text that is no number stays text', '138-0000', '138-0000'],
+    ['digits beyond the exact integer range stay text', '12345678901234567890', '12345678901234567890'],
+    ['empty stays empty', '', ''],
+  ])('%s', (_, text, value) => {
+    expect(phoneValue(text)).toStrictEqual(value)
+  })
+})
+
+describe('password rule', () => {
+  it.each([
+    ['eight letters and digits pass', 'abcd1234', 'abcd1234', ''],
+    ['twenty mixed characters pass', 'Abcdefghij1234567890', 'Abcdefghij1234567890', ''],
+    ['different entries fail first, whatever else is wrong', 'a_1', 'b_2', '填写的密码不一致'],
+    ['four characters are too short', 'ab12', 'ab12', '输入密码请大于8位'],
+    ['seven characters are too short', 'abc1234', 'abc1234', '输入密码请大于8位'],
+    ['an underscore is a special character', 'abcd_1234', 'abcd_1234', '输入密码不能包含特殊字符，只能有数字和字母'],
+    ['a space is a special character', 'abcd 1234', 'abcd 1234', '输入密码不能包含特殊字符，只能有数字和字母'],
+    ['a full-width letter is a special character', 'abcd1234Ａ', 'abcd1234Ａ', '输入密码不能包含特殊字符，只能有数字和字母'],
+    ['letters alone fail', 'abcdefgh', 'abcdefgh', '输入密码需包含数字和字母'],
+    ['digits alone fail', '12345678', '12345678', '输入密码需包含数字和字母'],
+  ])('%s', (_, password, confirm, message) => {
+    expect(passwordProblem(password, confirm)).toBe(message)
+  })
+})
+
+const reply: LoginReply = {
+  loginToken: 'tok',
+  memberId: 42,
+  nickname: '林小满',
+  photo: '/p.png',
+  rankName: '银卡会员',
+  rankId: 3,
+  phone: '13800000001',
+  expireDate: '2026-12-31 23:59:59',
+  shopOwner: true,
+  defaulted: false,
+  branchStoreId: 7,
+  shopAdminId: 8,
+  inviteCode: 'TVL8K2',
+  parentId: 5,
+}
+const SHARED = ['branchStoreId', 'defaulted', 'expireDate', 'inviteCode', 'nickname', 'parentId', 'phone', 'photo', 'rankId', 'rankName', 'shopAdminId']
+
+describe('member-info record of each login kind', () => {
+  it.each([
+    ['password', ['memberId', 'memberRankId']],
+    ['code', ['shopOwner']],
+    ['register', ['userId']],
+    ['reset', ['memberId', 'shopOwner', 'userId']],
+  ] as const)('a %s login sets exactly its own fields', (kind, extra) => {
+    const info = buildMemberInfo(kind, reply)
+    expect(Object.keys(info).sort()).toEqual([...SHARED, ...extra].sort())
+    for (const field of SHARED)
+      expect(info[field as keyof typeof info]).toBe(reply[field as keyof LoginReply])
+  })
+
+  it('copies the rank id into memberRankId and the member id into memberId or userId', () => {
+    expect(buildMemberInfo('password', reply)).toMatchObject({ memberId: 42, memberRankId: 3, rankId: 3 })
+    expect(buildMemberInfo('register', reply)).toMatchObject({ userId: 42 })
+    expect(buildMemberInfo('reset', reply)).toMatchObject({ userId: 42, memberId: 42, shopOwner: true })
+    expect(buildMemberInfo('code', reply)).toMatchObject({ shopOwner: true })
+  })
+})
+
+describe('after-login routing', () => {
+  const home = { kind: 'relaunch', url: '/pages/index/index' }
+  const orphan = { inviteCode: 'MINE01', parentId: null }
+
+  it.each([
+    ['someone else\'s code opens the invitation screen with it', orphan, '1ZYA9P2', { kind: 'replace', url: '/pagesLogin/invitationCode?code=ZYA9P2' }],
+    ['one\'s own code goes home', orphan, '1MINE01', home],
+    ['a member who has an inviter always goes home', { inviteCode: 'MINE01', parentId: 9 }, '1ZYA9P2', home],
+    ['an invite password not starting with "1" goes home', orphan, 'Kp8sT2', home],
+    ['no invite password goes home', orphan, '', home],
+    ['a missing invite password goes home', orphan, null, home],
+    ['an empty parentId counts as no inviter', { inviteCode: 'MINE01', parentId: '' }, '1ZYA9P2', { kind: 'replace', url: '/pagesLogin/invitationCode?code=ZYA9P2' }],
+  ])('%s', (_, info, invitePwd, target) => {
+    expect(afterLoginTarget(info, invitePwd)).toEqual(target)
+  })
+
+  it.each([
+    ['an accepted password with someone else\'s code', true, orphan, '1ZYA9P2', '/pagesLogin/invitationCode?code=ZYA9P2'],
+    ['a refused password never carries the code', false, orphan, '1ZYA9P2', '/pagesLogin/invitationCode'],
+    ['one\'s own code is not carried', true, orphan, '1MINE01', '/pagesLogin/invitationCode'],
+    ['a member with an inviter gets no code', true, { inviteCode: 'MINE01', parentId: 9 }, '1ZYA9P2', '/pagesLogin/invitationCode'],
+    ['a share password gets no code', true, orphan, 'Kp8sT2', '/pagesLogin/invitationCode'],
+  ])('after the password step: %s', (_, accepted, info, invitePwd, url) => {
+    expect(setPasswordTarget(accepted, info, invitePwd)).toBe(url)
+  })
+})
+
+describe('logins against the gateway', () => {
+  let gw: Gateway
+  let origin = ''
+  let sent: { path: string, body: string, headers: Record<string, string> }[] = []
+  const fault = (f: Record<string, unknown>) => fetch(`${origin}/__dev/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(f) })
+  const PHONE = 13800000001
+
+  beforeAll(async () => {
+    gw = await buildGateway({ db: ':memory:', dev: true, logger: false, appDir: undefined })
+    await gw.app.listen({ port: 0, host: '127.0.0.1' })
+    const address = gw.app.server.address()
+    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    configureRequest({
+      fetch: (url, init) => {
+        sent.push({ path: String(url).replace(/^\/api/, ''), body: String(init?.body ?? ''), headers: { ...init?.headers as Record<string, string> } })
+        return fetch(origin + String(url), init)
+      },
+    })
+  })
+  beforeEach(async () => {
+    setActivePinia(createPinia())
+    vi.spyOn(feedback, 'toast').mockImplementation(() => {})
+    storage.clear()
+    sent = []
+    await fetch(`${origin}/__dev/reset`, { method: 'POST' })
+  })
+  afterAll(() => gw.app.close())
+
+  it('a password login seals the password under a fresh key and keeps the login', async () => {
+    expect(await passwordLogin(PHONE, 'tavelo2026')).toBe('ok')
+    expect(sent.map(s => s.path)).toEqual(['/common/shop/publicKey', '/v7_2_6/member/login'])
+    const login = JSON.parse(sent[1]!.body)
+    expect(login.username).toBe(PHONE)
+    expect(login.password).not.toContain('tavelo2026')
+    expect(sent.some(s => s.body.includes('tavelo2026'))).toBe(false)
+    // The login goes out under the session of the key it was sealed with.
+    expect(storage.get('sessionGenerateId')).toBeTruthy()
+    expect(sent[1]!.headers.sessionGenerateId).toBe(storage.get('sessionGenerateId'))
+    expect(storage.get('token')).toBeTruthy()
+    const info = useMemberStore().memberInfo
+    expect(info).toMatchObject({ phone: String(PHONE), inviteCode: 'TVL8K2', memberId: storage.get('memberId') })
+    expect(info.memberRankId).toBe(info.rankId)
+    expect('shopOwner' in info).toBe(false)
+  })
+
+  it('a wrong password is refused and keeps nothing', async () => {
+    expect(await passwordLogin(PHONE, 'wrong2026')).toBe('refused')
+    expect(storage.get('token')).toBe('')
+    expect(useMemberStore().memberInfo).toEqual({})
+    expect(feedback.toast).toHaveBeenCalled()
+  })
+
+  it('a key reply without a key stops before anything is sent', async () => {
+    await fault({ path: '/common/shop/publicKey', code: 500, msg: 'x' })
+    expect(await passwordLogin(PHONE, 'tavelo2026')).toBe('nokey')
+    expect(sent.map(s => s.path)).toEqual(['/common/shop/publicKey'])
+  })
+
+  it('a key request without a reply rejects', async () => {
+    await fault({ path: '/common/shop/publicKey', noReply: true })
+    await expect(passwordLogin(PHONE, 'tavelo2026')).rejects.toThrow()
+    expect(sent.map(s => s.path)).toEqual(['/common/shop/publicKey'])
+  })
+
+  it('a code login with the sent code keeps the login and the code-login record', async () => {
+    await fetch(`${origin}/api/sms/sendVerifyCode`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ stringParam: PHONE }) })
+    const { code } = await (await fetch(`${origin}/__dev/sms?phone=${PHONE}`)).json() as { code: string }
+    expect(await codeLogin(PHONE, code === '000000' ? '000001' : '000000', 'code')).toBe(false)
+    expect(storage.get('token')).toBe('')
+    expect(await codeLogin(PHONE, code, 'code')).toBe(true)
+    expect(storage.get('token')).toBeTruthy()
+    expect(storage.get('memberId')).toBeTruthy()
+    const info = useMemberStore().memberInfo
+    expect(info).toMatchObject({ phone: String(PHONE), shopOwner: false })
+    expect('memberId' in info).toBe(false)
+  })
+
+  it('ending the session empties the member data and every key', () => {
+    const member = useMemberStore()
+    member.setMemberInfo({ memberId: 1 })
+    member.setOrderQty({ unpaidQty: 2 })
+    member.setRecordList({ score: 3 })
+    for (const key of ['token', 'memberId', 'sessionGenerateId', 'invitePwd', 'history'])
+      storage.set(key, 'x')
+    endSession()
+    expect([member.memberInfo, member.orderQty, member.record]).toEqual([{}, {}, {}])
+    for (const key of ['token', 'memberId', 'sessionGenerateId', 'invitePwd', 'history'])
+      expect(storage.get(key)).toBe('')
+  })
+})
