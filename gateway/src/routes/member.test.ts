@@ -53,7 +53,7 @@ describe('member levels', () => {
     const [one, two] = silver.memberRankRiseList
     expect(one).toMatchObject({ isComplete: true, existsTask: true, taskQty: 3 })
     expect(one.inviteMemberList.map((m: any) => m.id)).toEqual([6, 7])
-    expect(two.productVO[0]).toMatchObject({ productId: 1002, productName: expect.any(String), image: expect.stringMatching(/^\/mini-app\//), shopPrice: '99.00' })
+    expect(two.productVO[0]).toMatchObject({ productId: 1002, productName: expect.any(String), image: expect.stringMatching(/^\/mini-app\//), shopPrice: 99 })
     // a route never lists more invitees than it asks for
     expect(data[0].memberRankRiseList[0]).toMatchObject({ taskQty: 0, inviteMemberList: [] })
   })
