@@ -1,18 +1,28 @@
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 // Renders the project's drawn pictures: every SVG under art/app goes to public/static/<same path>.png,
 // every SVG under art/host goes to the image host, gateway/assets/imgs/<same path>.png. Generated sets
-// (products, brands, flags and the like) are drawn by scripts/art/*.ts into art/ first.
+// (fixed icons and badges, the demo shop's pictures from gateway/fixtures/pictures.json) are drawn by
+// scripts/art/*.ts into art/ first; the two animated pictures are encoded straight to GIF.
 import { Resvg } from '@resvg/resvg-js'
+import { customsGif, freshGif } from './art/gif.ts'
+import { readManifest, writeManifestArt } from './art/manifest.ts'
+import { fixedPictures } from './art/pictures.ts'
+import { GENERATED } from './art/svg.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const appOut = join(root, 'public/static')
+const hostOut = join(root, 'gateway/assets/imgs')
 const targets: [from: string, to: string][] = [
-  [join(root, 'art/app'), join(root, 'public/static')],
-  [join(root, 'art/host'), join(root, 'gateway/assets/imgs')],
+  [join(root, 'art/app'), appOut],
+  [join(root, 'art/host'), hostOut],
 ]
+const manifestFile = join(root, 'gateway/fixtures/pictures.json')
 
 function walk(dir: string): string[] {
+  if (!existsSync(dir))
+    return []
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name)
     return statSync(path).isDirectory() ? walk(path) : path.endsWith('.svg') ? [path] : []
@@ -29,13 +39,49 @@ export function renderSvg(svg: string): Buffer {
   return resvg.render().asPng()
 }
 
-let count = 0
-for (const [from, to] of targets) {
-  for (const file of walk(from)) {
-    const out = join(to, relative(from, file)).replace(/\.svg$/, '.png')
-    mkdirSync(dirname(out), { recursive: true })
-    writeFileSync(out, renderSvg(readFileSync(file, 'utf8')))
+/** Writes generated SVGs under `artRoot`, leaving any hand-drawn file of the same name alone. */
+export function writeFixedArt(files: Record<string, string>, artRoot: string): number {
+  let count = 0
+  for (const [path, svg] of Object.entries(files)) {
+    const file = join(artRoot, path)
+    if (existsSync(file) && !readFileSync(file, 'utf8').startsWith(GENERATED)) {
+      console.warn(`kept hand-drawn ${path}`)
+      continue
+    }
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(file, svg)
     count++
   }
+  return count
 }
-console.log(`rendered ${count} pictures`)
+
+function main() {
+  const entries = existsSync(manifestFile) ? readManifest(manifestFile) : undefined
+  // a picture that the demo shop's manifest names is drawn from the manifest, not from the fixed set
+  const named = new Set(entries?.map(e => `host/${e.path.replace(/\.png$/, '.svg')}`))
+  writeFixedArt(Object.fromEntries(Object.entries(fixedPictures()).filter(([path]) => !named.has(path))), join(root, 'art'))
+  if (entries) {
+    const { written, removed } = writeManifestArt(entries, join(root, 'art/host'))
+    for (const path of removed) rmSync(join(hostOut, path.replace(/\.svg$/, '.png')), { force: true })
+    console.log(`pictures.json: ${written.length} pictures drawn, ${removed.length} dropped`)
+  }
+  else {
+    console.log('no gateway/fixtures/pictures.json yet: demo shop pictures not drawn')
+  }
+  let count = 0
+  for (const [from, to] of targets) {
+    for (const file of walk(from)) {
+      const out = join(to, relative(from, file)).replace(/\.svg$/, '.png')
+      mkdirSync(dirname(out), { recursive: true })
+      writeFileSync(out, renderSvg(readFileSync(file, 'utf8')))
+      count++
+    }
+  }
+  mkdirSync(join(appOut, 'imgs'), { recursive: true })
+  writeFileSync(join(appOut, 'imgs/fresh.gif'), freshGif())
+  writeFileSync(join(hostOut, 'haiguan.gif'), customsGif())
+  console.log(`rendered ${count} pictures and 2 animations`)
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
+  main()
