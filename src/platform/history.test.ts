@@ -32,7 +32,7 @@ function fakeBrowser() {
       }
     },
   }
-  const win = { addEventListener: (_: string, fn: () => void) => void (onPop = fn) } as unknown as Window
+  const win = { addEventListener: (type: string, fn: () => void) => void (type === 'popstate' && (onPop = fn)) } as unknown as Window
   return { history, win, entries, get at() {
     return at
   }, userBack: () => history.back() }

@@ -25,9 +25,11 @@ const GUARD = 'tavelo-guard'
  * browser's back button is the stack's back. One extra history entry stands above the root while pages
  * are pushed, so that back never leaves the app while there is a page to go back to.
  */
-export function bindHistory(nav: Navigator, history: HistoryLike, win: Pick<Window, 'addEventListener'>) {
+export function bindHistory(nav: Navigator, history: HistoryLike, win: Pick<Window, 'addEventListener'> & { location?: { hash: string } }) {
   let guarded = history.state === GUARD
   let ignorePops = 0
+  // A back or forward step also changes the hash; only an address typed or followed opens a page.
+  let popping = false
 
   function sync(top: PageEntry | undefined) {
     if (!top)
@@ -49,6 +51,10 @@ export function bindHistory(nav: Navigator, history: HistoryLike, win: Pick<Wind
   }
 
   win.addEventListener('popstate', () => {
+    popping = true
+    setTimeout(() => {
+      popping = false
+    }, 0)
     if (ignorePops > 0) {
       ignorePops--
       const top = nav.top()
@@ -61,6 +67,14 @@ export function bindHistory(nav: Navigator, history: HistoryLike, win: Pick<Wind
       guarded = false
       void nav.back(1)
     }
+  })
+
+  win.addEventListener('hashchange', () => {
+    const hash = win.location?.hash ?? ''
+    const top = nav.top()
+    if (popping || !routeFromHash(hash) || (top && hashFor(top) === hash))
+      return
+    void nav.push(hash.replace(/^#\/?/, '/'))
   })
 
   return { sync }
