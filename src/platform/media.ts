@@ -7,6 +7,17 @@ export interface MediaService {
   previewImages: (urls: string[], start?: number) => Promise<void>
   saveImage: (url: string) => Promise<boolean>
   dial: (number: string) => void
+  /** fetches a picture ahead of drawing it; resolves once it is decoded, rejects when it cannot be had */
+  prefetchImage: (url: string) => Promise<void>
+}
+
+export function prefetchImage(url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve()
+    img.onerror = () => reject(new Error(`picture not loaded: ${url}`))
+    img.src = url
+  })
 }
 
 export function pickWithInput(doc: Document = document): Promise<Blob | undefined> {
@@ -39,6 +50,7 @@ const webMedia: MediaService = {
   dial(number) {
     window.location.href = `tel:${number.replace(/\s+/g, '')}`
   },
+  prefetchImage,
 }
 
 const nativeMedia: MediaService = {
@@ -62,6 +74,7 @@ const nativeMedia: MediaService = {
     }
   },
   dial: webMedia.dial,
+  prefetchImage,
 }
 
 export const media: MediaService = isNative ? nativeMedia : webMedia

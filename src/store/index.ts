@@ -1,9 +1,10 @@
 import { createPinia } from 'pinia'
 import { useCommonStore } from './common'
+import { useHomeStore } from './home'
 import { useLoginStore } from './login'
 import { useMemberStore } from './member'
 
-export { useCommonStore, useLoginStore, useMemberStore }
+export { useCommonStore, useHomeStore, useLoginStore, useMemberStore }
 
 export const pinia = createPinia()
 
@@ -11,6 +12,9 @@ export const pinia = createPinia()
 export const store = {
   get common() {
     return useCommonStore(pinia)
+  },
+  get home() {
+    return useHomeStore(pinia)
   },
   get member() {
     return useMemberStore(pinia)

@@ -1,0 +1,258 @@
+import type { Page } from 'playwright-core'
+import type { Shop } from './harness.ts'
+import { describe, expect, it } from 'vitest'
+import { presetStorage, readStorage, topRoute, useShop } from './harness.ts'
+
+const RECOMMEND = '/h5/v7_1_6/product/findHotBestRecommend'
+const TEMPLATE = '/template/v7_1_4/findTemplate'
+
+function scrollHome(page: Page, to: number | 'bottom') {
+  return page.evaluate((y) => {
+    const el = document.querySelector('[data-test=home-scroll]')!
+    el.scrollTo({ top: y === 'bottom' ? el.scrollHeight : y })
+  }, to)
+}
+
+/** Counts the requests the app sends to an API path. */
+function countRequests(page: Page, path: string) {
+  const bodies: any[] = []
+  page.on('request', (req) => {
+    if (req.url().endsWith(`/api${path}`))
+      bodies.push(req.postDataJSON())
+  })
+  return bodies
+}
+
+async function openHome(shop: Shop) {
+  await shop.open()
+  await shop.page.locator('[data-test=home-scroll]').waitFor()
+}
+
+async function closePopIfUp(page: Page) {
+  const close = page.locator('[data-test=home-pop-close]')
+  if (await close.count())
+    await close.click()
+}
+
+const module = (id: number, type: number, data: unknown) => ({ id, type, paramData: JSON.stringify({ data }) })
+const tabs = (n: number) => module(9107, 7, { tabs: Array.from({ length: n }, (_, i) => ({ tabName: `栏目${i + 1}`, productFlag: String(3 + (i % 3)), productList: [] })), style: {} })
+const divider = module(9110, 10, { style: { type: 1, height: 10, bdStyle: 'dashed', borderColor: '#ccc' } })
+
+describe('home template', () => {
+  const shop = useShop()
+
+  it('draws the modules in the template order, with the search bar sticking at the top', async () => {
+    const { page } = shop
+    const template = await (await fetch(`${shop.url}/api${TEMPLATE}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"type":0}' })).json()
+    await openHome(shop)
+    await closePopIfUp(page)
+    const names: Record<number, string> = { 1: 'swiper', 2: 'nav', 3: 'image', 4: 'cupboard', 5: 'title', 6: 'zone', 7: 'tab-position', 8: 'product-group', 9: 'notice-bar', 10: 'divider', 13: 'classify-nav' }
+    // Type 11 draws nothing, nor does a module whose settings lack their `data` part.
+    const expected = template.data.templateContents
+      .filter((m: any) => names[m.type] || m.type === 0)
+      .filter((m: any) => JSON.parse(m.paramData).data)
+      .map((m: any) => m.type === 0 ? 'sticky-holder' : names[m.type])
+    await page.locator('[data-test=tab-position]').waitFor()
+    const drawn = await page.evaluate(() => [...document.querySelectorAll('[data-test=home-scroll] > [data-test]')].map(e => e.getAttribute('data-test')).filter(t => t !== 'refreshing' && t !== 'home-pop'))
+    expect(drawn).toEqual(expected)
+
+    await scrollHome(page, 1500)
+    await page.waitForTimeout(200)
+    const box = await page.locator('[data-test=search-box]').boundingBox()
+    expect(box!.y).toBeGreaterThanOrEqual(0)
+    expect(box!.y).toBeLessThan(20)
+    await page.screenshot({ path: 'data/shots/home-sticky.png' })
+  })
+
+  it('pull-down refresh shows the animation, loads the template again and stops after 1.5 s', async () => {
+    const { page } = shop
+    await openHome(shop)
+    await closePopIfUp(page)
+    const loads = countRequests(page, TEMPLATE)
+    await page.locator('[data-test=home-scroll]').evaluate((el) => {
+      const touch = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })]
+      el.dispatchEvent(new TouchEvent('touchstart', { touches: touch(120), bubbles: true, cancelable: true }))
+      el.dispatchEvent(new TouchEvent('touchmove', { touches: touch(360), bubbles: true, cancelable: true }))
+      el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }))
+    })
+    await page.locator('[data-test=refreshing]').waitFor()
+    expect(loads).toEqual([{ type: 0 }])
+    await page.locator('[data-test=refreshing]').waitFor({ state: 'detached', timeout: 4000 })
+    await page.locator('[data-test=tab-position]').waitFor()
+  })
+
+  it('reaching the bottom loads the next page of the last tab-position module, each tab with its own counter', async () => {
+    const { page } = shop
+    const pages = countRequests(page, RECOMMEND)
+    await openHome(shop)
+    await closePopIfUp(page)
+    await page.locator('[data-test=load-more]').waitFor()
+    await expect.poll(() => pages.length).toBe(4)
+    expect(pages.map(b => b.pageNumber)).toEqual([1, 1, 1, 1])
+    expect(pages[1]).toMatchObject({ addAd: true, pageSize: 10, productFlag: '4', categoryId: '' })
+    expect(pages[3]).toMatchObject({ categoryId: 2 })
+
+    for (const n of [1, 2]) {
+      await scrollHome(page, 'bottom')
+      await expect.poll(() => pages.length).toBe(4 + n)
+      await page.waitForTimeout(300)
+    }
+    expect(pages.slice(4).map(b => [b.productFlag, b.pageNumber])).toEqual([['3', 2], ['3', 3]])
+
+    const tabsBar = page.locator('[data-test=feed-tab]')
+    await tabsBar.nth(3).click()
+    await scrollHome(page, 'bottom')
+    await expect.poll(() => pages.length).toBe(7)
+    expect(pages[6]).toMatchObject({ productFlag: '3', categoryId: 2, pageNumber: 2 })
+    await page.screenshot({ path: 'data/shots/home-feed.png' })
+  })
+
+  it('a tab-position module that is not last loads nothing more at the bottom, and one tab shows no tab bar', async () => {
+    const { page } = shop
+    await shop.dev('/__dev/template', { template: { templateContents: [tabs(1), divider] } })
+    const pages = countRequests(page, RECOMMEND)
+    await openHome(shop)
+    await page.locator('[data-test=feed-card]').first().waitFor()
+    await expect.poll(() => pages.length).toBe(1)
+    expect(await page.locator('[data-test=feed-tab]').count()).toBe(0)
+    await scrollHome(page, 'bottom')
+    await page.waitForTimeout(600)
+    expect(pages.length).toBe(1)
+  })
+
+  it('keeps the DOM bounded far down a long feed', async () => {
+    const { page } = shop
+    await openHome(shop)
+    await closePopIfUp(page)
+    for (let i = 0; i < 8; i++) {
+      await scrollHome(page, 'bottom')
+      await page.waitForTimeout(250)
+    }
+    const cards = await page.locator('[data-test=feed-card]').count()
+    const total = await page.evaluate(() => document.querySelectorAll('[data-pos]').length)
+    expect(cards).toBeGreaterThan(0)
+    expect(total).toBeLessThan(40)
+  })
+})
+
+describe('home pop-up', () => {
+  const shop = useShop()
+
+  it('with rule 0 shows once across starts and comes back after the shop changes it', async () => {
+    const { page } = shop
+    await openHome(shop)
+    await page.locator('[data-test=home-pop]').waitFor()
+    await page.screenshot({ path: 'data/shots/home-pop.png' })
+    await page.locator('[data-test=home-pop-close]').click()
+    expect(await readStorage(page, 'popClicked')).toBe(1)
+
+    await page.reload()
+    await page.locator('[data-test=tab-position]').waitFor()
+    await page.waitForTimeout(500)
+    expect(await page.locator('[data-test=home-pop]').count()).toBe(0)
+
+    await shop.dev('/__dev/template', { popup: { type: 1, image1: '/mini-app/imgs/popups/welcome.png', linkUrl1: 'classify', image2: '/mini-app/imgs/popups/welcome.png', linkUrl2: '', startDate: '@now-1d', endDate: '@now+3d', dtime: '@period', rule: 0 } })
+    await page.reload()
+    await page.locator('[data-test=home-pop]').waitFor()
+    expect(await page.locator('[data-test=home-pop-pic]').count()).toBe(2)
+    await page.locator('[data-test=home-pop-pic]').nth(1).click()
+    expect(await page.locator('[data-test=home-pop]').count()).toBe(1)
+  })
+
+  it.each([
+    ['a start date in the future', { startDate: '@now+1d', endDate: '@now+3d', dtime: '@period' }],
+    ['an end date in the past', { startDate: '@now-3d', endDate: '@now-1d', dtime: '@period' }],
+    ['an empty period', { startDate: '@now-1d', endDate: '@now+3d', dtime: '' }],
+  ])('never shows with %s', async (_name, dates) => {
+    const { page } = shop
+    await shop.dev('/__dev/template', { popup: { type: 0, image0: '/mini-app/imgs/popups/welcome.png', linkUrl0: '', rule: 1, ...dates } })
+    await openHome(shop)
+    await page.locator('[data-test=tab-position]').waitFor()
+    await page.waitForTimeout(400)
+    expect(await page.locator('[data-test=home-pop]').count()).toBe(0)
+  })
+})
+
+describe('dialogs of the home page', () => {
+  const shop = useShop()
+
+  it('a forced update covers the page, hides the tab bar and cannot be closed', async () => {
+    const { page } = shop
+    await shop.dev('/__dev/version', { version: 'v9.9.9', mustReplace: true, content: '<p>全新会员中心</p><p>修复已知问题</p>', downloadUrl: '/static/imgs/logo.png' })
+    await openHome(shop)
+    const dialog = page.locator('[data-test=update-dialog]')
+    await dialog.waitFor()
+    expect(await dialog.getByText('更新内容').count()).toBe(1)
+    expect(await dialog.getByText('全新会员中心').count()).toBe(1)
+    await expect.poll(() => page.locator('[data-test=tab-bar]').count()).toBe(0)
+    await page.screenshot({ path: 'data/shots/home-update.png' })
+    await page.mouse.click(20, 20)
+    expect(await dialog.count()).toBe(1)
+  })
+
+  it('an update that is not forced shows no dialog', async () => {
+    const { page } = shop
+    await shop.dev('/__dev/version', { version: 'v9.9.9', mustReplace: false })
+    await openHome(shop)
+    await page.waitForTimeout(500)
+    expect(await page.locator('[data-test=update-dialog]').count()).toBe(0)
+  })
+
+  it('an entry-level member gets the new-member pop-up once, and its button opens the product', async () => {
+    const { page } = shop
+    const phone = '13912345678'
+    await shop.dev('/api/sms/sendVerifyCode', { stringParam: phone })
+    const { code } = await shop.dev(`/__dev/sms?phone=${phone}`, undefined, 'GET')
+    const login = await shop.dev('/api/member/login', { username: Number(phone), verifyCode: code })
+    await presetStorage(page, { token: login.data.loginToken, memberId: login.data.memberId })
+    await openHome(shop)
+    const pop = page.locator('[data-test=new-member-pop]')
+    await pop.waitFor()
+    await page.screenshot({ path: 'data/shots/home-new-member.png' })
+    await page.locator('[data-test=new-member-go]').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pagesProduct/goodsDetail?productId='))
+    expect(await readStorage(page, 'recommendMember')).toBe(1)
+    await page.goBack()
+    await page.locator('[data-test=home-scroll]').waitFor()
+    await page.waitForTimeout(400)
+    expect(await pop.count()).toBe(0)
+  })
+})
+
+describe('taps on the home page', () => {
+  const shop = useShop()
+
+  it('a goods card opens its product, the picked advertisement its target, a grid cell its category', async () => {
+    const { page } = shop
+    await openHome(shop)
+    await closePopIfUp(page)
+
+    await page.locator('[data-test=nav-cell]').first().click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/classify/classifyGoods/classifyGoods'))
+    expect(await topRoute(page)).toBe('pages/classify/classifyGoods/classifyGoods?categoryId=1&categoryName=美妆个护')
+    await page.goBack()
+    await page.locator('[data-test=home-scroll]').waitFor()
+
+    await page.locator('[data-test=tab-position]').scrollIntoViewIfNeeded()
+    const firstCard = page.locator('[data-test=col-left] [data-test=feed-card]').first()
+    await firstCard.click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pagesProduct/goodsDetail'))
+    expect(await topRoute(page)).toMatch(/^pagesProduct\/goodsDetail\?productId=1003&activityId=/)
+    await page.goBack()
+    await page.locator('[data-test=home-scroll]').waitFor()
+
+    // The third picked item of the first tab is an advertisement of type 10: the member levels.
+    await page.locator('[data-test=tab-position]').scrollIntoViewIfNeeded()
+    await page.locator('[data-test=col-left] .feed-card--ad').first().click()
+    await page.waitForFunction(() => location.hash === '#/pagesMember/member/member')
+  })
+
+  it('a search bar hint opens its results', async () => {
+    const { page } = shop
+    await openHome(shop)
+    await closePopIfUp(page)
+    await page.locator('[data-test=search-tip]').first().click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pagesSearch/searchResult'))
+    expect(await topRoute(page)).toBe('pagesSearch/searchResult?keyword=麦卢卡蜂蜜')
+  })
+})

@@ -1,0 +1,168 @@
+// Measures what members feel on the home tab: first-load bytes, time to the first drawn module, a long feed's
+// DOM and main-thread tasks, and the gateway's throughput for feed pages. Run by `npm run bench` after a build.
+import type { Page } from 'playwright-core'
+import { mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { launchChromium } from '../e2e/browser.ts'
+import { buildGateway, PROJECT_ROOT } from '../gateway/src/server.ts'
+
+const DIST = join(PROJECT_ROOT, 'dist')
+const FEED_PAGES = 30
+const THROUGHPUT_REQUESTS = 3000
+const THROUGHPUT_SECONDS = 10
+const CONCURRENCY = 16
+
+interface Sizes { raw: number, gzip: number, brotli: number, files: number }
+
+function sizesOf(files: string[]): Sizes {
+  const total: Sizes = { raw: 0, gzip: 0, brotli: 0, files: files.length }
+  for (const file of files) {
+    const body = readFileSync(join(DIST, file))
+    total.raw += body.length
+    total.gzip += gzipSync(body, { level: 9 }).length
+    total.brotli += brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+  }
+  return total
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const ratio = (a: number, b: number) => (b ? `${(a / b).toFixed(2)}x` : 'n/a')
+
+/** Records, in the page, when the first home module is drawn and every long main-thread task. */
+function instrument() {
+  const w = window as any
+  w.__bench = { firstModule: 0, longest: 0, tasks: 0, watching: false }
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-test=home-scroll] [data-module], [data-test=home-scroll] [data-test=sticky-holder]')) {
+      w.__bench.firstModule = performance.now()
+      observer.disconnect()
+    }
+  }).observe(document, { childList: true, subtree: true })
+  try {
+    new PerformanceObserver((list) => {
+      if (!w.__bench.watching)
+        return
+      for (const entry of list.getEntries()) {
+        w.__bench.tasks += 1
+        w.__bench.longest = Math.max(w.__bench.longest, entry.duration)
+      }
+    }).observe({ type: 'longtask', buffered: false })
+  }
+  catch {}
+}
+
+const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length)
+
+async function main() {
+  const gw = await buildGateway({ db: ':memory:', dev: true, logger: false, appDir: DIST, uploadDir: mkdtempSync(join(tmpdir(), 'tavelo-bench-')) })
+  await gw.app.listen({ port: 0, host: '127.0.0.1' })
+  const address = gw.app.server.address()
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const browser = await launchChromium()
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const page = await context.newPage()
+    await page.addInitScript(() => localStorage.setItem('tavelo:privacy-consent', 'agreed'))
+    await page.addInitScript(instrument)
+
+    // Scripts and styles asked for until the first module is drawn make the home tab's first load.
+    const asked: string[] = []
+    let drawn = false
+    page.on('request', (req) => {
+      const path = new URL(req.url()).pathname.replace(/^\//, '')
+      if (!drawn && /\.(?:js|css)$/.test(path))
+        asked.push(path)
+    })
+    const feedPages: number[] = []
+    page.on('request', (req) => {
+      if (req.url().endsWith('/api/h5/v7_1_6/product/findHotBestRecommend'))
+        feedPages.push(req.postDataJSON()?.pageNumber)
+    })
+
+    // The demo shop runs out of recommendations after a few pages; for a feed of 30 pages every page answers
+    // with the same ten real records (each card still gets its own id).
+    const recommend = `${origin}/api/h5/v7_1_6/product/findHotBestRecommend`
+    const sample = await (await fetch(recommend, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ addAd: true, pageNumber: 1, pageSize: 10, productFlag: '3' }) })).json() as { data: unknown[] }
+    await fetch(`${origin}/__dev/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/h5/v7_1_6/product/findHotBestRecommend', code: 100, data: sample.data }) })
+
+    await page.goto(`${origin}/`)
+    await page.waitForFunction(() => (window as any).__bench.firstModule > 0, undefined, { timeout: 20000 })
+    drawn = true
+    const firstModuleMs = await page.evaluate(() => (window as any).__bench.firstModule as number)
+
+    const entry = readFileSync(join(DIST, 'index.html'), 'utf8').match(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)?.map(m => m.replace(/^(?:src|href)="\.?\/?/, '').slice(0, -1)) ?? []
+    const home = sizesOf([...new Set(asked)])
+    const bare = sizesOf(entry)
+
+    const close = page.locator('[data-test=home-pop-close]')
+    if (await close.count())
+      await close.click()
+    await page.locator('[data-test=tab-position]').scrollIntoViewIfNeeded()
+    await page.locator('[data-test=feed-card]').first().waitFor()
+    await page.waitForTimeout(500)
+    const firstDom = await domNodes(page)
+
+    await page.evaluate(() => {
+      (window as any).__bench.watching = true
+    })
+    const startPages = feedPages.length
+    for (let i = 0; i < FEED_PAGES * 3 && feedPages.length - startPages < FEED_PAGES; i++) {
+      const before = feedPages.length
+      await page.evaluate(() => {
+        const el = document.querySelector('[data-test=home-scroll]')!
+        el.scrollTo({ top: el.scrollHeight })
+      })
+      await page.waitForFunction(n => document.querySelector('[data-test=load-more]')?.getAttribute('data-status') === 'nomore' || (window as any).__benchPages > n, before, { timeout: 300 }).catch(() => {})
+      await page.evaluate(n => ((window as any).__benchPages = n), feedPages.length)
+      if (await page.locator('[data-test=load-more][data-status=nomore]').count() && feedPages.length === before)
+        break
+      // Scroll back through the feed in steps, as a member flicking through it would.
+      await page.evaluate(() => document.querySelector('[data-test=home-scroll]')!.scrollBy({ top: -600 }))
+      await page.waitForTimeout(60)
+    }
+    await page.waitForTimeout(400)
+    const loadedPages = feedPages.length - startPages
+    const lastDom = await domNodes(page)
+    const tasks = await page.evaluate(() => (window as any).__bench as { longest: number, tasks: number })
+
+    await fetch(`${origin}/__dev/fault`, { method: 'DELETE' })
+    // Gateway throughput: a bounded number of feed pages over loopback, a few at a time.
+    const started = performance.now()
+    const deadline = started + THROUGHPUT_SECONDS * 1000
+    let sent = 0
+    let failed = 0
+    async function worker() {
+      while (sent < THROUGHPUT_REQUESTS && performance.now() < deadline) {
+        const n = sent++
+        const res = await fetch(`${origin}/api/h5/v7_1_6/product/findHotBestRecommend`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'appKey': 'APP' },
+          body: JSON.stringify({ addAd: true, pageNumber: (n % 5) + 1, pageSize: 10, categoryId: '', productFlag: '3' }),
+        })
+        const body = await res.json() as { code?: number }
+        if (body.code !== 100)
+          failed += 1
+      }
+    }
+    await Promise.all(Array.from({ length: CONCURRENCY }, worker))
+    const seconds = (performance.now() - started) / 1000
+
+    console.log('Home tab, first load (JS + CSS asked for before the first module is drawn)')
+    console.log(`  files ${home.files}   raw ${kb(home.raw)}   gzip ${kb(home.gzip)}   brotli ${kb(home.brotli)}   (budget 90 KB brotli: ${home.brotli < 90 * 1024 ? 'within' : 'OVER'})`)
+    console.log(`  ${[...new Set(asked)].join(', ')}`)
+    console.log(`  baseline: the app frame's entry files alone, brotli ${kb(bare.brotli)}; home / frame ${ratio(home.brotli, bare.brotli)}`)
+    console.log(`Time to the first drawn module: ${firstModuleMs.toFixed(0)} ms after navigation start`)
+    console.log(`Long feed: ${loadedPages} pages scrolled in (asked for ${FEED_PAGES})`)
+    console.log(`  DOM nodes: first page ${firstDom}, after ${loadedPages} pages ${lastDom}; ratio ${ratio(lastDom, firstDom)}`)
+    console.log(`  longest main-thread task while scrolling: ${tasks.longest.toFixed(0)} ms (${tasks.tasks} tasks over 50 ms)`)
+    console.log(`Gateway: ${sent} feed pages in ${seconds.toFixed(2)} s, ${(sent / seconds).toFixed(0)} requests/s, ${failed} refused`)
+  }
+  finally {
+    await browser.close()
+    await gw.app.close()
+  }
+}
+
+await main()

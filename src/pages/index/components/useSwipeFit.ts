@@ -1,0 +1,27 @@
+import type { Ref } from 'vue'
+import { onBeforeUnmount, onMounted } from 'vue'
+
+interface Resizable { resize: () => void, $el?: unknown }
+
+/**
+ * The carousel measures its width once, when it mounts and when the window resizes; inside our own scroll
+ * area the width can still change after that (fonts, scroll bar, lazy modules above), so it is told again.
+ */
+export function useSwipeFit(swipe: Ref<Resizable | undefined>) {
+  let observer: ResizeObserver | undefined
+  let width = 0
+  onMounted(() => {
+    const el = swipe.value?.$el
+    if (!(el instanceof Element) || typeof ResizeObserver === 'undefined')
+      return
+    observer = new ResizeObserver(([entry]) => {
+      const now = entry?.contentRect.width ?? 0
+      if (now && now !== width) {
+        width = now
+        swipe.value?.resize()
+      }
+    })
+    observer.observe(el)
+  })
+  onBeforeUnmount(() => observer?.disconnect())
+}

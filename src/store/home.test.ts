@@ -1,0 +1,121 @@
+// @vitest-environment node
+import type { Gateway } from '../../gateway/src/context'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { configureRequest } from '@/http/request'
+import { feedback } from '@/platform/feedback'
+import { media } from '@/platform/media'
+import { buildGateway } from '../../gateway/src/server'
+import { useCommonStore } from './common'
+import { pageStyleOf, useHomeStore } from './home'
+
+let gw: Gateway
+let origin = ''
+const dev = (path: string, body: unknown) => fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+const settles = (p: Promise<unknown>) => Promise.race([p.then(() => true, () => true), new Promise(r => setTimeout(r, 80, false))])
+const pop = (id: number, image0: string) => ({ id, type: 12, paramData: JSON.stringify({ type: 0, image0, linkUrl0: '', dtime: '1', rule: 0 }) })
+const search = { id: 9001, type: 0, paramData: JSON.stringify({ data: { tipsText: 'a,b', style: { isTop: 1 } } }) }
+const divider = { id: 9002, type: 10, paramData: JSON.stringify({ data: { style: { type: 0, height: 10 } } }) }
+
+beforeAll(async () => {
+  gw = await buildGateway({ db: ':memory:', dev: true, logger: false, appDir: undefined })
+  await gw.app.listen({ port: 0, host: '127.0.0.1' })
+  const address = gw.app.server.address()
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  configureRequest({ fetch: (url, init) => fetch(origin + String(url), init) })
+})
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  vi.restoreAllMocks()
+  vi.spyOn(feedback, 'toast').mockImplementation(() => {})
+  await fetch(`${origin}/__dev/reset`, { method: 'POST' })
+})
+afterAll(() => gw.app.close())
+
+describe('page background', () => {
+  it.each([
+    [{ bgType: 0, background: '#f7efe2' }, { background: '#f7efe2' }],
+    [{ bgType: 0, background: '' }, { background: '#fff' }],
+    [{ bgType: 1, background: '/mini-app/imgs/bg.png' }, { backgroundImage: 'url("/mini-app/imgs/bg.png")', backgroundSize: '100% auto', backgroundRepeat: 'no-repeat' }],
+    [{ bgType: 1, background: '' }, { background: '#fff' }],
+    [{ bgType: 2, background: '#000' }, { background: '#fff' }],
+    [[], { background: '#fff' }],
+  ])('%j gives %j', (template, style) => {
+    expect(pageStyleOf(template as never)).toEqual(style)
+  })
+})
+
+describe('loading the home template', () => {
+  it('draws the seeded template without its pop-up modules and fetches the pop-up pictures', async () => {
+    const fetched: string[] = []
+    vi.spyOn(media, 'prefetchImage').mockImplementation(async (url) => {
+      fetched.push(url)
+    })
+    const home = useHomeStore()
+    const common = useCommonStore()
+    const pending = home.getHomeTemplate()
+    expect(common.loading).toEqual({ show: true, type: 'page' })
+    expect(home.modules).toEqual([])
+    expect(home.loaded).toBe(false)
+    const res = await pending
+    expect(res.code).toBe(100)
+    expect(common.loading.show).toBe(false)
+    expect(common.loading.type).toBeUndefined()
+    expect(home.loaded).toBe(true)
+    expect(home.modules.length).toBeGreaterThan(3)
+    expect(home.modules.some(m => m.type === 12)).toBe(false)
+    expect(home.popoverData).toMatchObject({ type: 12, id: expect.anything() })
+    await vi.waitFor(() => expect(home.popImageLoaded).toBe(true))
+    expect(fetched.length).toBeGreaterThan(0)
+  })
+
+  it('takes the first of two pop-ups, removes both, and keeps the pop-up when a refresh has none', async () => {
+    vi.spyOn(media, 'prefetchImage').mockResolvedValue()
+    await dev('/__dev/template', { template: { bgType: 0, background: '#fafafa', templateContents: [search, pop(9041, '/a.png'), divider, pop(9042, '/b.png')] } })
+    const home = useHomeStore()
+    await home.getHomeTemplate()
+    expect(home.modules.map(m => m.type)).toEqual([0, 10])
+    expect(home.popoverData.id).toBe(9041)
+    expect(home.pageStyle).toEqual({ background: '#fafafa' })
+
+    await dev('/__dev/template', { template: { templateContents: [divider] } })
+    await home.getHomeTemplate()
+    expect(home.modules.map(m => m.type)).toEqual([10])
+    expect(home.popoverData.id).toBe(9041)
+  })
+
+  it('a pop-up picture that cannot be fetched keeps the pop-up from showing', async () => {
+    vi.spyOn(media, 'prefetchImage').mockImplementation(async (url) => {
+      if (url === '/b.png')
+        throw new Error('404')
+    })
+    await dev('/__dev/template', { template: { templateContents: [{ ...pop(9043, '/a.png'), paramData: JSON.stringify({ type: 1, image1: '/a.png', image2: '/b.png', dtime: '1' }) }] } })
+    const home = useHomeStore()
+    await home.getHomeTemplate()
+    await new Promise(r => setTimeout(r, 20))
+    expect(home.popoverData.id).toBe(9043)
+    expect(home.popImageLoaded).toBe(false)
+  })
+
+  it('a refusing reply never settles, leaves no module and takes the overlay down', async () => {
+    await dev('/__dev/fault', { path: '/template/v7_1_4/findTemplate', code: 500, msg: '页面模板不存在' })
+    const home = useHomeStore()
+    expect(await settles(home.getHomeTemplate())).toBe(false)
+    expect(home.loaded).toBe(false)
+    expect(home.modules).toEqual([])
+    expect(useCommonStore().loading.show).toBe(false)
+  })
+
+  it('of two overlapping loads only the newer reply is applied', async () => {
+    vi.spyOn(media, 'prefetchImage').mockResolvedValue()
+    await dev('/__dev/fault', { path: '/template/v7_1_4/findTemplate', delayMs: 150, times: 1 })
+    const home = useHomeStore()
+    const older = home.getHomeTemplate()
+    await new Promise(r => setTimeout(r, 20))
+    await dev('/__dev/template', { template: { templateContents: [divider] } })
+    await home.getHomeTemplate()
+    expect(home.modules.map(m => m.type)).toEqual([10])
+    expect(await settles(older)).toBe(false)
+    expect(home.modules.map(m => m.type)).toEqual([10])
+  })
+})

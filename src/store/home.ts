@@ -1,0 +1,125 @@
+import type { Envelope } from '@/http/request'
+import type { HomeTemplate, PopSettings, TemplateModule } from '@/types/home'
+import { defineStore } from 'pinia'
+import { POST } from '@/http/request'
+import { media } from '@/platform/media'
+import { createLatest } from '@/utils/latest'
+import { useCommonStore } from './common'
+
+export const TEMPLATE_PATH = '/template/v7_1_4/findTemplate'
+export const POP_TYPE = 12
+
+/** While a load runs the template is an empty list, so the page shows no module. */
+export type HomeTemplateState = HomeTemplate | Record<string, never> | []
+
+export type PageStyle = Record<string, string>
+
+/** Background of the home scroll area: the colour, the picture, or white. */
+export function pageStyleOf(template: HomeTemplateState): PageStyle {
+  const { bgType, background } = Array.isArray(template) ? {} as Partial<HomeTemplate> : template as Partial<HomeTemplate>
+  if (String(bgType) === '0' && background)
+    return { background }
+  if (String(bgType) === '1' && background)
+    return { backgroundImage: `url("${String(background).replace(/"/g, '%22')}")`, backgroundSize: '100% auto', backgroundRepeat: 'no-repeat' }
+  return { background: '#fff' }
+}
+
+// A pull-down refresh can overlap the load before it; only the newest reply is applied.
+const templateLoad = createLatest()
+let early: Promise<Envelope<HomeTemplate>> | undefined
+
+/** Sends the template request as the app starts, ahead of the home page's code; the first load takes its reply. */
+export function sendTemplateEarly() {
+  early ??= POST<HomeTemplate>(TEMPLATE_PATH, { type: 0 })
+  early.catch(() => {})
+}
+
+const never = <T>() => new Promise<T>(() => {})
+
+/** Settings text parsed; anything unreadable reads as no settings. */
+export function parseSettings<T = Record<string, any>>(text: unknown): T {
+  if (text && typeof text === 'object')
+    return text as T
+  try {
+    const value = JSON.parse(String(text ?? ''))
+    return (value && typeof value === 'object' ? value : {}) as T
+  }
+  catch {
+    return {} as T
+  }
+}
+
+/** The pictures of a home pop-up, in order, without the empty ones. */
+export function popImages(settings: PopSettings): string[] {
+  return [settings.image0, settings.image1, settings.image2].filter((u): u is string => !!u)
+}
+
+export const useHomeStore = defineStore('home', {
+  state: () => ({
+    homeTemplate: {} as HomeTemplateState,
+    popoverData: {} as Partial<TemplateModule>,
+    loaded: false,
+    popClosed: false,
+    popImageLoaded: false,
+  }),
+  getters: {
+    pageStyle: (state): PageStyle => pageStyleOf(state.homeTemplate),
+    /** the modules to draw, in order */
+    modules: (state): TemplateModule[] => (Array.isArray(state.homeTemplate) ? [] : (state.homeTemplate as Partial<HomeTemplate>).templateContents) ?? [],
+  },
+  actions: {
+    setHomeTemplate(value: HomeTemplateState) {
+      this.homeTemplate = value
+    },
+    setLoaded(value: boolean) {
+      this.loaded = value
+    },
+    setPopoverData(value: Partial<TemplateModule>) {
+      this.popoverData = value
+    },
+    setPopClosed(value: boolean) {
+      this.popClosed = value
+    },
+    setPopImageLoaded(value: boolean) {
+      this.popImageLoaded = value
+    },
+
+    /** Resolves with the envelope of a successful reply; never settles otherwise. */
+    async getHomeTemplate(): Promise<Envelope<HomeTemplate>> {
+      const common = useCommonStore()
+      common.setLoading({ show: true, type: 'page' })
+      this.setLoaded(false)
+      this.setHomeTemplate([])
+      const ticket = templateLoad.next()
+      const pending = early ?? POST<HomeTemplate>(TEMPLATE_PATH, { type: 0 })
+      early = undefined
+      let res: Envelope<HomeTemplate> | undefined
+      try {
+        res = await pending
+      }
+      catch {}
+      finally {
+        // The overlay comes down whatever the reply, so a failed load does not leave the page covered.
+        if (templateLoad.isCurrent(ticket))
+          common.setLoading({ show: false })
+      }
+      if (!res || res.code !== 100 || !templateLoad.isCurrent(ticket))
+        return never()
+      const data = res.data ?? { templateContents: [] }
+      const contents = Array.isArray(data.templateContents) ? data.templateContents : []
+      const pop = contents.find(m => Number(m.type) === POP_TYPE)
+      if (pop) {
+        this.setPopoverData(pop)
+        const images = popImages(parseSettings<PopSettings>(pop.paramData))
+        Promise.all(images.map(url => media.prefetchImage(url))).then(() => this.setPopImageLoaded(true), () => {})
+      }
+      this.setHomeTemplate({ ...data, templateContents: contents.filter(m => Number(m.type) !== POP_TYPE) })
+      this.setLoaded(true)
+      return res
+    },
+  },
+})
+
+// The template request leaves with the app's first code, not after the home page's own chunk has loaded.
+if (import.meta.env.PROD && typeof window !== 'undefined')
+  sendTemplateEarly()

@@ -1,0 +1,39 @@
+/** One record of a product feed: a product, or an advertising picture when `isAd` is set. */
+export interface FeedItem {
+  hide?: boolean
+  isAd?: boolean
+  image?: string
+  productId?: string | number | null
+  linkId?: string | number | null
+  id?: string | number | null
+  activityId?: string | number | null
+  /** kind of target of an advertisement, as a number or numeric text */
+  linkType?: number | string
+  linkUrl?: string
+  /** may hold markup; for an advertisement of a category, the category name */
+  productName?: string
+  introduction?: string
+  shortSale?: boolean
+  brandName?: string
+  countryImg?: string
+  tradeType?: string
+  shopPrice?: number | string
+  orgPrice?: number | string
+  marketPrice?: number | string
+  memberPrice?: number | string
+  [field: string]: unknown
+}
+
+/** Body of `/h5/v7_1_6/product/findHotBestRecommend`. */
+export interface RecommendQuery {
+  addAd: boolean
+  pageNumber: number
+  pageSize: number
+  productFlag?: string | number
+  categoryId?: string | number
+}
+
+/** Body of `/h5/v7_1_6/product/syncH5IndexProductPrice`: picked ids in order (an advertisement gives null). */
+export interface SyncPriceQuery {
+  ids: (string | number | null)[]
+}
