@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { presetStorage, readStorage, topRoute, useShop } from './harness.ts'
+import { closeHomePop, presetStorage, readStorage, topRoute, useShop } from './harness.ts'
 
 /** The browser tab goes to the background and comes back: the app's show. */
 async function backgroundAndReturn(page: Page) {
@@ -53,6 +53,7 @@ describe('tabs and navigation', () => {
   it('switches between the four tabs, keeping each tab page alive', async () => {
     const { page } = shop
     await shop.open()
+    await closeHomePop(page)
     for (const [tab, route] of [['classify', 'pages/classify/classify'], ['cart', 'pages/cart/cart'], ['my', 'pages/my/my'], ['home', 'pages/index/index']]) {
       await page.locator(`[data-test=tab-${tab}]`).click()
       await page.waitForFunction(r => location.hash === `#/${r}`, route)
@@ -104,5 +105,22 @@ describe('app show', () => {
     expect(await readStorage(page, 'token')).toBe('')
     expect(await readStorage(page, 'memberId')).toBe(2)
     await expect.poll(() => page.locator('[data-test=loading]').count()).toBe(0)
+  })
+})
+
+describe('addresses', () => {
+  const shop = useShop()
+
+  it('an address typed into the running app opens that page', async () => {
+    const { page } = shop
+    await shop.open()
+    await closeHomePop(page)
+    await page.evaluate(() => {
+      location.hash = '#/pagesMember/agreement/agreement?type=0'
+    })
+    await page.getByText('用户服务协议').first().waitFor()
+    expect(await topRoute(page)).toBe('pagesMember/agreement/agreement?type=0')
+    await page.goBack()
+    await page.waitForFunction(() => location.hash === '#/pages/index/index')
   })
 })

@@ -109,3 +109,11 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\//, '')))
 }
+
+/** The demo shop's home pop-up opens at every fresh start; journeys about other things close it first. */
+export async function closeHomePop(page: Page) {
+  const close = page.locator('[data-test=home-pop-close]')
+  await close.waitFor({ timeout: 10000 })
+  await close.click()
+  await close.waitFor({ state: 'detached' })
+}

@@ -12,7 +12,7 @@ const pages = new Map(['tab/a', 'p/one', 'p/two'].map(route => [route, { route, 
 function fakeBrowser() {
   const entries: { state: unknown, url: string }[] = [{ state: null, url: '#/' }]
   let at = 0
-  let onPop = () => {}
+  let onPop: (e: { state: unknown }) => void = () => {}
   const history: HistoryLike = {
     get state() {
       return entries[at]!.state
@@ -28,11 +28,11 @@ function fakeBrowser() {
     back() {
       if (at > 0) {
         at--
-        queueMicrotask(() => onPop())
+        queueMicrotask(() => onPop({ state: entries[at]!.state }))
       }
     },
   }
-  const win = { addEventListener: (type: string, fn: () => void) => void (type === 'popstate' && (onPop = fn)) } as unknown as Window
+  const win = { addEventListener: (type: string, fn: (e: { state: unknown }) => void) => void (type === 'popstate' && (onPop = fn)) } as unknown as Window
   return { history, win, entries, get at() {
     return at
   }, userBack: () => history.back() }

@@ -19,17 +19,17 @@ export function hashFor(entry: PageEntry): string {
 }
 
 const GUARD = 'tavelo-guard'
+const BASE = 'tavelo-base'
 
 /**
  * Keeps the browser's history in step with the page stack: the address shows the top page, and the
  * browser's back button is the stack's back. One extra history entry stands above the root while pages
- * are pushed, so that back never leaves the app while there is a page to go back to.
+ * are pushed, so that back never leaves the app while there is a page to go back to. An address typed or
+ * followed inside the running app arrives as a history entry of no state of ours: it opens its page.
  */
 export function bindHistory(nav: Navigator, history: HistoryLike, win: Pick<Window, 'addEventListener'> & { location?: { hash: string } }) {
   let guarded = history.state === GUARD
   let ignorePops = 0
-  // A back or forward step also changes the hash; only an address typed or followed opens a page.
-  let popping = false
 
   function sync(top: PageEntry | undefined) {
     if (!top)
@@ -46,20 +46,27 @@ export function bindHistory(nav: Navigator, history: HistoryLike, win: Pick<Wind
       history.back()
     }
     else {
-      history.replaceState(guarded ? GUARD : null, '', hashFor(top))
+      history.replaceState(guarded ? GUARD : BASE, '', hashFor(top))
     }
   }
 
-  win.addEventListener('popstate', () => {
-    popping = true
-    setTimeout(() => {
-      popping = false
-    }, 0)
+  win.addEventListener('popstate', (event) => {
     if (ignorePops > 0) {
       ignorePops--
-      const top = nav.top()
-      if (top)
-        sync(top)
+      sync(nav.top())
+      return
+    }
+    const state = (event as PopStateEvent | undefined)?.state ?? null
+    if (state === null) {
+      // A new address: its entry becomes the guard above the page it opens.
+      const hash = win.location?.hash ?? ''
+      history.replaceState(GUARD, '', hash)
+      guarded = true
+      const asked = routeFromHash(hash)
+      void (asked ? nav.push(hash.replace(/^#\/?/, '/')) : Promise.resolve(false)).then((opened) => {
+        if (!opened)
+          sync(nav.top())
+      })
       return
     }
     if (guarded) {
@@ -67,14 +74,6 @@ export function bindHistory(nav: Navigator, history: HistoryLike, win: Pick<Wind
       guarded = false
       void nav.back(1)
     }
-  })
-
-  win.addEventListener('hashchange', () => {
-    const hash = win.location?.hash ?? ''
-    const top = nav.top()
-    if (popping || !routeFromHash(hash) || (top && hashFor(top) === hash))
-      return
-    void nav.push(hash.replace(/^#\/?/, '/'))
   })
 
   return { sync }
