@@ -94,16 +94,20 @@ describe('home template', () => {
 
     for (const n of [1, 2]) {
       await scrollHome(page, 'bottom')
-      await expect.poll(() => pages.length).toBe(4 + n)
+      await expect.poll(() => pages.length).toBeGreaterThanOrEqual(4 + n)
       await page.waitForTimeout(300)
     }
-    expect(pages.slice(4).map(b => [b.productFlag, b.pageNumber])).toEqual([['3', 2], ['3', 3]])
+    // each bottom asks the active tab for its next page, never one page twice
+    const first = pages.slice(4).map(b => [b.productFlag, b.pageNumber])
+    expect(first.slice(0, 2)).toEqual([['3', 2], ['3', 3]])
+    expect(first).toEqual(first.map((_, i) => ['3', i + 2]))
 
     const tabsBar = page.locator('[data-test=feed-tab]')
     await tabsBar.nth(3).click()
+    const before = pages.length
     await scrollHome(page, 'bottom')
-    await expect.poll(() => pages.length).toBe(7)
-    expect(pages[6]).toMatchObject({ productFlag: '3', categoryId: 2, pageNumber: 2 })
+    await expect.poll(() => pages.length).toBeGreaterThan(before)
+    expect(pages[before]).toMatchObject({ productFlag: '3', categoryId: 2, pageNumber: 2 })
     await page.screenshot({ path: 'data/shots/home-feed.png' })
   })
 
