@@ -41,7 +41,10 @@ export function saveTemplate(db: DB, template: TemplateFixture, now = Date.now()
       ON CONFLICT (type) DO UPDATE SET bg_type = excluded.bg_type, background = excluded.background`)
       .run(template.type, template.bgType, template.background)
     const add = db.prepare('INSERT INTO template_modules (id, template_type, position, type, param_data) VALUES (?, ?, ?, ?, ?)')
-    modules.forEach((m, position) => add.run(m.id, template.type, position, m.type, m.text))
+    // Modules with ids of their own go in first, so a generated id cannot take one that comes later in the list.
+    const placed = modules.map((m, position) => ({ ...m, position }))
+    for (const m of [...placed.filter(p => p.id !== null), ...placed.filter(p => p.id === null)])
+      add.run(m.id, template.type, m.position, m.type, m.text)
   })()
 }
 

@@ -238,8 +238,10 @@ describe('share passwords', () => {
     expect(await create(productId, who === 'member' ? member1 : {})).toMatchObject({ success: false, code })
   })
 
-  it.each(['NOSUCHPW', '1TVL8K2'])('answers an unknown password %s with success false', async (stringParam) => {
-    expect(await post('/product/v7_2_6/password/getPassword', { stringParam })).toMatchObject({ success: false })
+  it.each(['NOSUCHPW', '1TVL8K2'])('answers an unknown password %s quietly, with no sharer', async (stringParam) => {
+    const reply = await post('/product/v7_2_6/password/getPassword', { stringParam })
+    expect(reply).toMatchObject({ code: 100 })
+    expect(reply.data ?? null).toBeNull()
   })
 })
 

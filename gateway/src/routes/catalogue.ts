@@ -97,8 +97,9 @@ export function registerCatalogueRoutes(gw: Gateway) {
     schema: { body: { type: 'object', required: ['stringParam'], properties: { stringParam: { type: 'string', minLength: 1, maxLength: 64 } } } },
   }, async (req) => {
     const sharer = sharerOf(db, req.body.stringParam)
+    // Whatever a member last copied is looked up; a word that is no share password is not an error to show.
     if (!sharer)
-      throw new Refusal('口令不存在或已失效')
+      return ok(null, { msg: '口令不存在或已失效' })
     // The app reads the record back from JSON text.
     return ok(JSON.stringify(sharer))
   })

@@ -126,6 +126,15 @@ describe('shop changes from journeys', () => {
     expect((await dev('/__dev/template', {})).status).toBe(400)
   })
 
+  it('keeps the order when modules without ids come before ones with ids', async () => {
+    const mod = (type: number, id?: number) => ({ ...(id ? { id } : {}), type, paramData: { data: {} } })
+    const template = { templateContents: [mod(5), mod(9), mod(10, 1), mod(3, 2)] }
+    expect((await dev('/__dev/template', { template })).status).toBe(200)
+    const { data } = await post('/template/v7_1_4/findTemplate', { type: 0 })
+    expect(data.templateContents.map((m: any) => m.type)).toEqual([5, 9, 10, 3])
+    expect(data.templateContents.slice(2).map((m: any) => m.id)).toEqual([1, 2])
+  })
+
   it.each([
     ['both platforms', {}, ['IOS', 'ANDROID']],
     ['one platform', { name: 'IOS' }, ['IOS']],
