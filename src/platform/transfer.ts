@@ -1,3 +1,5 @@
+import { isNative } from './runtime'
+
 export interface UploadResult { status: number, text: string }
 export interface DownloadResult { status: number, blob?: Blob, path?: string }
 
@@ -45,4 +47,30 @@ export function createTransfer(doFetch: typeof fetch = (...a) => globalThis.fetc
   }
 }
 
-export const transfer: TransferService = createTransfer()
+/**
+ * Inside the shell a package must land in a file the installer can open, so downloads go through the
+ * filesystem plugin, which reports progress and answers the file's path.
+ */
+function nativeTransfer(web: TransferService): TransferService {
+  return {
+    upload: web.upload,
+    async download(url, onProgress) {
+      const { Directory, Filesystem } = await import('@capacitor/filesystem')
+      const listener = await Filesystem.addListener('progress', (p) => {
+        if (p.contentLength > 0)
+          onProgress?.(Math.min(100, Math.floor(p.bytes * 100 / p.contentLength)))
+      })
+      try {
+        const name = new URL(url, globalThis.location?.href).pathname.split('/').pop() || 'download.bin'
+        const result = await Filesystem.downloadFile({ url, path: `downloads/${name}`, directory: Directory.Cache, recursive: true, progress: true })
+        onProgress?.(100)
+        return { status: 200, path: result.path, blob: result.blob }
+      }
+      finally {
+        await listener.remove()
+      }
+    },
+  }
+}
+
+export const transfer: TransferService = isNative ? nativeTransfer(createTransfer()) : createTransfer()
