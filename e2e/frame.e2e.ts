@@ -1,18 +1,5 @@
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { closeHomePop, presetStorage, readStorage, topRoute, useShop } from './harness.ts'
-
-/** The browser tab goes to the background and comes back: the app's show. */
-async function backgroundAndReturn(page: Page) {
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
-}
+import { backgroundAndReturn, closeHomePop, presetStorage, readStorage, topRoute, useShop } from './harness.ts'
 
 describe('first start', () => {
   const shop = useShop()

@@ -117,3 +117,15 @@ export async function closeHomePop(page: Page) {
   await close.click()
   await close.waitFor({ state: 'detached' })
 }
+
+/** The browser tab goes to the background and comes back: the app's show. */
+export async function backgroundAndReturn(page: Page) {
+  await page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    set('hidden')
+    set('visible')
+  })
+}

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { Shop } from './harness.ts'
 import { describe, expect, it } from 'vitest'
-import { presetStorage, readStorage, topRoute, useShop } from './harness.ts'
+import { backgroundAndReturn, presetStorage, readStorage, topRoute, useShop } from './harness.ts'
 
 const DEMO = { phone: '13800000001', password: 'tavelo2026' } // has an inviter
 const ORPHAN = { phone: '13912345678', password: 'Yinuo2025', inviteCode: 'CYN7Q3' } // has none
@@ -29,14 +29,7 @@ async function seeToast(page: Page, text: string) {
 /** Puts an invite password on the clipboard and brings the app to the foreground, as a member would. */
 async function copyInvitePassword(page: Page, text: string) {
   await page.evaluate(t => navigator.clipboard.writeText(t), text)
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
+  await backgroundAndReturn(page)
   await expect.poll(() => readStorage(page, 'invitePwd')).toBe(text.split(' ')[0])
 }
 

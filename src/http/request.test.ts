@@ -1,39 +1,25 @@
 // @vitest-environment node
-import type { Gateway } from '../../gateway/src/context'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav, storage } from '@/platform'
 import { feedback } from '@/platform/feedback'
 import { loginExpired } from '@/startup'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
-import { buildGateway } from '../../gateway/src/server'
+import { useTestGateway } from '@/testing/gateway'
 import { configureRequest, MAINTENANCE_TEXT, NETWORK_ERROR_TEXT, POST } from './request'
 
-let gw: Gateway
-let origin = ''
+const shop = useTestGateway()
+const fault = shop.fault
+const sent = (path: string) => shop.dev(`/__dev/requests?path=${encodeURIComponent(path)}`)
+configureRequest({ onLoginExpired: loginExpired })
 
-async function dev(path: string, body?: unknown) {
-  const res = await fetch(origin + path, { method: body === undefined ? 'GET' : 'POST', headers: body === undefined ? {} : { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
-  return res.json()
-}
-const fault = (f: Record<string, unknown>) => dev('/__dev/fault', f)
-const sent = (path: string) => dev(`/__dev/requests?path=${encodeURIComponent(path)}`)
-
-beforeAll(async () => {
-  gw = await buildGateway({ db: ':memory:', dev: true, logger: false, appDir: undefined })
-  await gw.app.listen({ port: 0, host: '127.0.0.1' })
-  const address = gw.app.server.address()
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-  // The app's REQ_URL is "/api/", relative to the page; here the page's origin is the gateway.
-  configureRequest({ fetch: (url, init) => fetch(origin + String(url), init), onLoginExpired: loginExpired })
-})
 let toasts: string[]
 let dialogs: string[]
 beforeEach(async () => {
   setActivePinia(createPinia())
   storage.clear()
-  await dev('/__dev/reset', {})
+  await shop.reset()
   toasts = []
   dialogs = []
   vi.spyOn(feedback, 'toast').mockImplementation(m => void toasts.push(m))
@@ -43,7 +29,6 @@ beforeEach(async () => {
   })
 })
 afterEach(() => vi.restoreAllMocks())
-afterAll(() => gw.app.close())
 
 const SHOP = '/weixin/miniApp/shopinfo'
 

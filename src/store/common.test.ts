@@ -1,32 +1,18 @@
 // @vitest-environment node
-import type { Gateway } from '../../gateway/src/context'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureRequest } from '@/http/request'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
-import { buildGateway } from '../../gateway/src/server'
+import { settles, useTestGateway } from '@/testing/gateway'
 import { useCommonStore } from './common'
 
-let gw: Gateway
-let origin = ''
-const fault = (f: Record<string, unknown>) => fetch(`${origin}/__dev/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(f) })
+const shop = useTestGateway()
+const fault = shop.fault
 
-beforeAll(async () => {
-  gw = await buildGateway({ db: ':memory:', dev: true, logger: false, appDir: undefined })
-  await gw.app.listen({ port: 0, host: '127.0.0.1' })
-  const address = gw.app.server.address()
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-  configureRequest({ fetch: (url, init) => fetch(origin + String(url), init) })
-})
 beforeEach(async () => {
   setActivePinia(createPinia())
   vi.spyOn(feedback, 'toast').mockImplementation(() => {})
-  await fetch(`${origin}/__dev/reset`, { method: 'POST' })
+  await shop.reset()
 })
-afterAll(() => gw.app.close())
-
-/** Whether a promise settles within a few turns of the event loop. */
-const settles = (p: Promise<unknown>) => Promise.race([p.then(() => true, () => true), new Promise(r => setTimeout(r, 50, false))])
 
 describe('common store', () => {
   it('builds the seller record from the shop info, with a domain ending in "/"', async () => {

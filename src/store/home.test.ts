@@ -1,36 +1,24 @@
 // @vitest-environment node
-import type { Gateway } from '../../gateway/src/context'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureRequest } from '@/http/request'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import { media } from '@/platform/media'
-import { buildGateway } from '../../gateway/src/server'
+import { settles, useTestGateway } from '@/testing/gateway'
 import { useCommonStore } from './common'
 import { pageStyleOf, useHomeStore } from './home'
 
-let gw: Gateway
-let origin = ''
-const dev = (path: string, body: unknown) => fetch(`${origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-const settles = (p: Promise<unknown>) => Promise.race([p.then(() => true, () => true), new Promise(r => setTimeout(r, 80, false))])
+const shop = useTestGateway()
+const dev = (path: string, body: unknown) => shop.dev(path, body)
 const pop = (id: number, image0: string) => ({ id, type: 12, paramData: JSON.stringify({ type: 0, image0, linkUrl0: '', dtime: '1', rule: 0 }) })
 const search = { id: 9001, type: 0, paramData: JSON.stringify({ data: { tipsText: 'a,b', style: { isTop: 1 } } }) }
 const divider = { id: 9002, type: 10, paramData: JSON.stringify({ data: { style: { type: 0, height: 10 } } }) }
 
-beforeAll(async () => {
-  gw = await buildGateway({ db: ':memory:', dev: true, logger: false, appDir: undefined })
-  await gw.app.listen({ port: 0, host: '127.0.0.1' })
-  const address = gw.app.server.address()
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-  configureRequest({ fetch: (url, init) => fetch(origin + String(url), init) })
-})
 beforeEach(async () => {
   setActivePinia(createPinia())
   vi.restoreAllMocks()
   vi.spyOn(feedback, 'toast').mockImplementation(() => {})
-  await fetch(`${origin}/__dev/reset`, { method: 'POST' })
+  await shop.reset()
 })
-afterAll(() => gw.app.close())
 
 describe('page background', () => {
   it.each([

@@ -1,23 +1,19 @@
 // @vitest-environment node
-import type { Gateway } from '../../gateway/src/context'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureRequest } from '@/http/request'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
-import { buildGateway } from '../../gateway/src/server'
+import { useTestGateway } from '@/testing/gateway'
 import { useCommonStore } from './common'
 import { useMemberStore } from './member'
 
-let gw: Gateway
-let origin = ''
-const api = async (path: string, body: unknown) => (await fetch(`${origin}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()
+const shop = useTestGateway()
 
 /** Logs the demo member in by SMS code, as the code-login screen would, and stores the login. */
 async function logIn(phone = '13800000001') {
-  await api('/sms/sendVerifyCode', { stringParam: phone })
-  const { code } = await (await fetch(`${origin}/__dev/sms?phone=${phone}`)).json()
-  const res = await api('/member/login', { username: Number(phone), verifyCode: code })
+  await shop.api('/sms/sendVerifyCode', { stringParam: phone })
+  const { code } = await shop.dev(`/__dev/sms?phone=${phone}`)
+  const res = await shop.api('/member/login', { username: Number(phone), verifyCode: code })
   storage.set('token', res.data.loginToken)
   storage.set('memberId', res.data.memberId)
   return res.data
@@ -28,20 +24,12 @@ async function until(check: () => boolean) {
     await new Promise(r => setTimeout(r, 10))
 }
 
-beforeAll(async () => {
-  gw = await buildGateway({ db: ':memory:', dev: true, logger: false, appDir: undefined })
-  await gw.app.listen({ port: 0, host: '127.0.0.1' })
-  const address = gw.app.server.address()
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-  configureRequest({ fetch: (url, init) => fetch(origin + String(url), init) })
-})
 beforeEach(async () => {
   setActivePinia(createPinia())
   storage.clear()
   vi.spyOn(feedback, 'toast').mockImplementation(() => {})
-  await fetch(`${origin}/__dev/reset`, { method: 'POST' })
+  await shop.reset()
 })
-afterAll(() => gw.app.close())
 
 describe('member store', () => {
   it('loads the member record, then the levels and order counts without being asked', async () => {
@@ -68,7 +56,7 @@ describe('member store', () => {
 
   it('a request without a reply takes the overlay down too and keeps the held data', async () => {
     await logIn()
-    await fetch(`${origin}/__dev/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/v7_2_6/member/findByIdApp', noReply: true }) })
+    await shop.fault({ path: '/v7_2_6/member/findByIdApp', noReply: true })
     const member = useMemberStore()
     member.setMemberInfo({ nickname: '旧' })
     await member.getMemberInfo()
