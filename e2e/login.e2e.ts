@@ -346,8 +346,13 @@ describe('countdowns', () => {
     const sms = countRequests(page, '/sms/sendVerifyCode')
     const link = visible(page, '[data-test=sms-link]')
     await field(page, '请输入手机号码').fill('13700001234')
+    // the countdown runs from the moment the server has accepted the request
+    const answered = page.waitForResponse(r => r.url().endsWith('/sms/sendVerifyCode'))
     await link.click()
     await expect.poll(() => link.textContent()).toBe('重新获取(60s)')
+    await answered
+    // let the page take the reply in (the page's own clock is paused; this waits in real time)
+    await page.waitForTimeout(200)
     await page.clock.runFor(1000)
     await expect.poll(() => link.textContent()).toBe('重新获取(59s)')
     await link.click()
