@@ -17,9 +17,9 @@ export interface TestGateway {
 /**
  * The real gateway, in process with an in-memory shop, for store and request tests. The app's REQ_URL is
  * "/api/", relative to the page; here the page's origin is the gateway, so the request layer's fetch is
- * pointed at it.
+ * pointed at it. `onFetch` sees every request the app sends, as it leaves.
  */
-export function useTestGateway(): TestGateway {
+export function useTestGateway(options: { onFetch?: (url: string, init?: RequestInit) => void } = {}): TestGateway {
   const t = {} as TestGateway
   const call = async (url: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
     const res = await fetch(url, { method, headers: body === undefined ? {} : { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
@@ -35,7 +35,12 @@ export function useTestGateway(): TestGateway {
     await t.gw.app.listen({ port: 0, host: '127.0.0.1' })
     const address = t.gw.app.server.address()
     t.origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-    configureRequest({ fetch: (url, init) => fetch(t.origin + String(url), init) })
+    configureRequest({
+      fetch: (url, init) => {
+        options.onFetch?.(String(url), init)
+        return fetch(t.origin + String(url), init)
+      },
+    })
   })
   afterAll(() => t.gw.app.close())
   return t

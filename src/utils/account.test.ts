@@ -1,14 +1,12 @@
 // @vitest-environment node
-import type { Gateway } from '../../gateway/src/context'
 import type { LoginReply } from '@/types/login'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureRequest } from '@/http/request'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform'
 import { feedback } from '@/platform/feedback'
 import { useMemberStore } from '@/store/member'
-import { buildGateway } from '../../gateway/src/server'
-import { afterLoginTarget, buildMemberInfo, codeLogin, endSession, isPhone, passwordLogin, passwordProblem, phoneValue, setPasswordTarget } from './account'
+import { useTestGateway } from '@/testing/gateway'
+import { afterLoginTarget, buildMemberInfo, codeLogin, endSession, entryProblem, isPhone, passwordLogin, passwordProblem, phoneValue, setPasswordTarget } from './account'
 
 describe('phone-number rule', () => {
   it.each([
@@ -51,6 +49,17 @@ describe('phone-number rule', () => {
     ['empty stays empty', '', ''],
   ])('%s', (_, text, value) => {
     expect(phoneValue(text)).toStrictEqual(value)
+  })
+})
+
+describe('before a login or registration is sent', () => {
+  it.each([
+    [false, '13800000001', '请阅读并勾选协议'],
+    [false, '123', '请阅读并勾选协议'],
+    [true, '1380000000', '请输入正确的手机号'],
+    [true, '13800000001', ''],
+  ])('agreed %s, phone %s → %j', (agreed, phone, problem) => {
+    expect(entryProblem(agreed, phone)).toBe(problem)
   })
 })
 
@@ -138,32 +147,20 @@ describe('after-login routing', () => {
 })
 
 describe('logins against the gateway', () => {
-  let gw: Gateway
-  let origin = ''
   let sent: { path: string, body: string, headers: Record<string, string> }[] = []
-  const fault = (f: Record<string, unknown>) => fetch(`${origin}/__dev/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(f) })
+  const shop = useTestGateway({
+    onFetch: (url, init) => sent.push({ path: url.replace(/^\/api/, ''), body: String(init?.body ?? ''), headers: { ...init?.headers as Record<string, string> } }),
+  })
+  const fault = shop.fault
   const PHONE = 13800000001
 
-  beforeAll(async () => {
-    gw = await buildGateway({ db: ':memory:', dev: true, logger: false, appDir: undefined })
-    await gw.app.listen({ port: 0, host: '127.0.0.1' })
-    const address = gw.app.server.address()
-    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-    configureRequest({
-      fetch: (url, init) => {
-        sent.push({ path: String(url).replace(/^\/api/, ''), body: String(init?.body ?? ''), headers: { ...init?.headers as Record<string, string> } })
-        return fetch(origin + String(url), init)
-      },
-    })
-  })
   beforeEach(async () => {
     setActivePinia(createPinia())
     vi.spyOn(feedback, 'toast').mockImplementation(() => {})
     storage.clear()
     sent = []
-    await fetch(`${origin}/__dev/reset`, { method: 'POST' })
+    await shop.reset()
   })
-  afterAll(() => gw.app.close())
 
   it('a password login seals the password under a fresh key and keeps the login', async () => {
     expect(await passwordLogin(PHONE, 'tavelo2026')).toBe('ok')
@@ -202,8 +199,8 @@ describe('logins against the gateway', () => {
   })
 
   it('a code login with the sent code keeps the login and the code-login record', async () => {
-    await fetch(`${origin}/api/sms/sendVerifyCode`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ stringParam: PHONE }) })
-    const { code } = await (await fetch(`${origin}/__dev/sms?phone=${PHONE}`)).json() as { code: string }
+    await shop.api('/sms/sendVerifyCode', { stringParam: PHONE })
+    const { code } = await shop.dev<{ code: string }>(`/__dev/sms?phone=${PHONE}`)
     expect(await codeLogin(PHONE, code === '000000' ? '000001' : '000000', 'code')).toBe(false)
     expect(storage.get('token')).toBe('')
     expect(await codeLogin(PHONE, code, 'code')).toBe(true)

@@ -37,6 +37,15 @@ export function phoneValue(text: string): PhoneValue {
   return trimmed
 }
 
+/** What the login and registration screens refuse before sending anything: the agreement, then the number. */
+export function entryProblem(agreed: boolean, phone: string): string {
+  if (!agreed)
+    return MSG.agreement
+  if (!isPhone(phone))
+    return MSG.badPhone
+  return ''
+}
+
 export const PASSWORD_MSG = {
   differ: '填写的密码不一致',
   short: '输入密码请大于8位',
