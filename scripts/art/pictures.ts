@@ -215,13 +215,13 @@ function hostPictures(): Art {
   put('goods/yy-zy', reserve('预约直邮'))
 
   put('loading-img', svgDoc(350, 350, `<rect width="350" height="350" fill="#f2f2f3"/><rect x="10" y="10" width="330" height="330" rx="12" fill="none" stroke="#e6e6e8" stroke-width="2"/>${logoMark(175, 165, 96, '#dcdcdf')}${text(175, 250, 'TAVELO', { size: 22, weight: 700, fill: '#d0d0d4', spacing: 6 })}`, { scale: 1 }))
+  // The foot of the picture stays empty: the new-member pop-up draws its own button there.
   put('i-member', svgDoc(600, 760, `<rect width="600" height="760" rx="36" fill="url(#bg)"/><circle cx="520" cy="80" r="170" fill="#fff" fill-opacity=".05"/><circle cx="60" cy="700" r="160" fill="#fff" fill-opacity=".05"/>${
     text(300, 120, '新人专享', { size: 76, weight: 700, fill: GOLD_LIGHT, spacing: 6 })
   }${text(300, 180, '首单享会员价 · 正品跨境直达', { size: 28, fill: '#fff', opacity: 0.85 })
   }<g transform="translate(300 430)"><ellipse cx="0" cy="150" rx="180" ry="22" fill="#000" fill-opacity=".25"/><rect x="-150" y="-30" width="300" height="180" rx="14" fill="url(#g)"/><rect x="-170" y="-80" width="340" height="64" rx="14" fill="${GOLD_LIGHT}"/>`
   + `<rect x="-22" y="-80" width="44" height="230" fill="#d2504a"/><path d="M0-80c-40-70-110-60-96-14 10 30 70 20 96 14zM0-80c40-70 110-60 96-14-10 30-70 20-96 14z" fill="#d2504a"/>`
-  + `<path d="${star(-120, -140, 14, { points: 4, inner: 0.3 })}" fill="#fff"/><path d="${star(140, -180, 10, { points: 4, inner: 0.3 })}" fill="#fff"/></g>`
-  + `<rect x="90" y="620" width="420" height="80" rx="40" fill="#fff" fill-opacity=".1" stroke="${GOLD_LIGHT}" stroke-width="2"/>${text(300, 672, '会员好物 限时特惠', { size: 32, weight: 700, fill: GOLD_LIGHT, spacing: 2 })}`, { scale: 1, defs: `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3d3631"/><stop offset="1" stop-color="${DARK}"/></linearGradient>${goldGrad('g', true)}` }))
+  + `<path d="${star(-120, -140, 14, { points: 4, inner: 0.3 })}" fill="#fff"/><path d="${star(140, -180, 10, { points: 4, inner: 0.3 })}" fill="#fff"/></g>`, { scale: 1, defs: `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3d3631"/><stop offset="1" stop-color="${DARK}"/></linearGradient>${goldGrad('g', true)}` }))
   put('login-icon', svgDoc(750, 240, `<path d="M0 150c120-40 230-40 360 0s260 40 390 0v90H0z" fill="#f6efe3"/><path d="M0 190c140-30 260-30 380 0s240 30 370 0v50H0z" fill="#efe3cf"/>`
   + `<g fill="none" stroke="${GOLD_LIGHT}" stroke-width="3" stroke-linecap="round"><circle cx="375" cy="110" r="58"/><path d="M317 110h116M375 52c-22 22-22 94 0 116M375 52c22 22 22 94 0 116"/></g>`
   + `<g transform="translate(470 60) rotate(-14)" fill="${GOLD}"><path d="M44 20c0-2-2-3-4-3H30L20 2h-5l5 15H10l-4-5H2l3 8-3 8h4l4-5h10l-5 15h5l10-15h10c2 0 4-1 4-3z"/></g>`
