@@ -6,9 +6,11 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.ts', 'gateway/**/*.test.ts', 'scripts/**/*.test.ts'],
-    environment: 'happy-dom',
-    environmentMatchGlobs: [['gateway/**', 'node']],
     css: false,
+    projects: [
+      // the app's code runs in a browser-like document; a file that talks to the gateway says so itself
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
+      { extends: true, test: { name: 'node', include: ['gateway/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
+    ],
   },
 })
