@@ -9,6 +9,10 @@ const config: CapacitorConfig = {
     cleartext: false,
     androidScheme: 'https',
   },
+  plugins: {
+    // The start picture stays up until the first screen has been drawn; the app hides it then.
+    SplashScreen: { launchAutoHide: false },
+  },
 }
 
 export default config

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installComponents, installOverlays, installServices } from './globals'
-import { connectBackNavigation } from './platform'
+import { connectBackNavigation, app as platformApp } from './platform'
 import { appShow, openFirstScreen, startApp } from './startup'
 import { pinia } from './store'
 
@@ -14,4 +14,6 @@ app.mount('#app')
 
 connectBackNavigation()
 startApp()
-void openFirstScreen(window.location.hash).then(appShow)
+void openFirstScreen(window.location.hash)
+  .then(() => requestAnimationFrame(() => platformApp.hideStartPicture()))
+  .then(appShow)

@@ -4,6 +4,8 @@ export interface PageDef {
   route: string
   title: string
   tab?: { index: number, text: string, icon: string }
+  /** whether the page may bounce when pulled past its ends */
+  bounce: boolean
   load: () => Promise<Component>
 }
 
@@ -60,12 +62,16 @@ const table: [route: string, title: string, tab?: [text: string, icon: string]][
 
 const placeholder = () => import('./components/PendingScreen.vue').then(m => m.default)
 
+// The screens up to the invitation-code screen never bounce; the later ones keep the platform's bounce.
+const LAST_WITHOUT_BOUNCE = table.findIndex(([route]) => route === 'pagesLogin/invitationCode')
+
 export const PAGES: PageDef[] = table.map(([route, title, tab], i) => {
   const screen = screens[`./${route}.vue`]
   return {
     route,
     title,
     tab: tab && { index: i, text: tab[0], icon: tab[1] },
+    bounce: i > LAST_WITHOUT_BOUNCE,
     load: screen ? () => screen().then(m => m.default) : placeholder,
   }
 })

@@ -15,6 +15,8 @@ export interface AppService {
   recordConsent: (agreed: boolean) => void
   quit: () => void
   setStatusBarStyle: (style: 'light' | 'dark') => void
+  /** takes the start picture down once the first screen is drawn */
+  hideStartPicture: () => void
 }
 
 // Kept outside the key-value table, so clearing the table on log-out does not ask again.
@@ -96,6 +98,10 @@ export const app: AppService = {
       void import('@capacitor/app').then(({ App }) => App.exitApp())
     else
       void NativeApp.exit().catch(() => {})
+  },
+  hideStartPicture() {
+    if (isNative)
+      void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide())
   },
   setStatusBarStyle(style) {
     if (!isNative)

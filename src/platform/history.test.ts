@@ -6,7 +6,7 @@ import { bindHistory, routeFromHash } from './history'
 import { createNavigator } from './navigation'
 
 const Blank = defineComponent({ render: () => null })
-const pages = new Map(['tab/a', 'p/one', 'p/two'].map(route => [route, { route, title: route, tab: route.startsWith('tab') ? { index: 0, text: '', icon: '' } : undefined, load: async () => Blank } as PageDef]))
+const pages = new Map(['tab/a', 'p/one', 'p/two'].map(route => [route, { route, title: route, tab: route.startsWith('tab') ? { index: 0, text: '', icon: '' } : undefined, bounce: false, load: async () => Blank } as PageDef]))
 
 /** A browser history in memory: entries, a position, and popstate sent after back(). */
 function fakeBrowser() {

@@ -10,6 +10,7 @@ function def(route: string, tab = false): PageDef {
     route,
     title: route,
     tab: tab ? { index: 0, text: route, icon: route } : undefined,
+    bounce: false,
     load: async () => Blank,
   }
 }
@@ -158,5 +159,17 @@ describe('navigator', () => {
     void nav.push('/p/one')
     await nav.settled()
     expect(nav.state.stack.map(e => e.route)).toEqual(['tab/a', 'p/slow', 'p/one'])
+  })
+})
+
+describe('page map', () => {
+  it('holds the 45 routes with four tabs, bounce off up to the invitation-code screen', async () => {
+    const { PAGES, TAB_PAGES } = await import('@/pages')
+    expect(PAGES).toHaveLength(45)
+    expect(new Set(PAGES.map(p => p.route)).size).toBe(45)
+    expect(TAB_PAGES.map(p => p.tab!.text)).toEqual(['首页', '分类', '购物车', '我的'])
+    expect(PAGES.filter(p => !p.bounce)).toHaveLength(27)
+    expect(PAGES[26]).toMatchObject({ route: 'pagesLogin/invitationCode', bounce: false })
+    expect(PAGES[27]).toMatchObject({ route: 'pagesBrand/brand', bounce: true })
   })
 })

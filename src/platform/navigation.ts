@@ -20,6 +20,7 @@ export interface PageEntry {
   query: Query
   title: string
   isTab: boolean
+  bounce: boolean
   component: Component
   hooks: PageHooks
   /** set once the page has mounted and its load hooks ran */
@@ -107,6 +108,7 @@ export function createNavigator(options: NavigatorOptions) {
       query,
       title: def.title,
       isTab: !!def.tab,
+      bounce: def.bounce,
       component: markRaw(component),
       hooks: emptyHooks(),
       loaded: false,
