@@ -33,20 +33,15 @@ export function entryRank(db: DB): RankRow | undefined {
   return db.prepare('SELECT * FROM member_ranks WHERE is_default = 1 ORDER BY level LIMIT 1').get() as RankRow | undefined
 }
 
-/** The fields of a member that the login and registration replies carry. */
-export function loginRecord(db: DB, member: Member, loginToken: string) {
-  const rank = rankOf(db, member.rank_id)
+/** What both member replies say alike. */
+function sharedFields(member: Member, rank: RankRow) {
   return {
-    loginToken,
-    memberId: member.id,
     nickname: member.nickname,
     photo: member.photo,
-    rankName: rank.name,
-    rankId: rank.id,
     phone: member.phone,
     expireDate: member.expire_date ?? '',
-    shopOwner: !!member.shop_owner,
     defaulted: !!rank.is_default,
+    shopOwner: !!member.shop_owner,
     branchStoreId: member.branch_store_id,
     shopAdminId: member.shop_admin_id,
     inviteCode: member.invite_code ?? '',
@@ -54,25 +49,16 @@ export function loginRecord(db: DB, member: Member, loginToken: string) {
   }
 }
 
+/** The fields of a member that the login and registration replies carry. */
+export function loginRecord(db: DB, member: Member, loginToken: string) {
+  const rank = rankOf(db, member.rank_id)
+  return { loginToken, memberId: member.id, rankName: rank.name, rankId: rank.id, ...sharedFields(member, rank) }
+}
+
 /** The member record of the member reload. */
 export function memberRecord(db: DB, member: Member) {
   const rank = rankOf(db, member.rank_id)
-  return {
-    id: member.id,
-    nickname: member.nickname,
-    photo: member.photo,
-    memberRankName: rank.name,
-    memberRankId: rank.id,
-    phone: member.phone,
-    expireDate: member.expire_date ?? '',
-    defaulted: !!rank.is_default,
-    shopOwner: !!member.shop_owner,
-    branchStoreId: member.branch_store_id,
-    shopAdminId: member.shop_admin_id,
-    inviteCode: member.invite_code ?? '',
-    parentId: member.parent_id,
-    score: member.score,
-  }
+  return { id: member.id, memberRankName: rank.name, memberRankId: rank.id, ...sharedFields(member, rank), score: member.score }
 }
 
 // No 0/O or 1/I, so a code read aloud or copied by hand stays right.

@@ -1,3 +1,5 @@
+import { half, rpx } from '@/components/rpx'
+
 /** How many picked products a product group (by `showType`) or a zone (by `type`) takes; 0 draws nothing. */
 export function takenCount(module: 'group' | 'zone', layout: unknown): number {
   const table = module === 'group' ? [6, 9, 10, 9, 10] : [6, 9, 10]
@@ -33,4 +35,21 @@ export function cupboardSlots<T>(type: unknown, images: readonly T[] | undefined
 export function leftShare(leftPercent: unknown): number {
   const n = Number(leftPercent)
   return Number.isFinite(n) && n > 0 ? n : 50
+}
+
+/** The `style` settings of a product group or zone (sizes in half units). */
+export type ShowcaseStyle = Record<string, any>
+
+/**
+ * The look that product groups and zones share: the module frame, the product area's padding (one and a
+ * half times the setting), each product's padding (once in the two- and three-column grids, doubled
+ * elsewhere) and the card colours.
+ */
+export function showcaseLook(style: ShowcaseStyle, inGrid: boolean) {
+  return {
+    frame: { background: style.bgColor, borderRadius: half(style.pageRadius), marginLeft: half(style.pageMargin), marginRight: half(style.pageMargin) },
+    areaPad: rpx((Number(style.contentPadding) || 0) * 1.5),
+    productPad: inGrid ? rpx(Number(style.productMargin) || 0) : half(style.productMargin),
+    card: { bg: style.productBgColor, fg: style.fgColor, price: style.priceColor, radius: half(style.borderRadius), desc: style.descColor },
+  }
 }
