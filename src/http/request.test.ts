@@ -7,7 +7,7 @@ import { loginExpired } from '@/startup'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 import { useTestGateway } from '@/testing/gateway'
-import { configureRequest, MAINTENANCE_TEXT, NETWORK_ERROR_TEXT, POST } from './request'
+import { configureRequest, MAINTENANCE_TEXT, NETWORK_ERROR_TEXT, NoReplyError, POST } from './request'
 
 const shop = useTestGateway()
 const fault = shop.fault
@@ -138,7 +138,7 @@ describe('no usable reply', () => {
     ['malformed JSON', { malformed: true }],
   ])('%s shows "网络异常" and rejects', async (_, f) => {
     await fault({ path: SHOP, ...f })
-    await expect(POST(SHOP)).rejects.toThrow()
+    await expect(POST(SHOP)).rejects.toBeInstanceOf(NoReplyError)
     expect(toasts).toEqual([NETWORK_ERROR_TEXT])
   })
 

@@ -11,6 +11,20 @@ const TIMEOUT = '6000'
 /** Replies to these paths never show the server's message. */
 const QUIET_PATHS = new Set(['/v7_2_6/member/findByInviteCode', '/common/shop/publicKey'])
 
+/** The one failure of `POST`: no usable reply arrived (no network, time-out, HTTP error, not an envelope). */
+export class NoReplyError extends Error {
+  constructor(readonly path: string, readonly reason: unknown) {
+    super(`no usable reply from ${path}`)
+    this.name = 'NoReplyError'
+  }
+}
+
+/** Lets a caller pass over the expected failure quietly while every other error still surfaces. */
+export function ignoreNoReply(error: unknown): void {
+  if (!(error instanceof NoReplyError))
+    throw error
+}
+
 export const MAINTENANCE_TEXT = '系统升级维护中,请稍后再来^o^'
 export const NETWORK_ERROR_TEXT = '网络异常'
 
@@ -96,7 +110,7 @@ export async function POST<T = any>(path: string, body?: unknown): Promise<Envel
   }
   catch (error) {
     feedback.toast(NETWORK_ERROR_TEXT)
-    throw error
+    throw new NoReplyError(path, error)
   }
   await handleReply(path, reply)
   return reply as Envelope<T>
