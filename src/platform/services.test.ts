@@ -13,7 +13,7 @@ import { webLaunch } from './launch'
 import { webPayment } from './payment'
 import { webShare } from './share'
 import { memoryStorage } from './storage'
-import { createTransfer } from './transfer'
+import { createTransfer, TransferError } from './transfer'
 
 describe('crypto', () => {
   it('encrypts with RSA-OAEP SHA-256 under a base64 SPKI key, so the key holder can read it', async () => {
@@ -53,6 +53,13 @@ describe('transfer against the gateway', () => {
     expect(down.status).toBe(200)
     expect(Buffer.from(await down.blob!.arrayBuffer()).equals(PNG)).toBe(true)
     expect(progress.at(-1)).toBe(100)
+  })
+
+  it('a download that cannot reach its host fails as a transfer failure', async () => {
+    const unreachable = createTransfer(async () => {
+      throw new TypeError('fetch failed')
+    })
+    await expect(unreachable.download(`${origin}/app.apk`)).rejects.toBeInstanceOf(TransferError)
   })
 
   it.each([

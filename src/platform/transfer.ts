@@ -13,6 +13,23 @@ export interface TransferService {
 // Transfers outside the request layer follow the platform's 60-second time-out.
 const TRANSFER_TIMEOUT = 60000
 
+/** The one failure of a transfer: the file did not arrive (no network, time-out, nowhere to write it). */
+export class TransferError extends Error {
+  constructor(readonly url: string, readonly reason: unknown) {
+    super(`transfer of ${url} failed`)
+    this.name = 'TransferError'
+  }
+}
+
+async function transferring<T>(url: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work()
+  }
+  catch (error) {
+    throw new TransferError(url, error)
+  }
+}
+
 export function createTransfer(doFetch: typeof fetch = (...a) => globalThis.fetch(...a)): TransferService {
   return {
     async upload(url, file, fields = {}, fileName = 'image.jpg') {
@@ -23,7 +40,7 @@ export function createTransfer(doFetch: typeof fetch = (...a) => globalThis.fetc
       const res = await doFetch(url, { method: 'POST', body: form, signal: AbortSignal.timeout(TRANSFER_TIMEOUT) })
       return { status: res.status, text: await res.text() }
     },
-    async download(url, onProgress) {
+    download: (url, onProgress) => transferring(url, async () => {
       const res = await doFetch(url, { signal: AbortSignal.timeout(TRANSFER_TIMEOUT) })
       const total = Number(res.headers.get('content-length')) || 0
       if (!res.body || !total) {
@@ -43,7 +60,7 @@ export function createTransfer(doFetch: typeof fetch = (...a) => globalThis.fetc
         onProgress?.(Math.min(100, Math.floor(received * 100 / total)))
       }
       return { status: res.status, blob: new Blob(parts) }
-    },
+    }),
   }
 }
 
@@ -54,7 +71,7 @@ export function createTransfer(doFetch: typeof fetch = (...a) => globalThis.fetc
 function nativeTransfer(web: TransferService): TransferService {
   return {
     upload: web.upload,
-    async download(url, onProgress) {
+    download: (url, onProgress) => transferring(url, async () => {
       const { Directory, Filesystem } = await import('@capacitor/filesystem')
       const listener = await Filesystem.addListener('progress', (p) => {
         if (p.contentLength > 0)
@@ -69,7 +86,7 @@ function nativeTransfer(web: TransferService): TransferService {
       finally {
         await listener.remove()
       }
-    },
+    }),
   }
 }
 

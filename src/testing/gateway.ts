@@ -12,6 +12,8 @@ export interface TestGateway {
   reset: () => Promise<unknown>
   /** a direct API call, outside the app's request layer */
   api: <T = any>(path: string, body?: unknown) => Promise<T>
+  /** resolves once every request the app has sent so far is answered, late ones included, and handled */
+  allReplied: () => Promise<void>
 }
 
 /**
@@ -29,6 +31,12 @@ export function useTestGateway(options: { onFetch?: (url: string, init?: Request
   t.api = (path, body) => call(`${t.origin}/api${path}`, body ?? {}, 'POST')
   t.fault = fault => t.dev('/__dev/fault', fault)
   t.reset = () => t.dev('/__dev/reset', {})
+  const pending: Promise<unknown>[] = []
+  t.allReplied = async () => {
+    await Promise.all(pending)
+    // the request layer's own steps after the reply run before the next turn of the event loop
+    await new Promise(r => setTimeout(r, 0))
+  }
 
   beforeAll(async () => {
     t.gw = await buildGateway({ db: ':memory:', dev: true, logger: false, appDir: undefined })
@@ -38,7 +46,10 @@ export function useTestGateway(options: { onFetch?: (url: string, init?: Request
     configureRequest({
       fetch: (url, init) => {
         options.onFetch?.(String(url), init)
-        return fetch(t.origin + String(url), init)
+        // Read to its end here, so a test can wait for a late reply without waiting on the clock.
+        const read = fetch(t.origin + String(url), init).then(async res => new Response(await res.text(), res))
+        pending.push(read.catch(() => undefined))
+        return read
       },
     })
   })

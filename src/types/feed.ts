@@ -37,3 +37,24 @@ export interface RecommendQuery {
 export interface SyncPriceQuery {
   ids: (string | number | null)[]
 }
+
+/** Body of `/h5/v7_1_6/product/search`: one page, with one filter. */
+export interface ProductSearchQuery {
+  keyword?: string
+  categoryId?: string | number | null
+  brandIds?: (string | number)[]
+  productIds?: (string | number | null | undefined)[]
+  orderType?: 'comprehensive' | 'sales' | 'price'
+  sortOrder?: 'DESC' | 'ASC'
+  pageNumber: number
+  pageSize: number
+}
+
+/** The `data` of a goods-list page. */
+export interface ProductSearchReply {
+  records?: FeedItem[]
+  total?: number
+  totalPage?: number
+  pageNumber?: number
+  pageSize?: number
+}

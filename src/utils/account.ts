@@ -1,6 +1,6 @@
-import type { AfterLogin, CodeLoginBody, LoginReply, PasswordLoginBody, PhoneValue, PublicKeyReply } from '@/types/login'
+import type { AfterLogin, CodeLoginBody, LoginReply, PasswordLoginBody, PhoneValue } from '@/types/login'
 import type { MemberInfo } from '@/types/member'
-import { POST } from '@/http/request'
+import { findPublicKey, loginByCode, loginByPassword } from '@/http/api/account'
 import { nav, rsa, storage } from '@/platform'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
@@ -139,7 +139,7 @@ export function goAfterLogin(info: MemberInfo): Promise<boolean> {
  * Resolves with nothing when the reply carries no usable key; rejects when no reply arrives.
  */
 export async function encryptPassword(password: string): Promise<string | undefined> {
-  const res = await POST('/common/shop/publicKey') as Awaited<ReturnType<typeof POST>> & PublicKeyReply
+  const res = await findPublicKey()
   storage.set('sessionGenerateId', typeof res.sessionGenerateId === 'string' ? res.sessionGenerateId : '')
   if (typeof res.publicKey !== 'string' || !res.publicKey)
     return undefined
@@ -159,7 +159,7 @@ export async function passwordLogin(phone: PhoneValue, password: string): Promis
   if (sealed === undefined)
     return 'nokey'
   const body: PasswordLoginBody = { username: phone, password: sealed }
-  const res = await POST<LoginReply>('/v7_2_6/member/login', body)
+  const res = await loginByPassword(body)
   if (!res.success || !res.data)
     return 'refused'
   keepLogin(res.data)
@@ -170,7 +170,7 @@ export async function passwordLogin(phone: PhoneValue, password: string): Promis
 /** SMS-code login (the code-entry screen and the reset's first step); on success as for the password login. */
 export async function codeLogin(phone: PhoneValue, code: string, kind: 'code' | 'reset'): Promise<boolean> {
   const body: CodeLoginBody = { username: phone, verifyCode: code }
-  const res = await POST<LoginReply>('/member/login', body)
+  const res = await loginByCode(body)
   if (!res.success || !res.data)
     return false
   keepLogin(res.data)
