@@ -111,14 +111,20 @@ describe('web adapters', () => {
     expect(await webPayment(async () => true, refused).pay('wxpay', 'signed')).toBe(false)
   })
 
-  it('privacy consent lives beside the key-value table and reads back as given', () => {
-    const backing = memoryStorage()
-    const facility = consentFacility(backing)
+  it.each([
+    ['in the shell a refusal is kept', true, 'refused'],
+    ['on the web a refusal is not kept, so the next start asks again', false, ''],
+  ] as const)('privacy consent: %s, and an agreement is kept and announced', (_, native, afterRefusal) => {
+    const facility = consentFacility(memoryStorage(), native)
+    const agreed = vi.fn()
+    facility.onConsent(agreed)
     expect(facility.consent()).toBe('')
     facility.recordConsent(false)
-    expect(facility.consent()).toBe('refused')
+    expect(facility.consent()).toBe(afterRefusal)
+    expect(agreed).not.toHaveBeenCalled()
     facility.recordConsent(true)
     expect(facility.consent()).toBe('agreed')
+    expect(agreed).toHaveBeenCalledTimes(1)
   })
 
   it('opens the App Store through its app link', () => {

@@ -2,6 +2,7 @@ import type { InviteInfo, LoadingState, SellerInfo, TradeOption, VersionInfo } f
 import { defineStore } from 'pinia'
 import { bindInviteCode } from '@/http/api/account'
 import { findAppVersion, findShopInfo } from '@/http/api/shop'
+import { ignoreNoReply } from '@/http/request'
 
 export const TRADE_LIST: TradeOption[] = [
   { value: 'I00', label: '一般贸易' },
@@ -68,6 +69,13 @@ export const useCommonStore = defineStore('common', {
 
     async bindInviteCode(body: { inviteCode: string }): Promise<void> {
       await bindInviteCode(body)
+    },
+
+    /** Binds the invitation code that a pending invite password beginning with "1" carries; nobody waits for it. */
+    bindInvitePwd() {
+      const pwd = this.invitePwd
+      if (pwd && pwd.startsWith('1'))
+        this.bindInviteCode({ inviteCode: pwd.slice(1) }).catch(ignoreNoReply)
     },
 
     async getAppVersion(): Promise<VersionInfo> {
