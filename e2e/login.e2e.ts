@@ -200,7 +200,7 @@ describe('logging in', () => {
 describe('password reset', () => {
   const shop = useShop()
 
-  it('the first step logs in by code; back on the second step keeps the inputs', async () => {
+  it('the first step logs in by code; back on the second step keeps the number, clears the used code and lets a new one be asked for', async () => {
     const { page } = shop
     await shop.open({ path: '/#/pagesLogin/resetPassword' })
     await page.getByText('忘记密码', { exact: true }).waitFor()
@@ -211,14 +211,22 @@ describe('password reset', () => {
     await page.getByText('重置密码', { exact: true }).waitFor()
     expect(await readStorage(page, 'token')).toBeTruthy()
 
-    // Back on the second step returns to the first with the inputs kept.
+    // Back on the second step returns to the first: the number stays, the spent code goes, the link is free.
     await visible(page, '[data-test=login-back]').click()
     await page.getByText('忘记密码', { exact: true }).waitFor()
     expect(await field(page, '请输入手机号码').inputValue()).toBe(ORPHAN.phone)
+    expect(await field(page, '请输入短信验证码').inputValue()).toBe('')
+    expect(await visible(page, '[data-test=sms-link]').textContent()).toContain('获取验证码')
+
+    // The server allows one code a minute; its clock moves on instead of the journey waiting.
+    await shop.dev('/__dev/clock', { advanceMs: 61000 })
+    const sent = countRequests(page, '/v7_2_6/member/sendVerifyCode')
+    await visible(page, '[data-test=sms-link]').click()
+    await expect.poll(() => sent.count).toBe(1)
+    await visible(page, '[data-test=sms-link]').getByText(/重新获取/).waitFor()
+    await field(page, '请输入短信验证码').fill(await smsCode(shop, ORPHAN.phone))
     await visible(page, '[data-test=reset-submit]').click()
-    // A used code is refused by the server: the member stays on the first step.
-    await page.getByText('验证码已使用，请重新获取').waitFor()
-    expect(await page.getByText('重置密码', { exact: true }).count()).toBe(0)
+    await page.getByText('重置密码', { exact: true }).waitFor()
   })
 
   it('changes the password, toasts and relaunches the login two seconds later with every key gone', async () => {
@@ -242,6 +250,32 @@ describe('password reset', () => {
 
     await passwordLogin(page, ORPHAN.phone, 'Renewed2026')
     await routeIs(page, 'pages/index/index')
+  })
+})
+
+describe('limits of an address', () => {
+  const shop = useShop()
+
+  it('an invitation code in the address holds the input\'s 20 characters, in the field and in the lookup', async () => {
+    const { page } = shop
+    await shop.dev('/api/sms/sendVerifyCode', { stringParam: ORPHAN.phone })
+    const login = await shop.dev('/api/member/login', { username: Number(ORPHAN.phone), verifyCode: await smsCode(shop, ORPHAN.phone) })
+    await presetStorage(page, { token: login.data.loginToken, memberId: login.data.memberId })
+    const lookup = countRequests(page, '/v7_2_6/member/findByInviteCode')
+    await shop.open({ path: `/#/pagesLogin/invitationCode?code=${'A'.repeat(25)}` })
+    await expect.poll(() => lookup.count).toBe(1)
+    expect(await field(page, '请输入邀请码').inputValue()).toBe('A'.repeat(20))
+    expect(JSON.parse(lookup.bodies[0]!)).toEqual({ stringParam: 'A'.repeat(20) })
+  })
+
+  it('the code-entry screen without its phone number goes back to where the number is entered', async () => {
+    const { page } = shop
+    const sent = countRequests(page, '/sms/sendVerifyCode')
+    await shop.open({ path: '/#/pagesLogin/verificationCode' })
+    await routeIs(page, 'pagesLogin/noteLogin')
+    await field(page, '请输入手机号码').waitFor()
+    expect(await page.getByText('验证码已发送至').count()).toBe(0)
+    expect(sent.count).toBe(0)
   })
 })
 
