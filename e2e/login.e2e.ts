@@ -253,6 +253,31 @@ describe('password reset', () => {
   })
 })
 
+describe('password reset, leaving early', () => {
+  const shop = useShop()
+
+  it('leaving the screen during the two seconds before the relaunch cancels the relaunch', async () => {
+    const { page } = shop
+    await page.clock.install()
+    await shop.open({ path: '/#/pagesLogin/resetPassword' })
+    await field(page, '请输入手机号码').fill(ORPHAN.phone)
+    await visible(page, '[data-test=sms-link]').click()
+    await field(page, '请输入短信验证码').fill(await smsCode(shop, ORPHAN.phone))
+    await visible(page, '[data-test=reset-submit]').click()
+    await page.getByText('重置密码', { exact: true }).waitFor()
+    await field(page, '请输入8-20位数字与字母密码').fill('Renewed2026')
+    await field(page, '请再次确认密码').fill('Renewed2026')
+    await page.clock.pauseAt(Date.now() + 5000)
+    await visible(page, '[data-test=reset-submit]').click()
+    await seeToast(page, '重置成功，请重新登录')
+    await page.goBack()
+    await routeIs(page, 'pages/index/index')
+    await page.clock.runFor(3000)
+    await page.waitForTimeout(200)
+    expect(await topRoute(page)).toBe('pages/index/index')
+  })
+})
+
 describe('limits of an address', () => {
   const shop = useShop()
 

@@ -31,7 +31,7 @@ export interface OrderQty {
   stayRefund?: number
 }
 
-/** The `data` of the member reload (`/v7_2_6/member/findByIdApp`). */
+/** The `data` of the member reload (`findByIdApp`). */
 export interface MemberReply {
   id?: string | number
   nickname?: string

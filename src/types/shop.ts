@@ -35,7 +35,7 @@ export interface InviteInfo {
   orgPrice?: number | string
 }
 
-/** The `data` of `/weixin/miniApp/shopinfo`. */
+/** The `data` of `findShopInfo`. */
 export interface ShopInfoReply {
   sellerInfo?: SellerInfo
   shopName?: string
