@@ -197,6 +197,21 @@ describe('logging in', () => {
   })
 })
 
+/** The reset's first step: the number, a fresh code and "确认", which leads to the new password. */
+async function resetFirstStep(shop: Shop) {
+  const { page } = shop
+  await field(page, '请输入手机号码').fill(ORPHAN.phone)
+  await visible(page, '[data-test=sms-link]').click()
+  await field(page, '请输入短信验证码').fill(await smsCode(shop, ORPHAN.phone))
+  await visible(page, '[data-test=reset-submit]').click()
+  await page.getByText('重置密码', { exact: true }).waitFor()
+}
+
+async function fillNewPassword(page: Page, password: string) {
+  await field(page, '请输入8-20位数字与字母密码').fill(password)
+  await field(page, '请再次确认密码').fill(password)
+}
+
 describe('password reset', () => {
   const shop = useShop()
 
@@ -204,11 +219,7 @@ describe('password reset', () => {
     const { page } = shop
     await shop.open({ path: '/#/pagesLogin/resetPassword' })
     await page.getByText('忘记密码', { exact: true }).waitFor()
-    await field(page, '请输入手机号码').fill(ORPHAN.phone)
-    await visible(page, '[data-test=sms-link]').click()
-    await field(page, '请输入短信验证码').fill(await smsCode(shop, ORPHAN.phone))
-    await visible(page, '[data-test=reset-submit]').click()
-    await page.getByText('重置密码', { exact: true }).waitFor()
+    await resetFirstStep(shop)
     expect(await readStorage(page, 'token')).toBeTruthy()
 
     // Back on the second step returns to the first: the number stays, the spent code goes, the link is free.
@@ -233,14 +244,9 @@ describe('password reset', () => {
     const { page } = shop
     await presetStorage(page, { history: '面霜,奶粉', invitePwd: 'Kp8sT2' })
     await shop.open({ path: '/#/pagesLogin/resetPassword' })
-    await field(page, '请输入手机号码').fill(ORPHAN.phone)
-    await visible(page, '[data-test=sms-link]').click()
-    await field(page, '请输入短信验证码').fill(await smsCode(shop, ORPHAN.phone))
-    await visible(page, '[data-test=reset-submit]').click()
-    await page.getByText('重置密码', { exact: true }).waitFor()
+    await resetFirstStep(shop)
 
-    await field(page, '请输入8-20位数字与字母密码').fill('Renewed2026')
-    await field(page, '请再次确认密码').fill('Renewed2026')
+    await fillNewPassword(page, 'Renewed2026')
     await visible(page, '[data-test=reset-submit]').click()
     await seeToast(page, '重置成功，请重新登录')
     expect(await topRoute(page)).toBe('pagesLogin/resetPassword')
@@ -260,13 +266,8 @@ describe('password reset, leaving early', () => {
     const { page } = shop
     await page.clock.install()
     await shop.open({ path: '/#/pagesLogin/resetPassword' })
-    await field(page, '请输入手机号码').fill(ORPHAN.phone)
-    await visible(page, '[data-test=sms-link]').click()
-    await field(page, '请输入短信验证码').fill(await smsCode(shop, ORPHAN.phone))
-    await visible(page, '[data-test=reset-submit]').click()
-    await page.getByText('重置密码', { exact: true }).waitFor()
-    await field(page, '请输入8-20位数字与字母密码').fill('Renewed2026')
-    await field(page, '请再次确认密码').fill('Renewed2026')
+    await resetFirstStep(shop)
+    await fillNewPassword(page, 'Renewed2026')
     await page.clock.pauseAt(Date.now() + 5000)
     await visible(page, '[data-test=reset-submit]').click()
     await seeToast(page, '重置成功，请重新登录')
