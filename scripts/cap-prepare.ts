@@ -61,7 +61,8 @@ async function main(argv: string[]) {
   }
 }
 
-main(process.argv.slice(2)).catch((e: Error & { stderr?: string }) => {
-  console.error(e.stderr || e.message)
+main(process.argv.slice(2)).catch((e: Error & { stdout?: string, stderr?: string }) => {
+  // a failed CLI step says why on either stream
+  console.error([e.stdout, e.stderr].filter(Boolean).join('\n') || e.message)
   process.exit(1)
 })
