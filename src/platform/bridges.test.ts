@@ -60,7 +60,7 @@ describe('payment in the shell', () => {
     ['Alipay missing', 'alipay', { wxpay: true, alipay: false }, '未检测到支付宝，请安装支付宝后再试，或选择微信支付'],
   ] as const)('%s: names the other method and starts no payment', async (_, provider, available, text) => {
     const { payment, tell, bridge } = setup({ availability: async () => available, pay: vi.fn(async () => ({ success: true })) })
-    await expect(payment.pay(provider, 'x')).resolves.toBe('unavailable')
+    await expect(provider === 'wxpay' ? payment.pay(provider, ORDER) : payment.pay(provider, 'signed')).resolves.toBe('unavailable')
     expect(tell).toHaveBeenCalledWith(text)
     expect(bridge.pay).not.toHaveBeenCalled()
   })

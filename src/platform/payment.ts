@@ -21,8 +21,10 @@ export interface PaymentService {
   /** which methods can pay on this phone; the payment screen may mark the others */
   availability: () => Promise<Record<PayProvider, boolean>>
   /** WeChat Pay takes the order fields, Alipay the signed order text unchanged */
-  pay: (provider: PayProvider, orderInfo: WxPayOrder | string) => Promise<PayOutcome>
+  pay: (...request: PayArgs) => Promise<PayOutcome>
 }
+
+export type PayArgs = [provider: 'wxpay', orderInfo: WxPayOrder] | [provider: 'alipay', orderInfo: string]
 
 const WALLET: Record<PayProvider, string> = { wxpay: '微信', alipay: '支付宝' }
 const METHOD: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝支付' }
@@ -101,7 +103,7 @@ export function nativePayment({ bridge, tell, onForeground, questionMs = QUESTIO
   }
   return {
     availability,
-    async pay(provider, orderInfo) {
+    async pay(...[provider, orderInfo]: PayArgs) {
       const available = await availability()
       if (!available[provider]) {
         tell(unavailableText(provider, available))
