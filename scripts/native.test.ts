@@ -53,7 +53,8 @@ afterAll(() => {
     rmSync(dir, { recursive: true, force: true })
 })
 
-describe('npm run cap:prepare', () => {
+// every case reads the projects or runs the CLI: generous, as the machine may be busy
+describe('npm run cap:prepare', { timeout: PROCESS_TIMEOUT }, () => {
   it('generates both projects with nothing left to mend', () => {
     expect(verify(dir, ['android', 'ios'], 'Tavelo')).toEqual([])
   })
@@ -95,9 +96,9 @@ describe('npm run cap:prepare', () => {
     const before = tree(dir)
     await prepare()
     expect(tree(dir)).toEqual(before)
-  }, PROCESS_TIMEOUT)
+  })
 
-  const templatePicture = () => tarFiles(readFileSync(join(repo, 'node_modules/@capacitor/cli/assets/android-template.tar.gz')))
+  const template = (name: string, path: string) => tarFiles(readFileSync(join(repo, `node_modules/@capacitor/cli/assets/${name}.tar.gz`))).get(path)!
   const breakages: [what: string, file: string, change: (text: string) => string | Buffer, report: RegExp][] = [
     ['backup on', 'android/app/src/main/AndroidManifest.xml', t => t.replace('allowBackup="false"', 'allowBackup="true"'), /allowBackup/],
     ['device transfer allowed', 'android/app/src/main/res/xml/data_extraction_rules.xml', t => t.replace(/<device-transfer>[\s\S]*<\/device-transfer>/, ''), /device-transfer/],
@@ -107,7 +108,8 @@ describe('npm run cap:prepare', () => {
     ['no camera text on iOS', 'ios/App/App/Info.plist', t => t.replace(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/, ''), /NSCameraUsageDescription/],
     ['a permission without its reason', 'android/app/src/main/AndroidManifest.xml', t => t.replace(/<!-- [^>]*相机[^>]*-->/, ''), /permission\.CAMERA/],
     ['another app name', 'android/app/src/main/res/values/strings.xml', t => t.replace('>Tavelo</string>', '>My App</string>'), /app_name/],
-    ['Capacitor\'s icon', 'android/app/src/main/res/mipmap-hdpi/ic_launcher.png', () => templatePicture().get('app/src/main/res/mipmap-hdpi/ic_launcher.png')!, /default picture/],
+    ['Capacitor\'s Android icon', 'android/app/src/main/res/mipmap-hdpi/ic_launcher.png', () => template('android-template', 'app/src/main/res/mipmap-hdpi/ic_launcher.png'), /ic_launcher\.png is still Capacitor's default/],
+    ['Capacitor\'s iOS icon', 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', () => template('ios-pods-template', 'App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'), /AppIcon-512@2x\.png is still Capacitor's default/],
     ['no launch scheme on Android', 'android/app/src/main/AndroidManifest.xml', t => t.replace('android:scheme="tavelo"', 'android:scheme="other"'), /tavelo:\/\/route/],
     ['no launch scheme on iOS', 'ios/App/App/Info.plist', t => t.replace('<string>tavelo</string>', '<string>other</string>'), /tavelo:\/\/ URL type/],
   ]
@@ -126,5 +128,5 @@ describe('npm run cap:prepare', () => {
     const config = read('capacitor.config.ts')
     writeFileSync(join(dir, 'capacitor.config.ts'), config.replace('cleartext: false', 'cleartext: true'))
     await expect(prepare('android')).rejects.toMatchObject({ stderr: expect.stringMatching(/allows cleartext traffic/) })
-  }, PROCESS_TIMEOUT)
+  })
 })
