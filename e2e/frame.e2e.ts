@@ -14,12 +14,15 @@ async function showHomeAgain(page: Page) {
 describe('first start', () => {
   const shop = useShop()
 
-  it('asks for privacy consent once, then lands on the home tab alone', async () => {
+  it('asks for privacy consent once, naming the shop as its agreement and shop record do, then lands on the home tab alone', async () => {
     const { page } = shop
+    const { data: { shopName } } = await shop.dev('/api/weixin/miniApp/shopinfo', {})
     await shop.open({ consent: false })
     await page.getByText('隐私政策和服务协议').waitFor()
+    expect(await page.getByText(`欢迎下载和使用${shopName}，`).count()).toBe(1)
     await page.getByText('《平台隐私政策》').click()
     await page.waitForFunction(() => location.hash.startsWith('#/pagesMember/agreement/agreement'))
+    await page.getByRole('heading', { name: `${shopName}隐私政策` }).waitFor()
     await page.goBack()
     await page.getByText('同意并进入').click()
     await page.locator('[data-test=tab-bar]').waitFor()
