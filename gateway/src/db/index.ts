@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
+import { tokenDigest } from './digest.ts'
 
 export type DB = Database.Database
 
@@ -21,6 +22,8 @@ export function openDatabase(file: string): DB {
 
 /** Numbered migrations (NNN-name.sql), each applied once, in order, inside a transaction. */
 export function migrate(db: DB) {
+  // Migrations that rewrite stored tokens compute the same digest as the server.
+  db.function('token_sha256', { deterministic: true }, (token: unknown) => tokenDigest(String(token)))
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
   const done = new Set(db.prepare('SELECT id FROM schema_migrations').all().map(r => (r as { id: string }).id))
   const files = readdirSync(MIGRATIONS).filter(f => /^\d{3}-.+\.sql$/.test(f)).sort()
