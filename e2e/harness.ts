@@ -15,7 +15,7 @@ export interface Shop {
   browser: Browser
   context: BrowserContext
   page: Page
-  /** uncaught errors of the page; every journey fails on one */
+  /** uncaught errors of the page and what its security policy blocked; every journey fails on one */
   errors: Error[]
   fault: (fault: Fault) => Promise<void>
   /** opens the app; with consent (the default) the privacy page is already answered */
@@ -66,6 +66,11 @@ export function useShop(): Shop {
     await shop.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shop.url })
     shop.page = await shop.context.newPage()
     shop.page.on('pageerror', err => shop.errors.push(err))
+    // The gateway serves the app under its Content-Security-Policy: anything the policy blocks fails the journey.
+    shop.page.on('console', (msg) => {
+      if (msg.type() === 'error' && /Content Security Policy/i.test(msg.text()))
+        shop.errors.push(new Error(msg.text()))
+    })
   })
 
   afterEach(async () => {
