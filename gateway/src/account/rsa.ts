@@ -26,6 +26,11 @@ function makePair(): Promise<Pair> {
 const spares: Pair[] = []
 let making = 0
 
+/** How many spare pairs are ready (for tests that need a spare in hand). */
+export function spareCount(): number {
+  return spares.length
+}
+
 function fillSpares() {
   while (spares.length + making < SPARE_PAIRS) {
     making++
@@ -75,18 +80,18 @@ export class RsaSessions {
   private async pair(): Promise<Pair> {
     if (this.current && this.now() - this.current.since < KEY_REUSE_MS)
       return this.current.pair
-    this.coming ??= (async () => {
-      try {
-        const pair = spares.shift() ?? await makePair()
-        this.current = { pair, since: this.now() }
-        this.warm()
-        return pair
-      }
-      finally {
-        this.coming = undefined
-      }
-    })()
+    // Cleared in a later turn: a spare pair makes the promise settle at once, before it is even kept here.
+    this.coming ??= this.nextPair().finally(() => {
+      this.coming = undefined
+    })
     return this.coming
+  }
+
+  private async nextPair(): Promise<Pair> {
+    const pair = spares.shift() ?? await makePair()
+    this.current = { pair, since: this.now() }
+    this.warm()
+    return pair
   }
 
   /**
