@@ -42,7 +42,7 @@ describe('transfer against the gateway', () => {
   })
   afterAll(() => gw.app.close())
 
-  const PNG = png(3, 2)
+  const PNG = new Uint8Array(png(3, 2))
   let token = ''
   beforeAll(async () => {
     await gw.app.inject({ method: 'POST', url: '/api/sms/sendVerifyCode', payload: { stringParam: '13800000001' } })

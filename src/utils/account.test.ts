@@ -186,9 +186,12 @@ describe('logins against the gateway', () => {
     expect(feedback.toast).toHaveBeenCalled()
   })
 
-  it('a key reply without a key stops before anything is sent', async () => {
-    await fault({ path: '/common/shop/publicKey', code: 500, msg: 'x' })
-    expect(await passwordLogin(PHONE, 'tavelo2026')).toBe('nokey')
+  it.each([
+    ['the server\'s reason when it refused', { code: 429, msg: '请求过于频繁，请30秒后再试' }, '请求过于频繁，请30秒后再试'],
+    ['a plain "try again" when the reply merely lacks the key', { code: 100, data: null }, '加密失败，请重试'],
+  ])('a key reply without a key stops before anything is sent, with %s', async (_, reply, problem) => {
+    await fault({ path: '/common/shop/publicKey', ...reply })
+    expect(await passwordLogin(PHONE, 'tavelo2026')).toEqual({ problem })
     expect(sent.map(s => s.path)).toEqual(['/common/shop/publicKey'])
   })
 
