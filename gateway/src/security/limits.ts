@@ -90,7 +90,7 @@ type Check = (req: FastifyRequest) => Promise<{ isAllowed: boolean, isExceeded?:
  */
 export async function registerRateLimits(gw: Gateway, settings: RateLimitSettings) {
   const { root, db } = gw
-  await root.register(rateLimit, { global: false, addHeaders: { 'retry-after': true } })
+  await root.register(rateLimit, { global: false })
 
   const checks = new Map<string, Check>()
   function check(kind: Kind, scope: string, rule: LimitRule, key: (req: FastifyRequest) => string): Check {
