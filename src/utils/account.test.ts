@@ -6,7 +6,7 @@ import { storage } from '@/platform'
 import { feedback } from '@/platform/feedback'
 import { useMemberStore } from '@/store/member'
 import { useTestGateway } from '@/testing/gateway'
-import { afterLoginTarget, buildMemberInfo, codeLogin, endSession, entryProblem, isPhone, passwordLogin, passwordProblem, phoneValue, setPasswordTarget } from './account'
+import { afterLoginTarget, buildMemberInfo, codeLogin, endSession, entryProblem, isPhone, logout, passwordLogin, passwordProblem, phoneValue, setPasswordTarget } from './account'
 
 describe('phone-number rule', () => {
   it.each([
@@ -212,6 +212,20 @@ describe('logins against the gateway', () => {
     const info = useMemberStore().memberInfo
     expect(info).toMatchObject({ phone: String(PHONE), shopOwner: false })
     expect('memberId' in info).toBe(false)
+  })
+
+  it.each([
+    ['the server ends the token', {}],
+    ['no reply comes', { noReply: true }],
+  ])('log-out forgets the session on the phone when %s', async (_, failure) => {
+    expect(await passwordLogin(PHONE, 'tavelo2026')).toBe('ok')
+    const token = String(storage.get('token'))
+    if ('noReply' in failure)
+      await fault({ path: '/v7_2_6/member/logout', noReply: true })
+    await logout()
+    expect([storage.get('token'), useMemberStore().memberInfo]).toEqual(['', {}])
+    const after = await shop.api('/v7_2_6/member/findByIdApp', { id: '1' }, { loginToken: token })
+    expect(after.code).toBe('noReply' in failure ? 100 : 102)
   })
 
   it('ending the session empties the member data and every key', () => {

@@ -1,6 +1,6 @@
 import type { AfterLogin, CodeLoginBody, LoginReply, PasswordLoginBody, PhoneValue, PublicKeyReply } from '@/types/login'
 import type { MemberInfo } from '@/types/member'
-import { POST } from '@/http/request'
+import { ignoreNoReply, POST } from '@/http/request'
 import { nav, rsa, storage } from '@/platform'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
@@ -194,4 +194,22 @@ export function endSession() {
   // The address part of the member module holds the default address where it is built.
   member.setDefautAddress?.({})
   storage.clear()
+}
+
+export const LOGOUT_PATH = '/v7_2_6/member/logout'
+
+/**
+ * Log-out: the server ends the token, so a copy of it is of no use any more, and the phone forgets the
+ * session. Without a reply the phone still logs out (the request layer has said "网络异常").
+ */
+export async function logout() {
+  try {
+    await POST(LOGOUT_PATH)
+  }
+  catch (e) {
+    ignoreNoReply(e)
+  }
+  finally {
+    endSession()
+  }
 }
