@@ -35,6 +35,7 @@ describe('launch links', () => {
 
 describe('first screen', () => {
   beforeEach(() => localStorage.removeItem('tavelo:privacy-consent'))
+  afterEach(() => vi.restoreAllMocks())
 
   it.each([
     ['no answer yet', 'pages/index/privacyAgreement', () => {}],
@@ -42,9 +43,10 @@ describe('first screen', () => {
     ['a refusal kept by an older build', 'pages/index/privacyAgreement', () => localStorage.setItem('tavelo:privacy-consent', 'refused')],
     ['an agreement', 'pages/index/index', () => app.recordConsent(true)],
   ])('after %s opens %s', async (_, route, answer) => {
+    const relaunch = vi.spyOn(nav, 'relaunch').mockResolvedValue(true)
     answer()
     await openFirstScreen('')
-    expect(nav.state.stack.map(e => e.route)).toEqual([route])
+    expect(relaunch.mock.calls).toEqual([[`/${route}`]])
   })
 })
 

@@ -45,3 +45,8 @@ export function findByInviteCode(body: { stringParam: string }) {
 export function bindInviteCode(body: { inviteCode: string }) {
   return POST('/v7_2_6/member/bindInviteCode', body)
 }
+
+/** The server ends the token, so a copy of it is of no use any more. */
+export function memberLogout() {
+  return POST('/v7_2_6/member/logout', {})
+}
