@@ -257,10 +257,6 @@ describe('password reset', () => {
     await passwordLogin(page, ORPHAN.phone, 'Renewed2026')
     await routeIs(page, 'pages/index/index')
   })
-})
-
-describe('password reset, leaving early', () => {
-  const shop = useShop()
 
   it('leaving the screen during the two seconds before the relaunch cancels the relaunch', async () => {
     const { page } = shop
