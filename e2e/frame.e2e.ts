@@ -73,13 +73,19 @@ describe('first start', () => {
     await expect.poll(() => lookups).toEqual([JSON.stringify({ stringParam: 'K7QZM2XA' })])
   })
 
-  it('a copied word without the shape of a share password stays on the phone', async () => {
+  it('a copied word without the shape of a share or invite password stays on the phone', async () => {
     const { page } = shop
     const lookups: string[] = []
     page.on('request', (req) => {
-      if (req.url().endsWith('/api/product/v7_2_6/password/getPassword'))
-        lookups.push(req.postData() ?? '')
+      if (/\/api\/(?:product\/v7_2_6\/password\/getPassword|v7_2_6\/member\/(?:bindInviteCode|findByInviteCode))$/.test(req.url()))
+        lookups.push(req.url())
     })
+    // an entry-level member past the new-member offer: a pending invite password would be bound at each home show
+    const phone = '13912345678'
+    await shop.dev('/api/sms/sendVerifyCode', { stringParam: phone })
+    const { code } = await shop.dev(`/__dev/sms?phone=${phone}`, undefined, 'GET')
+    const login = await shop.dev('/api/member/login', { username: Number(phone), verifyCode: code })
+    await presetStorage(page, { token: login.data.loginToken, memberId: login.data.memberId, recommendMember: 1 })
     await shop.open()
     await page.locator('[data-test=tab-bar]').waitFor()
     await page.evaluate(() => navigator.clipboard.writeText('13800000001 我的手机号'))

@@ -3,6 +3,7 @@ import { defineStore } from 'pinia'
 import { bindInviteCode } from '@/http/api/account'
 import { findAppVersion, findShopInfo } from '@/http/api/shop'
 import { ignoreNoReply } from '@/http/request'
+import { inviteCodeOf } from '@/utils/passwords'
 
 export const TRADE_LIST: TradeOption[] = [
   { value: 'I00', label: '一般贸易' },
@@ -71,11 +72,11 @@ export const useCommonStore = defineStore('common', {
       await bindInviteCode(body)
     },
 
-    /** Binds the invitation code that a pending invite password beginning with "1" carries; nobody waits for it. */
+    /** Binds the invitation code that a pending invite password carries; nobody waits for it. */
     bindInvitePwd() {
-      const pwd = this.invitePwd
-      if (pwd && pwd.startsWith('1'))
-        this.bindInviteCode({ inviteCode: pwd.slice(1) }).catch(ignoreNoReply)
+      const inviteCode = inviteCodeOf(this.invitePwd)
+      if (inviteCode)
+        this.bindInviteCode({ inviteCode }).catch(ignoreNoReply)
     },
 
     async getAppVersion(): Promise<VersionInfo> {

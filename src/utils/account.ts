@@ -5,6 +5,7 @@ import { ignoreNoReply } from '@/http/request'
 import { nav, rsa, storage } from '@/platform'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
+import { inviteCodeOf } from './passwords'
 
 export const HOME_URL = '/pages/index/index'
 export const INVITATION_URL = '/pagesLogin/invitationCode'
@@ -109,9 +110,7 @@ const hasParent = (info: MemberInfo) => info.parentId !== undefined && info.pare
 
 /** The inviter's code carried by a pending invite password, for a member who has no inviter yet. */
 function pendingInviteCode(info: MemberInfo, invitePwd: string | null | undefined): string | undefined {
-  if (hasParent(info) || !invitePwd?.startsWith('1'))
-    return undefined
-  return invitePwd.slice(1)
+  return hasParent(info) ? undefined : inviteCodeOf(invitePwd)
 }
 
 const invitationUrl = (code: string) => `${INVITATION_URL}?code=${encodeURIComponent(code)}`

@@ -5,17 +5,10 @@ import { clipboard, nav, storage } from '@/platform'
 import { useCommonStore } from '@/store/common'
 import { parseSettings } from '@/store/home'
 import { useMemberStore } from '@/store/member'
-
-// Share passwords as the gateway issues them: eight capitals and digits without the look-alikes 0, O, 1, I and L,
-// a letter first. Whatever else the member copied stays on the phone.
-const SHARE_PASSWORD = /^[A-HJKMNP-Z][A-HJKMNP-Z2-9]{7}$/
+import { isSharePassword } from '@/utils/passwords'
 
 // Share passwords already looked up in this run: each is looked up once.
 const lookedUp = new Set<string>()
-
-export function isSharePassword(word: unknown): word is string {
-  return typeof word === 'string' && SHARE_PASSWORD.test(word)
-}
 
 /** Whether a stored invite password is a share password still to look up. */
 export function wantsLookup(pwd: unknown): pwd is string {
