@@ -234,3 +234,95 @@ describe('order confirmation', () => {
     }
   })
 })
+
+describe('the cart tab', () => {
+  const list = (member: number) => post(member, '/app/cart/appCartList').then(r => r.data)
+  const lineIds = (data: any) => data.cartProducts.flatMap((g: any) => g.cartItems.map((l: any) => l.id))
+
+  it('groups lines by seller and trade type with the server\'s totals of the selected lines', async () => {
+    await add(M.silver, 1008, 2)
+    await add(M.silver, 1006, 1)
+    await add(M.silver, 1029, 1)
+    const data = await list(M.silver)
+    expect(data.cartProducts.map((g: any) => [g.tradeType, g.cartItems.map((l: any) => l.productId)])).toEqual([['I00', [1008, 1029]], ['I20', [1006]]])
+    expect(data.cartProducts[0].cartItems[0]).toMatchObject({ goodsId: 5008, shopPrice: 49.9, quantity: 2, stock: 480, tradeType: 'I00', checked: true, specAttr: '', deliveryMode: 0 })
+    expect(data).toMatchObject({ totalCount: 4, checked: true, totalAmount: '317.80', invalidItems: [] })
+  })
+
+  it('selects exactly the lines asked for, never another member\'s', async () => {
+    const own = (await add(M.silver, 1008, 2)).data.cartId
+    await add(M.silver, 1029, 1)
+    const theirs = (await add(M.gold, 1008, 1)).data.cartId
+    const { data } = await post(M.silver, '/app/cart/appCalculate', { ids: [own, theirs] })
+    expect(data).toMatchObject({ totalCount: 2, checked: false, totalAmount: '99.80' })
+    expect((await list(M.gold)).cartProducts[0].cartItems[0].checked).toBe(true)
+    expect((await post(M.silver, '/app/cart/appCalculate', { ids: [] })).data).toMatchObject({ totalCount: 0, totalAmount: '0.00', checked: false })
+  })
+
+  it('moves goods that can no longer be bought to the invalid lines, out of the totals', async () => {
+    await add(M.silver, 1008, 1)
+    await add(M.silver, 1029, 1)
+    const { db } = shop.gw
+    db.prepare('UPDATE products SET hide = 1 WHERE id = 1029').run()
+    try {
+      const data = await list(M.silver)
+      expect(data.invalidItems).toEqual([expect.objectContaining({ productName: '商品已下架', specAttr: '' })])
+      expect(data).toMatchObject({ totalCount: 1, checked: true })
+      // and they cannot be selected or settled
+      const invalid = data.invalidItems[0].id
+      expect((await post(M.silver, '/app/cart/appCalculate', { ids: [invalid] })).data.totalCount).toBe(0)
+      expect((await confirm(M.silver, [line(1029, 1, { cartId: invalid })])).code).not.toBe(100)
+    }
+    finally {
+      db.prepare('UPDATE products SET hide = 0 WHERE id = 1029').run()
+    }
+  })
+
+  it('lowers a line that the stock has overtaken', async () => {
+    const { db } = shop.gw
+    await add(M.silver, 1070, 20)
+    db.prepare('UPDATE products SET stock = 12 WHERE id = 1070').run()
+    try {
+      expect((await list(M.silver)).cartProducts[0].cartItems[0]).toMatchObject({ quantity: 12, stock: 12 })
+    }
+    finally {
+      db.prepare('UPDATE products SET stock = 35 WHERE id = 1070').run()
+    }
+  })
+
+  it.each([
+    ['a bonded line above 6', 1006, 7, '跨境商品单笔最多只能购买6件'],
+    ['a line above its stock', 1070, 36, '库存不足，仅剩35件'],
+    ['a line at 0', 1008, 0, '请检查商品数量'],
+  ])('refuses to change %s and keeps the line', async (_, productId, quantity, msg) => {
+    const { cartId } = (await add(M.silver, productId, 1)).data
+    const reply = await post(M.silver, '/app/cart/edit', { id: cartId, quantity, checked: true, activityId: null, activityType: null, storeId: null, deliveryMode: 0 })
+    expect(reply.msg).toContain(msg)
+    expect(await count(M.silver)).toBe(1)
+  })
+
+  it('changes a direct-mail line up to its stock, and only the member\'s own line', async () => {
+    const { cartId } = (await add(M.silver, 1007, 1)).data
+    expect((await post(M.silver, '/app/cart/edit', { id: cartId, quantity: 10, checked: true })).code).toBe(100)
+    expect(await count(M.silver)).toBe(10)
+    expect((await post(M.gold, '/app/cart/edit', { id: cartId, quantity: 1 })).msg).toBe('购物车中没有该商品')
+    expect(await count(M.silver)).toBe(10)
+  })
+
+  it('deletes the member\'s own lines only, and clears the whole cart', async () => {
+    const a = (await add(M.silver, 1008, 1)).data.cartId
+    const b = (await add(M.silver, 1029, 1)).data.cartId
+    const theirs = (await add(M.gold, 1008, 1)).data.cartId
+    expect((await post(M.silver, '/app/cart/delete', { ids: [theirs] })).code).not.toBe(100)
+    expect((await post(M.silver, '/app/cart/delete', { ids: [a, theirs] })).code).toBe(100)
+    expect(lineIds(await list(M.silver))).toEqual([b])
+    expect(await count(M.gold)).toBe(1)
+    await post(M.silver, '/app/cart/clear')
+    expect(await list(M.silver)).toMatchObject({ cartProducts: [], invalidItems: [], totalCount: 0, totalAmount: '0.00' })
+    expect(await count(M.gold)).toBe(1)
+  })
+
+  it.each(['/app/cart/appCartList', '/app/cart/clear'])('%s asks for a login', async (url) => {
+    expect((await post(null, url)).code).toBe(102)
+  })
+})
