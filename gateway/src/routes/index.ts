@@ -4,6 +4,7 @@ import { registerCartRoutes } from './cart.ts'
 import { registerCatalogueRoutes } from './catalogue.ts'
 import { registerHomeRoutes } from './home.ts'
 import { registerMemberRoutes } from './member.ts'
+import { registerReceiverRoutes } from './receiver.ts'
 import { registerShopRoutes } from './shop.ts'
 
 export const routeModules: RouteModule[] = [
@@ -13,4 +14,5 @@ export const routeModules: RouteModule[] = [
   registerCatalogueRoutes,
   registerHomeRoutes,
   registerCartRoutes,
+  registerReceiverRoutes,
 ]
