@@ -4,6 +4,7 @@ import { registerCartRoutes } from './cart.ts'
 import { registerCatalogueRoutes } from './catalogue.ts'
 import { registerHomeRoutes } from './home.ts'
 import { registerMemberRoutes } from './member.ts'
+import { registerOrderRoutes } from './order.ts'
 import { registerReceiverRoutes } from './receiver.ts'
 import { registerShopRoutes } from './shop.ts'
 
@@ -15,4 +16,5 @@ export const routeModules: RouteModule[] = [
   registerHomeRoutes,
   registerCartRoutes,
   registerReceiverRoutes,
+  registerOrderRoutes,
 ]
