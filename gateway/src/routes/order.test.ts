@@ -147,6 +147,12 @@ describe('order create', () => {
     expect((await create(M.silver, body)).success).toBe(true)
   })
 
+  it('refuses a confirmation older than its time', async () => {
+    const body = await createBody(M.silver, await confirmed(M.silver, [line(1008, 1)]))
+    clockOf(db()).advance(121 * 60_000)
+    expect((await create(M.silver, body)).msg).toBe('订单信息已过期，请重新结算')
+  })
+
   it('checks the purchase rules again, as the member may have changed', async () => {
     const body = await createBody(M.entry, await confirmed(M.entry, [line(1070, 1)]), {})
     db().prepare('UPDATE members SET parent_id = NULL WHERE id = ?').run(M.entry)
