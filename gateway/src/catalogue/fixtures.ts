@@ -35,6 +35,10 @@ export interface ProductFixture {
   marketPrice: number
   memberPrice?: number
   activity?: { activityId: number, activityType: number, orgPrice: number, endsInDays: number }
+  /** bought directly only, never put into the cart */
+  isTask?: boolean
+  /** 2: no quantity limit of its own */
+  productType?: number
   stock: number
   shortSale?: boolean
   hide?: boolean
@@ -48,7 +52,16 @@ export interface ProductFixture {
   goodsDesc: string
   specs?: {
     names: string[]
-    items: { values: string[], shopPrice: number, marketPrice: number, stock: number, isLowerPrice?: boolean }[]
+    items: {
+      values: string[]
+      shopPrice: number
+      marketPrice: number
+      stock: number
+      isLowerPrice?: boolean
+      image?: string
+      /** an activity of the specification's own */
+      activity?: { activityId: number, activityType: number, endsInDays: number }
+    }[]
   }
 }
 

@@ -3,6 +3,7 @@ import { registerAccountRoutes } from './account.ts'
 import { registerCatalogueRoutes } from './catalogue.ts'
 import { registerHomeRoutes } from './home.ts'
 import { registerMemberRoutes } from './member.ts'
+import { registerProductRoutes } from './product.ts'
 import { registerShopRoutes } from './shop.ts'
 
 export const routeModules: RouteModule[] = [
@@ -11,4 +12,5 @@ export const routeModules: RouteModule[] = [
   registerMemberRoutes,
   registerCatalogueRoutes,
   registerHomeRoutes,
+  registerProductRoutes,
 ]
