@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context.ts'
 import { registerAccountRoutes } from './account.ts'
+import { registerCartRoutes } from './cart.ts'
 import { registerCatalogueRoutes } from './catalogue.ts'
 import { registerHomeRoutes } from './home.ts'
 import { registerMemberRoutes } from './member.ts'
@@ -13,4 +14,5 @@ export const routeModules: RouteModule[] = [
   registerCatalogueRoutes,
   registerHomeRoutes,
   registerProductRoutes,
+  registerCartRoutes,
 ]
