@@ -29,8 +29,8 @@ interface ProductRow {
   goods_desc: string
   bar_code: string
   expire_month: string
-  is_task: number
-  product_type: number
+  is_task: number | null
+  product_type: number | null
   brand_name: string
   country_name: string
 }
@@ -53,8 +53,10 @@ export interface Activity {
   promotionEndTime: string | null
 }
 
-const PRODUCT_SELECT = `SELECT p.*, b.brand_name, c.name AS country_name FROM products p
-  JOIN brands b ON b.id = p.brand_id JOIN countries c ON c.code = b.country_code WHERE p.id = ? AND p.hide = 0`
+// How a product may be bought (directly only, without a quantity limit) is one of its purchase rules.
+const PRODUCT_SELECT = `SELECT p.*, b.brand_name, c.name AS country_name, r.is_task, r.product_type FROM products p
+  JOIN brands b ON b.id = p.brand_id JOIN countries c ON c.code = b.country_code
+  LEFT JOIN product_purchase_rules r ON r.product_id = p.id WHERE p.id = ? AND p.hide = 0`
 
 /** A product on the shelf, or undefined for one that does not exist or was taken off. */
 function productRow(db: DB, id: number): ProductRow | undefined {
@@ -132,7 +134,7 @@ export function mainInfo(db: DB, id: number, now = Date.now()) {
     ...activity,
     shortSale: !!p.short_sale || stock === 0,
     isTask: !!p.is_task,
-    productType: p.product_type,
+    productType: p.product_type ?? 1,
     differencesPrice: margin > 0 ? toYuan(margin).toFixed(2) : '0',
     goodsSpecs,
   }

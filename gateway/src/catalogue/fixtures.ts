@@ -35,10 +35,6 @@ export interface ProductFixture {
   marketPrice: number
   memberPrice?: number
   activity?: { activityId: number, activityType: number, orgPrice: number, endsInDays: number }
-  /** bought directly only, never put into the cart */
-  isTask?: boolean
-  /** 2: no quantity limit of its own */
-  productType?: number
   stock: number
   shortSale?: boolean
   hide?: boolean

@@ -1,8 +1,3 @@
--- How a product may be bought: an is_task product only directly (never into the cart); product_type 2 has no
--- quantity limit of its own.
-ALTER TABLE products ADD COLUMN is_task INTEGER NOT NULL DEFAULT 0;
-ALTER TABLE products ADD COLUMN product_type INTEGER NOT NULL DEFAULT 1;
-
 -- A specification may run an activity of its own, beside or instead of the product's.
 ALTER TABLE product_specs ADD COLUMN activity_id INTEGER;
 -- 1 time-limited sale, 2 special sale
