@@ -3,6 +3,9 @@ import type { ActivityFields, BaseInfo, GoodsSpec, MainInfo } from '@/types/prod
 import { round, toNumber } from './helpers'
 import { dateUtils } from './tools'
 
+/** The one word for a product that can only be bought directly, wherever a cart is asked for. */
+export const ONLY_BUY_NOW = '该商品仅支持立即购买'
+
 const CROSS_BORDER_CAP = 6
 const NO_LIMIT = 9999
 
