@@ -10,6 +10,7 @@ import { presetStorage, topRoute, useShop } from './harness.ts'
 const SILVER = '13800000001' // 银卡, has an inviter
 const ORPHAN = '13912345678' // entry level, no inviter
 const ENTRY = '13588990011' // entry level with an inviter
+const OWNER = '17751234567' // shop owner
 
 const on = (page: Page, selector: string) => page.locator(`.page-host:visible ${selector}`)
 
@@ -263,6 +264,27 @@ describe('favourite and sharing', () => {
     await on(page, '[data-test=footer-share-icon]').click()
     await on(page, '[data-test=share-timeline]').click()
     await expect.poll(async () => (await shared())[0]?.url).toBe('https://m.tavelo.shop/shareDetail?productId=1003')
+  })
+})
+
+describe('shop owners', () => {
+  const shop = useShop()
+
+  it('see the selling text and copy it', async () => {
+    const { page } = shop
+    await logIn(shop, OWNER)
+    await openProduct(shop, 1003)
+    await on(page, '[data-test=detail-selling]').waitFor()
+    expect(await text(page, '[data-test=detail-selling]')).toContain('热销推荐')
+    await on(page, '[data-test=copy-selling]').click()
+    await seeToast(page, '复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shop.gw.db.prepare('SELECT introduction FROM products WHERE id = 1003').pluck().get())
+  })
+
+  it('a member who is no shop owner does not', async () => {
+    await logIn(shop, SILVER)
+    await openProduct(shop, 1003)
+    expect(await on(shop.page, '[data-test=detail-selling]').count()).toBe(0)
   })
 })
 
