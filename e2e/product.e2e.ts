@@ -92,6 +92,20 @@ describe('product detail', () => {
     await page.screenshot({ path: 'e2e/artifacts/product-plain-spec.png' })
   })
 
+  it('the header turns solid past 40 px, and its tabs bring their sections to the top', async () => {
+    const { page } = shop
+    await openProduct(shop, 1001)
+    expect(await on(page, '[data-test=detail-tab-1]').count()).toBe(0)
+    await on(page, '[data-test=detail-scroll]').evaluate(el => el.scrollTo({ top: 60 }))
+    await on(page, '[data-test=detail-tab-1]').click()
+    const header = (await on(page, '[data-test=detail-header]').boundingBox())!
+    await expect.poll(async () => Math.abs((await on(page, '[data-test=detail-desc]').boundingBox())!.y - header.height), { timeout: 5000 }).toBeLessThanOrEqual(1)
+    expect(await on(page, '[data-test=detail-tab-1]').getAttribute('aria-current')).toBe('true')
+    await on(page, '[data-test=detail-tab-0]').click()
+    await expect.poll(() => on(page, '[data-test=detail-scroll]').evaluate(el => el.scrollTop)).toBe(0)
+    expect(await on(page, '[data-test=detail-tab-1]').count()).toBe(0)
+  })
+
   it('a product that cannot be had says so and offers a retry', async () => {
     const { page } = shop
     await shop.open({ path: '/#/pagesProduct/goodsDetail?productId=1022' })
