@@ -168,9 +168,9 @@ async function main() {
     console.log(`  DOM nodes: first page ${firstDom}, after ${loadedPages} pages ${lastDom}; ratio ${ratio(lastDom, firstDom)}`)
     console.log(`  longest main-thread task while scrolling: ${tasks.longest.toFixed(0)} ms (${tasks.tasks} tasks over 50 ms)`)
     console.log(`Gateway: ${sent} feed pages in ${seconds.toFixed(2)} s, ${(sent / seconds).toFixed(0)} requests/s, ${failed} refused`)
+    console.log(`Public key: 20 parallel requests in ${keyMs.toFixed(0)} ms, ${new Set(keys).size} key pair(s), ${keys.filter(k => !k).length} refused`)
     await benchProductScreen(browser, origin, sizesOf)
     await benchLastPieces(gw, origin)
-    console.log(`Public key: 20 parallel requests in ${keyMs.toFixed(0)} ms, ${new Set(keys).size} key pair(s), ${keys.filter(k => !k).length} refused`)
   }
   finally {
     await browser.close()

@@ -272,6 +272,24 @@ describe('payment', () => {
   })
 })
 
+describe('the cashier page', () => {
+  const page = async (provider: string, orderInfo: string) =>
+    (await shop.gw.app.inject({ method: 'GET', url: `/sandbox/cashier?provider=${provider}&orderInfo=${encodeURIComponent(orderInfo)}` })).body
+
+  it('shows the amount of a verified order with the choice to pay or to fail, and nothing to pay for a forged one', async () => {
+    const snStr = await placed()
+    const signed = (await sign(M.silver, snStr)).data
+    const due = (await forPayment(M.silver, snStr)).data.paymentAmount
+    const html = await page('wxpay', wxInfo(signed))
+    expect(html).toContain(`¥${due}`)
+    expect(html).toContain('确认支付')
+    expect(html).toContain('支付失败')
+    const forged = await page('wxpay', wxInfo({ ...signed, sign: '0'.repeat(64) }))
+    expect(forged).toContain('支付订单无效')
+    expect(forged).not.toContain('确认支付')
+  })
+})
+
 describe('unpaid orders', () => {
   it('expire after the set time, give their stock back once and can no longer be paid', async () => {
     // earlier orders run out first, so that only this one's stock is counted

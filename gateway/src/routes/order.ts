@@ -6,7 +6,7 @@ import { requireMember } from '../auth.ts'
 import { createOrders, expireUnpaidOrders, orderForPayment } from '../checkout/orders.ts'
 import { applyNotice, confirmPayment, paymentResult, sandboxPay, verifyOrderInfo } from '../checkout/payments.ts'
 import { CODE, fail, ok, Refusal } from '../envelope.ts'
-import { cashierPage } from './cashier.ts'
+import { CASHIER_SCRIPT, cashierPage } from './cashier.ts'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
 const optionalText = (max: number) => ({ anyOf: [{ type: 'null' }, text(max)] })
@@ -111,4 +111,6 @@ export function registerOrderRoutes(gw: Gateway) {
     const payment = verifyOrderInfo(db, provider, orderInfo)
     return reply.type('text/html; charset=utf-8').send(cashierPage(provider, orderInfo, payment))
   })
+
+  root.get('/sandbox/cashier.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(CASHIER_SCRIPT))
 }
