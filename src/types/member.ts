@@ -41,6 +41,7 @@ export interface MemberReply {
   phone?: string
   expireDate?: string
   defaulted?: boolean
+  shopOwner?: boolean
   shopAdminId?: string | number
   inviteCode?: string
   parentId?: string | number | null
