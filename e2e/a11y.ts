@@ -1,6 +1,7 @@
 import type { Result } from 'axe-core'
 import type { BrowserContext, Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
+import axe from 'axe-core'
 
 /** What fails a journey: axe's two top levels, colour contrast among them, and zoom switched off. */
 const FAILING = new Set(['serious', 'critical'])
@@ -12,6 +13,14 @@ const SETTLE_LIMIT_MS = 6000
 /** Scans a member interrupted (the screen changed under axe) are taken again, this many times in all. */
 const ATTEMPTS = 5
 
+/**
+ * axe, run on the page's real timers: a journey that puts the page's clock on hold (countdowns) would
+ * otherwise hold axe too. The real ones are kept by the watcher below, which runs before any fake clock.
+ */
+const AXE_SOURCE = `(function (setTimeout, clearTimeout, setInterval, clearInterval, Date) {
+${axe.source}
+}).apply(window, (function (t) { return [t.setTimeout, t.clearTimeout, t.setInterval, t.clearInterval, t.Date] })(window.__a11yTimers || window))`
+
 export interface ScreenFaults { screen: string, violations: Result[] }
 
 /**
@@ -21,7 +30,8 @@ export interface ScreenFaults { screen: string, violations: Result[] }
  */
 function watchScreens() {
   const w = window as any
-  const state = { epoch: 0, lastChange: performance.now(), last: '' }
+  w.__a11yTimers = { setTimeout, clearTimeout, setInterval, clearInterval, Date }
+  const state = { epoch: 0, last: '' }
   w.__a11y = state
   const dialogs = () => [...document.querySelectorAll('[role=dialog],[role=alertdialog],[aria-modal=true]')]
     .filter(el => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed')
@@ -30,7 +40,6 @@ function watchScreens() {
   w.__a11yScreen = screen
   const changed = () => {
     state.epoch++
-    state.lastChange = performance.now()
     const now = screen()
     if (now !== state.last) {
       state.last = now
@@ -54,12 +63,12 @@ function watchScreens() {
 }
 
 /**
- * Resolves once the screen has settled: fonts in, no element added or removed for a while, no fade or
- * colour change running (a toast or pop-up half faded in would read as a contrast fault), no loading mask.
+ * The state of the screen at this instant. Synchronous and free of the page's timers, which a journey may
+ * have put on a fake clock: the harness does the waiting.
  */
-function settled({ quiet, limit }: { quiet: number, limit: number }) {
-  const state = (window as any).__a11y
-  const fading = () => document.getAnimations().some((a) => {
+function probe() {
+  const w = window as any
+  const fading = document.getAnimations().some((a) => {
     if (a.playState !== 'running')
       return false
     const timing = a.effect?.getComputedTiming()
@@ -70,19 +79,54 @@ function settled({ quiet, limit }: { quiet: number, limit: number }) {
     const frames = (a.effect as KeyframeEffect | null)?.getKeyframes() ?? []
     return frames.some(f => 'opacity' in f || 'color' in f || 'backgroundColor' in f || 'visibility' in f)
   })
-  const loading = () => !!document.querySelector('[data-test=loading]')
-  const started = performance.now()
-  return document.fonts.ready.then(() => new Promise<{ screen: string, epoch: number }>((resolve) => {
-    const check = () => {
-      const now = performance.now()
-      const calm = now - state.lastChange >= quiet && !fading() && !loading()
-      if (calm || now - started > limit)
-        resolve({ screen: (window as any).__a11yScreen(), epoch: state.epoch })
-      else
-        setTimeout(check, 50)
-    }
-    requestAnimationFrame(() => requestAnimationFrame(check))
-  }))
+  return {
+    screen: (w.__a11yScreen?.() ?? '') as string,
+    epoch: (w.__a11y?.epoch ?? -1) as number,
+    calm: !fading && !document.querySelector('[data-test=loading]') && document.fonts.status === 'loaded',
+  }
+}
+
+const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms))
+
+/**
+ * Waits until the screen has settled: fonts in, no element added or removed for a while, no fade or colour
+ * change running (a toast or pop-up half faded in would read as a contrast fault), no loading mask.
+ */
+async function settled(page: Page) {
+  const started = Date.now()
+  let last = await page.evaluate(probe)
+  let since = Date.now()
+  for (;;) {
+    await sleep(50)
+    const now = await page.evaluate(probe)
+    if (now.epoch !== last.epoch || now.screen !== last.screen)
+      since = Date.now()
+    last = now
+    if ((now.calm && Date.now() - since >= QUIET_MS) || Date.now() - started > SETTLE_LIMIT_MS)
+      return now
+  }
+}
+
+/** The least size of a touch target, in CSS pixels, each way. */
+const MIN_TARGET = 24
+
+/**
+ * Controls smaller than a fingertip's 24 x 24 px. Stricter than axe's own rule, which lets a small target
+ * pass when nothing else lies near it; links inside running text are exempt, as in WCAG. Runs in the page.
+ */
+function smallTargets(min: number) {
+  const selector = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=checkbox], [role=tab], [role=switch]'
+  const inText = (el: Element) => getComputedStyle(el).display === 'inline'
+    && [...(el.parentElement?.childNodes ?? [])].some(n => n !== el && n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
+  return [...document.querySelectorAll(selector)].flatMap((el) => {
+    const rect = el.getBoundingClientRect()
+    if (rect.width === 0 || rect.height === 0 || !(el as HTMLElement).checkVisibility?.({ visibilityProperty: true }) || inText(el))
+      return []
+    if (rect.width >= min - 0.5 && rect.height >= min - 0.5)
+      return []
+    const name = (el.getAttribute('aria-label') || el.textContent || el.getAttribute('data-test') || el.className || el.tagName).toString().trim().slice(0, 30)
+    return [{ name, size: `${Math.round(rect.width)} x ${Math.round(rect.height)}`, html: el.outerHTML.slice(0, 120) }]
+  })
 }
 
 interface Watch { page: Page, queue: Promise<void>, scanned: Set<string>, closed: boolean }
@@ -99,15 +143,25 @@ export async function watchContext(context: BrowserContext) {
 
   /** One scan of the screen once settled: its faults, or nothing when the screen changed under it. */
   async function scanOnce(page: Page, screen: string): Promise<Result[] | 'moved' | 'interrupted'> {
-    const before = await page.evaluate(settled, { quiet: QUIET_MS, limit: SETTLE_LIMIT_MS })
+    const before = await settled(page)
     if (before.screen !== screen)
       return 'moved'
     // Touch targets of at least 24 x 24 px are checked too (a rule axe leaves off by default).
-    const results = await new AxeBuilder({ page }).setLegacyMode(true).options({ rules: { 'target-size': { enabled: true } } }).analyze()
-    const after = await page.evaluate(() => ({ screen: (window as any).__a11yScreen() as string, epoch: (window as any).__a11y.epoch as number }))
+    const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).setLegacyMode(true).options({ rules: { 'target-size': { enabled: true } } }).analyze()
+    const after = await page.evaluate(probe)
     if (after.screen !== screen || after.epoch !== before.epoch)
       return 'interrupted'
-    return results.violations.filter(v => FAILING.has(v.impact ?? '') || ALWAYS_FAILING.has(v.id))
+    const violations = results.violations.filter(v => FAILING.has(v.impact ?? '') || ALWAYS_FAILING.has(v.id))
+    const small = await page.evaluate(smallTargets, MIN_TARGET)
+    if (small.length) {
+      violations.push({
+        id: 'target-size-24',
+        impact: 'serious',
+        help: `Touch targets must be at least ${MIN_TARGET} x ${MIN_TARGET} px`,
+        nodes: small.map(t => ({ target: [`"${t.name}"`], failureSummary: `${t.size} px: ${t.html}` })),
+      } as unknown as Result)
+    }
+    return violations
   }
 
   async function scan(watch: Watch, screen: string) {

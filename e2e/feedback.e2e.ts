@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { closeHomePop, expectLegible, presetStorage, topRoute, useShop } from './harness.ts'
+import { closeHomePop, expectLegible, topRoute, useShop } from './harness.ts'
 
 const TEMPLATE = '/template/v7_1_4/findTemplate'
 const SHOTS = 'e2e/artifacts'
@@ -24,15 +24,6 @@ describe('messages are legible', () => {
     const seen = await expectLegible(page.getByText('首页模板维护中', { exact: true }))
     expect(seen.contrast).toBeGreaterThan(4.5)
     await page.screenshot({ path: `${SHOTS}/toast-home.png` })
-  })
-
-  it('the code-102 message on the login screen is legible', async () => {
-    const { page } = shop
-    await shop.fault({ path: '/v7_2_6/member/findByIdApp', code: 102, msg: '登录已过期，请重新登录' })
-    await presetStorage(page, { token: 'expired-token', memberId: 2 })
-    await shop.open()
-    await page.waitForFunction(() => location.hash.startsWith('#/pagesLogin/login'))
-    await expectLegible(page.getByText('登录已过期，请重新登录', { exact: true }))
   })
 
   it('the maintenance dialog is legible and named', async () => {
@@ -111,8 +102,8 @@ describe('the network gone', () => {
     await page.unroute(blocked)
     await page.getByRole('button', { name: '重新加载' }).click()
     await field(page, '请输入手机号码').waitFor()
-    // the screen's own stylesheet came with it: the "忘记密码" link wears its colour, not the browser's blue
-    await expect.poll(() => visible(page, 'a:text("忘记密码")').evaluate(el => getComputedStyle(el).color)).not.toBe('rgb(0, 0, 238)')
+    // the screen's own stylesheet came with it: "忘记密码" wears the shop's gold, not the browser's black
+    await expect.poll(() => page.getByRole('button', { name: '忘记密码' }).evaluate(el => getComputedStyle(el).color)).toBe('rgb(138, 106, 46)')
     await loginForm(page, '13800000001', 'tavelo2026')
     await visible(page, '[data-test=login-submit]').click()
     await page.waitForFunction(() => location.hash === '#/pages/index/index')

@@ -72,20 +72,13 @@ function measure(el: Element): Legibility {
   return { text: (el.textContent ?? '').trim(), textColor: css(text), boxColor: css(box), contrast: Math.round(contrast * 100) / 100, hidden }
 }
 
-/** Waits until the fades of the element and its ancestors have ended, so the measure is of what stays up. */
-function faded(el: Element) {
-  const moving = () => {
-    for (let e: Element | null = el; e; e = e.parentElement) {
-      if (e.getAnimations().some(a => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity))
-        return true
-    }
-    return false
+/** Whether a fade of the element or an ancestor is still running; the page's timers may be on a fake clock. */
+function fading(el: Element) {
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    if (e.getAnimations().some(a => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity))
+      return true
   }
-  return new Promise<void>((resolve) => {
-    const started = performance.now()
-    const check = () => !moving() || performance.now() - started > 2000 ? resolve() : requestAnimationFrame(check)
-    check()
-  })
+  return false
 }
 
 /**
@@ -95,7 +88,9 @@ function faded(el: Element) {
 export async function expectLegible(locator: Locator, { timeout = 10000 } = {}): Promise<Legibility> {
   const target = locator.first()
   await target.waitFor({ state: 'visible', timeout })
-  await target.evaluate(faded)
+  // measure what stays up, not a fade on its way in
+  for (let waited = 0; waited < 2000 && await target.evaluate(fading); waited += 50)
+    await new Promise(resolve => setTimeout(resolve, 50))
   const seen = await target.evaluate(measure)
   if (seen.hidden)
     throw new Error(`"${seen.text}" is not visible: ${seen.hidden}`)

@@ -14,6 +14,7 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
+import './overlayTheme.css'
 
 /** Centred, 11-pixel rich text: the look of the phone's own toast. The server's markup is sanitised first. */
 export function webToast(message: string) {
