@@ -3,7 +3,7 @@ import { webConfirm, webToast } from './webFeedback'
 
 export interface ConfirmAnswer { confirm: boolean, cancel: boolean }
 
-/** The phone's own toast and confirm dialog, used by the request layer alone. */
+/** The phone's own toast and confirm dialog, used by the request layer and the platform's own services. */
 export interface NativeFeedback {
   toast: (message: string) => void
   confirm: (content: string) => Promise<ConfirmAnswer>
