@@ -116,7 +116,7 @@ const MIN_TARGET = 24
  */
 function smallTargets(min: number) {
   const selector = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=checkbox], [role=tab], [role=switch]'
-  const inText = (el: Element) => getComputedStyle(el).display === 'inline'
+  const inText = (el: Element) => getComputedStyle(el).display.startsWith('inline')
     && [...(el.parentElement?.childNodes ?? [])].some(n => n !== el && n.nodeType === Node.TEXT_NODE && n.textContent!.trim())
   return [...document.querySelectorAll(selector)].flatMap((el) => {
     const rect = el.getBoundingClientRect()

@@ -4,6 +4,8 @@ import { closeHomePop, expectLegible, topRoute, useShop } from './harness.ts'
 
 const TEMPLATE = '/template/v7_1_4/findTemplate'
 const SHOTS = 'e2e/artifacts'
+/** The screenshots are taken at a common large phone's size. */
+const SHOT_PHONE = { width: 412, height: 915 }
 
 const field = (page: Page, placeholder: string) => page.locator(`.page-host:visible input[placeholder="${placeholder}"]`)
 const visible = (page: Page, selector: string) => page.locator(`.page-host:visible ${selector}`)
@@ -19,6 +21,7 @@ describe('messages are legible', () => {
 
   it('a refusing code on the home page shows the server\'s message in a dark box, after the home\'s own controls have loaded', async () => {
     const { page } = shop
+    await page.setViewportSize(SHOT_PHONE)
     await shop.fault({ path: TEMPLATE, code: 500, msg: '首页模板维护中' })
     await shop.open()
     const seen = await expectLegible(page.getByText('首页模板维护中', { exact: true }))
@@ -28,6 +31,7 @@ describe('messages are legible', () => {
 
   it('the maintenance dialog is legible and named', async () => {
     const { page } = shop
+    await page.setViewportSize(SHOT_PHONE)
     await shop.fault({ path: TEMPLATE, code: 700, msg: '' })
     await shop.open()
     const dialog = page.getByRole('alertdialog', { name: '系统升级维护中,请稍后再来^o^' })
@@ -43,6 +47,7 @@ describe('the network gone', () => {
 
   it('tells the member offline, on a tab, a link and a login, and recovers once the network is back', async () => {
     const { page } = shop
+    await page.setViewportSize(SHOT_PHONE)
     await shop.open()
     await closeHomePop(page)
 
@@ -52,10 +57,12 @@ describe('the network gone', () => {
     await page.waitForFunction(() => location.hash === '#/pages/classify/classify')
     await expectLegible(page.getByText('页面加载失败'))
     await page.screenshot({ path: `${SHOTS}/retry-tab.png` })
+    // the tab bar keeps its pictures: each tab's two icons came with the first load
+    const icons = page.locator('[data-test=tab-bar] img:visible')
+    expect(await icons.evaluateAll(imgs => imgs.map(img => (img as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true])
     // A retry while still offline says so and keeps the way to try again.
     await page.getByRole('button', { name: '重新加载' }).click()
-    await expectLegible(page.getByText('网络异常', { exact: true }))
-    await page.screenshot({ path: `${SHOTS}/offline-toast.png` })
+    await expectLegible(page.getByText('仍未加载成功，请检查网络后再试'))
 
     await shop.context.setOffline(false)
     await page.getByRole('button', { name: '重新加载' }).click()
@@ -91,6 +98,7 @@ describe('the network gone', () => {
 
   it('a screen whose code fails at start-up shows the retry, and comes up whole, styles included, once it loads', async () => {
     const { page } = shop
+    await page.setViewportSize(SHOT_PHONE)
     const blocked = /\/assets\/login-[\w-]+\.(js|css)$/
     await page.route(blocked, route => route.abort('connectionrefused'))
     await shop.open({ path: '/#/pagesLogin/login' })

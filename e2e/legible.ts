@@ -42,23 +42,34 @@ function measure(el: Element): Legibility {
   const chain: Element[] = []
   for (let e: Element | null = el; e; e = e.parentElement)
     chain.unshift(e)
-  // What lies behind each element of the chain before it paints, from the page down to the text.
-  const behind: RGBA[] = []
-  let paint: RGBA = [255, 255, 255, 1]
-  for (const e of chain) {
-    behind.push(paint)
-    paint = over(parse(getComputedStyle(e).backgroundColor), paint)
+  // A gradient box is judged by its stop that reads worst: one pass per stop, the least contrast counts.
+  const stops = chain.map(e => getComputedStyle(e).backgroundImage.match(/rgba?\([^)]+\)/g) ?? [])
+  const passes = Math.max(1, ...stops.map(s => s.length))
+  let worst = { text: [0, 0, 0, 1] as RGBA, box: [0, 0, 0, 1] as RGBA, contrast: Infinity }
+  for (let pass = 0; pass < passes; pass++) {
+    // What lies behind each element of the chain before it paints, from the page down to the text.
+    const behind: RGBA[] = []
+    let paint: RGBA = [255, 255, 255, 1]
+    chain.forEach((e, i) => {
+      behind.push(paint)
+      paint = over(parse(getComputedStyle(e).backgroundColor), paint)
+      const gradient = stops[i]!
+      if (gradient.length)
+        paint = over(parse(gradient[Math.min(pass, gradient.length - 1)]!), paint)
+    })
+    let box = paint
+    let text = over(parse(getComputedStyle(el).color), paint)
+    // Each element's opacity fades its whole content, text and box alike, into what lies behind it.
+    for (let i = chain.length - 1; i >= 0; i--) {
+      const opacity = Number(getComputedStyle(chain[i]!).opacity)
+      box = mix(box, behind[i]!, opacity)
+      text = mix(text, behind[i]!, opacity)
+    }
+    const [light, dark] = [luminance(text), luminance(box)].sort((a, b) => b - a)
+    const contrast = (light! + 0.05) / (dark! + 0.05)
+    if (contrast < worst.contrast)
+      worst = { text, box, contrast }
   }
-  let box = paint
-  let text = over(parse(getComputedStyle(el).color), paint)
-  // Each element's opacity fades its whole content, text and box alike, into what lies behind it.
-  for (let i = chain.length - 1; i >= 0; i--) {
-    const opacity = Number(getComputedStyle(chain[i]!).opacity)
-    box = mix(box, behind[i]!, opacity)
-    text = mix(text, behind[i]!, opacity)
-  }
-  const [light, dark] = [luminance(text), luminance(box)].sort((a, b) => b - a)
-  const contrast = (light! + 0.05) / (dark! + 0.05)
 
   const rect = el.getBoundingClientRect()
   const style = getComputedStyle(el)
@@ -69,7 +80,7 @@ function measure(el: Element): Legibility {
     hidden = `its visibility is ${style.visibility}`
   else if (rect.bottom <= 0 || rect.right <= 0 || rect.top >= innerHeight || rect.left >= innerWidth)
     hidden = 'it lies outside the screen'
-  return { text: (el.textContent ?? '').trim(), textColor: css(text), boxColor: css(box), contrast: Math.round(contrast * 100) / 100, hidden }
+  return { text: (el.textContent ?? '').trim(), textColor: css(worst.text), boxColor: css(worst.box), contrast: Math.round(worst.contrast * 100) / 100, hidden }
 }
 
 /** Whether a fade of the element or an ancestor is still running; the page's timers may be on a fake clock. */
@@ -88,10 +99,16 @@ function fading(el: Element) {
 export async function expectLegible(locator: Locator, { timeout = 10000 } = {}): Promise<Legibility> {
   const target = locator.first()
   await target.waitFor({ state: 'visible', timeout })
-  // measure what stays up, not a fade on its way in
-  for (let waited = 0; waited < 2000 && await target.evaluate(fading); waited += 50)
+  // Measure what stays up, not a fade on its way in: no fade running and the same colours twice running.
+  let seen = await target.evaluate(measure)
+  for (let waited = 0; waited < 3000; waited += 50) {
     await new Promise(resolve => setTimeout(resolve, 50))
-  const seen = await target.evaluate(measure)
+    const again = await target.evaluate(measure)
+    const steady = again.contrast === seen.contrast && again.boxColor === seen.boxColor
+    seen = again
+    if (steady && !await target.evaluate(fading))
+      break
+  }
   if (seen.hidden)
     throw new Error(`"${seen.text}" is not visible: ${seen.hidden}`)
   if (seen.contrast < MIN_CONTRAST)
