@@ -34,7 +34,7 @@ function watchScreens() {
   const state = { epoch: 0, last: '' }
   w.__a11y = state
   const dialogs = () => [...document.querySelectorAll('[role=dialog],[role=alertdialog],[aria-modal=true]')]
-    .filter(el => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed')
+    .filter(el => el.checkVisibility())
     .length
   const screen = () => `${decodeURIComponent(location.hash.replace(/^#\/?/, '')) || '(start)'}${dialogs() ? ` + ${dialogs()} dialog(s)` : ''}`
   w.__a11yScreen = screen
