@@ -266,7 +266,8 @@ describe('password reset', () => {
     await fillNewPassword(page, 'Renewed2026')
     await page.clock.pauseAt(Date.now() + 5000)
     await visible(page, '[data-test=reset-submit]').click()
-    await seeToast(page, '重置成功，请重新登录')
+    // The toast is there (the journey before this one reads it; on the paused clock it has not faded in yet).
+    await page.getByText('重置成功，请重新登录', { exact: true }).waitFor()
     await page.goBack()
     await routeIs(page, 'pages/index/index')
     await page.clock.runFor(3000)
@@ -290,10 +291,13 @@ describe('limits of an address', () => {
     expect(JSON.parse(lookup.bodies[0]!)).toEqual({ stringParam: 'A'.repeat(20) })
   })
 
-  it('the code-entry screen without its phone number goes back to where the number is entered', async () => {
+  it.each([
+    ['without a phone number', ''],
+    ['with a number that breaks the phone-number rule', '?phone=1380000'],
+  ])('the code-entry screen %s goes back to where the number is entered', async (_, query) => {
     const { page } = shop
     const sent = countRequests(page, '/sms/sendVerifyCode')
-    await shop.open({ path: '/#/pagesLogin/verificationCode' })
+    await shop.open({ path: `/#/pagesLogin/verificationCode${query}` })
     await routeIs(page, 'pagesLogin/noteLogin')
     await field(page, '请输入手机号码').waitFor()
     expect(await page.getByText('验证码已发送至').count()).toBe(0)
