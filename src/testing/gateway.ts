@@ -14,6 +14,8 @@ export interface TestGateway {
   api: <T = any>(path: string, body?: unknown, headers?: Record<string, string>) => Promise<T>
   /** resolves once every request the app has sent so far is answered, late ones included, and handled */
   allReplied: () => Promise<void>
+  /** whether an operation has settled once every reply it could wait for is in */
+  settles: (p: Promise<unknown>) => Promise<boolean>
 }
 
 /**
@@ -38,6 +40,12 @@ export function useTestGateway(options: { onFetch?: (url: string, init?: Request
     // the request layer's own steps after the reply run before the next turn of the event loop
     await new Promise(r => setTimeout(r, 0))
   }
+  t.settles = async (p) => {
+    let settled = false
+    p.then(() => settled = true, () => settled = true)
+    await t.allReplied()
+    return settled
+  }
 
   beforeAll(async () => {
     t.gw = await buildGateway({ db: ':memory:', dev: true, logger: false, appDir: undefined })
@@ -56,9 +64,4 @@ export function useTestGateway(options: { onFetch?: (url: string, init?: Request
   })
   afterAll(() => t.gw.app.close())
   return t
-}
-
-/** Whether a promise settles within a few turns of the event loop. */
-export function settles(p: Promise<unknown>, ms = 80): Promise<boolean> {
-  return Promise.race([p.then(() => true, () => true), new Promise<boolean>(r => setTimeout(r, ms, false))])
 }
