@@ -4,11 +4,12 @@ import { join } from 'node:path'
 import { seedAccount } from './account.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { seedCore } from './core.ts'
+import { seedSearch } from './search.ts'
 
 export type Seeder = (db: DB, fixture: <T>(name: string) => T) => void
 
 // Order matters: members refer to ranks, the home template to products.
-const seeders: Seeder[] = [seedCore, seedAccount, seedCatalogue]
+const seeders: Seeder[] = [seedCore, seedAccount, seedCatalogue, seedSearch]
 
 /** Fills an empty database with the demo shop from the readable fixture files. */
 export function seedDatabase(db: DB, fixturesDir: string) {
