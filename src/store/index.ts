@@ -3,8 +3,9 @@ import { useCommonStore } from './common'
 import { useHomeStore } from './home'
 import { useLoginStore } from './login'
 import { useMemberStore } from './member'
+import { useSearchStore } from './search'
 
-export { useCommonStore, useHomeStore, useLoginStore, useMemberStore }
+export { useCommonStore, useHomeStore, useLoginStore, useMemberStore, useSearchStore }
 
 export const pinia = createPinia()
 
@@ -21,6 +22,9 @@ export const store = {
   },
   get login() {
     return useLoginStore(pinia)
+  },
+  get search() {
+    return useSearchStore(pinia)
   },
 }
 

@@ -1,4 +1,5 @@
 import type { InviteInfo } from '@/types/shop'
+import { searchGoods } from '@/http/api/catalogue'
 import { POST } from '@/http/request'
 import { clipboard, nav, storage } from '@/platform'
 import { useCommonStore } from '@/store/common'
@@ -31,12 +32,12 @@ export async function lookupSharePassword(pwd: string) {
 }
 
 async function showSharedProduct(record: InviteInfo) {
-  const res = await POST<{ records?: Record<string, any>[] }>('/h5/v7_1_6/product/search', { productIds: [record.productId], pageNumber: 1, pageSize: 1 })
+  const res = await searchGoods({ productIds: [record.productId!], pageNumber: 1, pageSize: 1 })
   const first = res.success ? res.data?.records?.[0] : undefined
   if (!first)
     return
   const common = useCommonStore()
-  common.setInviteInfo({ ...common.inviteInfo, productName: first.productName, image: first.image, memberPrice: first.memberPrice, orgPrice: first.orgPrice, productId: first.id })
+  common.setInviteInfo({ ...common.inviteInfo, productName: first.productName, image: first.image, memberPrice: first.memberPrice, orgPrice: first.orgPrice, productId: first.id ?? undefined })
   common.setInviteDialog(true)
   nav.hideTabBar()
 }
