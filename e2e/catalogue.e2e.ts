@@ -48,12 +48,20 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
-async function scrollToEnd(page: Page) {
-  await page.evaluate(() => {
-    const host = [...document.querySelectorAll<HTMLElement>('.page-host')].find(e => e.offsetParent !== null || getComputedStyle(e).display !== 'none')!
-    host.scrollTo({ top: host.scrollHeight })
-  })
+/** Scrolls the page on top to an offset, or to its end. */
+async function scrollTo(page: Page, top: number | 'end') {
+  await page.evaluate(async (to) => {
+    const host = [...document.querySelectorAll<HTMLElement>('.page-host')].find(e => getComputedStyle(e).display !== 'none')!
+    const target = to === 'end' ? host.scrollHeight - host.clientHeight : to
+    if (Math.abs(host.scrollTop - target) < 1)
+      return
+    // Resolves once the page has seen the scroll, so two scrolls in a row are two arrivals.
+    const seen = new Promise(resolve => host.addEventListener('scroll', resolve, { once: true }))
+    host.scrollTo({ top: target })
+    await Promise.race([seen, new Promise(resolve => setTimeout(resolve, 500))])
+  }, top)
 }
+const scrollToEnd = (page: Page) => scrollTo(page, 'end')
 
 async function search(page: Page, keyword: string) {
   const input = visible(page, '[data-test=search-input]')
@@ -234,18 +242,25 @@ describe('search', () => {
     await expect(visible(page, '[data-test=brand-block]').count()).resolves.toBe(0)
   })
 
-  it('asks for a failed page again and keeps what it shows', async () => {
+  it('asks for a failed page again at the next reach of the bottom or from the foot, keeping what it shows', async () => {
     const { page } = shop
     await shop.open({ path: `/#/pagesSearch/searchResult?keyword=${encodeURIComponent('声匠')}` })
     await settled(page)
-    await shop.fault({ path: SEARCH, code: 500, msg: '系统繁忙，请稍后再试', times: 1 })
+    const sent = requests(page, SEARCH)
+    await shop.fault({ path: SEARCH, code: 500, msg: '系统繁忙，请稍后再试', times: 2 })
     await scrollToEnd(page)
     await seeToast(page, '系统繁忙，请稍后再试')
     const retry = visible(page, '[data-test=load-retry]')
     await retry.waitFor()
-    expect(await goodsCount(page)).toBe(10)
+    await expect.poll(() => goodsCount(page)).toBe(10)
+    await scrollTo(page, 0)
+    await scrollToEnd(page)
+    await expect.poll(() => sent.length).toBe(2)
+    await retry.waitFor()
+    await shot(page, 'search-failed-page')
     await retry.click()
     await expect.poll(() => goodsCount(page)).toBe(11)
+    expect(sent.map(b => b.pageNumber)).toEqual([2, 2, 2])
   })
 })
 
