@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import type { Shop } from './harness.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { readStorage, topRoute, useShop } from './harness.ts'
 
 const SEARCH = '/h5/v7_1_6/product/search'
@@ -42,10 +43,14 @@ async function settled(page: Page) {
   await visible(page, '[data-test=load-more]:not([data-status=loading])').first().waitFor()
 }
 
+/** A picture of the screen for people to look at; never compared by the tests. */
 async function shot(page: Page, name: string) {
-  await page.setViewportSize({ width: 412, height: 915 })
-  await page.waitForTimeout(300)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** The journeys run on a larger phone than the harness's, the size the screenshots are looked at. */
+function onLargePhone(shop: Shop) {
+  beforeEach(() => shop.page.setViewportSize({ width: 412, height: 915 }))
 }
 
 /** Scrolls the page on top to an offset, or to its end. */
@@ -71,6 +76,7 @@ async function search(page: Page, keyword: string) {
 
 describe('categories', () => {
   const shop = useShop()
+  onLargePhone(shop)
 
   it('opens a category from its tile and sorts its goods by price both ways', async () => {
     const { page } = shop
@@ -128,6 +134,7 @@ describe('categories', () => {
 
 describe('search', () => {
   const shop = useShop()
+  onLargePhone(shop)
 
   async function openSearch(page: Page) {
     await visible(page, '[data-test=classify-search]').click()
@@ -257,6 +264,7 @@ describe('search', () => {
     await scrollToEnd(page)
     await expect.poll(() => sent.length).toBe(2)
     await retry.waitFor()
+    await page.getByText('系统繁忙，请稍后再试').first().waitFor({ state: 'hidden' })
     await shot(page, 'search-failed-page')
     await retry.click()
     await expect.poll(() => goodsCount(page)).toBe(11)
@@ -266,6 +274,7 @@ describe('search', () => {
 
 describe('brand page', () => {
   const shop = useShop()
+  onLargePhone(shop)
 
   it('unfolds the introduction, searches within the brand and sorts', async () => {
     const { page } = shop
