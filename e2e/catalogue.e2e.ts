@@ -240,6 +240,10 @@ describe('search', () => {
     await expect.poll(() => goodsCount(page)).toBe(11)
     await expect(visible(page, '[data-test=load-more]').textContent()).resolves.toContain('没有更多了')
 
+    await visible(page, '[data-test=sort-1]').click()
+    await settled(page)
+    await expect(block.isVisible()).resolves.toBe(true)
+
     await block.getByText('进入品牌').click()
     await routeIs(page, 'pagesBrand/brand?id=13')
     // A keyword that names no brand leaves no brand block behind.
