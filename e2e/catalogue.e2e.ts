@@ -292,6 +292,16 @@ describe('brand page', () => {
     await expect.poll(async () => (await fold.boundingBox())!.height).toBeGreaterThan(folded)
     await expect(visible(page, '[data-test=brand-unfold]').count()).resolves.toBe(0)
 
+    // A re-sort far down the list shows the new first goods under the sticky sort bar.
+    await scrollToEnd(page)
+    await visible(page, '[data-test=sort-1]').click()
+    await settled(page)
+    const bar = (await visible(page, '[data-test=sort-bar]').boundingBox())!
+    const first = (await visible(page, '[data-test=waterfall] [data-pos="0"]').boundingBox())!
+    expect(bar.y).toBeLessThan(2)
+    expect(first.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+    expect(first.y).toBeLessThan(bar.y + bar.height + 40)
+
     const sent = requests(page, SEARCH)
     await visible(page, '[data-test=sort-2]').click()
     await settled(page)
@@ -306,6 +316,7 @@ describe('brand page', () => {
     const names = await visible(page, '[data-test=waterfall] [data-test=feed-card]').allTextContents()
     expect(names.length).toBeGreaterThan(0)
     expect(names.every(n => n.includes('耳机'))).toBe(true)
+    // "价格" keeps the direction "销量" had, then reverses it.
     expect(sent.map(b => [b.keyword, b.orderType, b.sortOrder, b.brandIds])).toEqual([
       ['', 'price', 'DESC', ['13']],
       ['', 'price', 'ASC', ['13']],
