@@ -97,11 +97,11 @@ describe('web adapters', () => {
 
   it('payment settles through the sandbox cashier only when the member confirms', async () => {
     const doFetch = vi.fn(async () => new Response(JSON.stringify({ success: true }), { status: 200 }))
-    expect(await webPayment(async () => false, doFetch).pay('alipay', 'signed')).toBe(false)
+    expect(await webPayment(async () => false, doFetch).pay('alipay', 'signed')).toBe('failed')
     expect(doFetch).not.toHaveBeenCalled()
-    expect(await webPayment(async () => true, doFetch).pay('wxpay', 'signed')).toBe(true)
+    expect(await webPayment(async () => true, doFetch).pay('alipay', 'signed')).toBe('paid')
     const refused = vi.fn(async () => new Response(JSON.stringify({ success: false }), { status: 200 }))
-    expect(await webPayment(async () => true, refused).pay('wxpay', 'signed')).toBe(false)
+    expect(await webPayment(async () => true, refused).pay('alipay', 'signed')).toBe('failed')
   })
 
   it('privacy consent lives beside the key-value table and reads back as given', () => {
