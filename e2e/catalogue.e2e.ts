@@ -86,7 +86,15 @@ describe('categories', () => {
     expect(await visible(page, '[data-test=cate-groups] h2').allTextContents()).toEqual(['面部护肤', '彩妆香氛', '热门品牌'])
     await shot(page, 'classify')
 
+    // On a short screen a long category scrolled down; the next one starts at its top.
+    await page.setViewportSize({ width: 412, height: 560 })
+    await visible(page, '[data-test=cate-top]').filter({ hasText: '食品生鲜' }).click()
+    const main = visible(page, '[data-test=cate-main]')
+    await main.evaluate(el => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => main.evaluate(el => el.scrollTop)).toBeGreaterThan(0)
     await visible(page, '[data-test=cate-top]').filter({ hasText: '营养保健' }).click()
+    await expect.poll(() => main.evaluate(el => el.scrollTop)).toBe(0)
+    await page.setViewportSize({ width: 412, height: 915 })
     expect(await visible(page, '[data-test=cate-groups] h2').allTextContents()).toEqual(['维矿营养', '滋补养生', '热门品牌'])
     await visible(page, '[data-test=cate-tile][aria-label="复合维生素"]').click()
     await routeIs(page, 'pages/classify/classifyGoods/classifyGoods?categoryId=120&categoryName=复合维生素')
