@@ -339,4 +339,23 @@ describe('brand page', () => {
     expect(await readStorage(page, 'history')).toBe('')
     await shot(page, 'brand-none')
   })
+
+  it('shows a short introduction whole, without the control to unfold it', async () => {
+    const { page } = shop
+    await shop.open({ path: '/#/pagesBrand/brand?id=8' })
+    await visible(page, '[data-test=brand-intro]').waitFor()
+    await expect(visible(page, '[data-test=brand-fold]').textContent()).resolves.toContain('蜜源谷')
+    await expect(visible(page, '[data-test=brand-unfold]').count()).resolves.toBe(0)
+  })
+
+  it('tells the member about a brand that does not exist and offers recommendations', async () => {
+    const { page } = shop
+    await shop.open({ path: '/#/pagesBrand/brand?id=999' })
+    await seeToast(page, '品牌不存在')
+    await visible(page, '[data-test=no-goods]').waitFor()
+    await visible(page, '[data-test=recommend] [data-test=feed-card]').first().waitFor()
+    await expect(visible(page, '[data-test=brand-intro]').count()).resolves.toBe(0)
+    await expect(visible(page, '[data-test=sort-bar]').count()).resolves.toBe(0)
+    await visible(page, '[data-test=header-back]').waitFor()
+  })
 })
