@@ -1,8 +1,11 @@
 import type { RouteModule } from '../context.ts'
 import { registerAccountRoutes } from './account.ts'
+import { registerCartRoutes } from './cart.ts'
 import { registerCatalogueRoutes } from './catalogue.ts'
 import { registerHomeRoutes } from './home.ts'
 import { registerMemberRoutes } from './member.ts'
+import { registerOrderRoutes } from './order.ts'
+import { registerReceiverRoutes } from './receiver.ts'
 import { registerShopRoutes } from './shop.ts'
 
 export const routeModules: RouteModule[] = [
@@ -11,4 +14,7 @@ export const routeModules: RouteModule[] = [
   registerMemberRoutes,
   registerCatalogueRoutes,
   registerHomeRoutes,
+  registerCartRoutes,
+  registerReceiverRoutes,
+  registerOrderRoutes,
 ]
