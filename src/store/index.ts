@@ -1,11 +1,14 @@
 import { createPinia } from 'pinia'
+import { useCartStore } from './cart'
 import { useCommonStore } from './common'
 import { useHomeStore } from './home'
 import { useLoginStore } from './login'
 import { useMemberStore } from './member'
+import { useOrderStore } from './order'
+import { useProductStore } from './product'
 import { useSearchStore } from './search'
 
-export { useCommonStore, useHomeStore, useLoginStore, useMemberStore, useSearchStore }
+export { useCartStore, useCommonStore, useHomeStore, useLoginStore, useMemberStore, useOrderStore, useProductStore, useSearchStore }
 
 export const pinia = createPinia()
 
@@ -23,8 +26,17 @@ export const store = {
   get login() {
     return useLoginStore(pinia)
   },
+  get product() {
+    return useProductStore(pinia)
+  },
   get search() {
     return useSearchStore(pinia)
+  },
+  get cart() {
+    return useCartStore(pinia)
+  },
+  get order() {
+    return useOrderStore(pinia)
   },
 }
 

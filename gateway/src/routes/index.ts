@@ -5,6 +5,7 @@ import { registerCatalogueRoutes } from './catalogue.ts'
 import { registerHomeRoutes } from './home.ts'
 import { registerMemberRoutes } from './member.ts'
 import { registerOrderRoutes } from './order.ts'
+import { registerProductRoutes } from './product.ts'
 import { registerReceiverRoutes } from './receiver.ts'
 import { registerShopRoutes } from './shop.ts'
 
@@ -14,6 +15,7 @@ export const routeModules: RouteModule[] = [
   registerMemberRoutes,
   registerCatalogueRoutes,
   registerHomeRoutes,
+  registerProductRoutes,
   registerCartRoutes,
   registerReceiverRoutes,
   registerOrderRoutes,
