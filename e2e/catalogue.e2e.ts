@@ -39,8 +39,21 @@ async function goodsCount(page: Page) {
   return visible(page, '[data-test=waterfall] [data-pos]').count()
 }
 
+/** Opens the app at an address and waits until that screen is on top (the app starts on its home tab). */
+async function openAt(shop: Shop, path: string) {
+  await shop.open({ path })
+  const route = decodeURIComponent(path.replace(/^\/#\//, '')).split('?')[0]
+  await shop.page.locator(`.page-host[data-route="${route}"]:visible`).waitFor()
+}
+
+/** The list of the screen the address names has its reply (a screen opened by address comes after the home tab). */
 async function settled(page: Page) {
-  await visible(page, '[data-test=load-more]:not([data-status=loading])').first().waitFor()
+  await page.waitForFunction(() => {
+    const route = decodeURIComponent(location.hash.replace(/^#\//, '')).split('?')[0]
+    const host = document.querySelector<HTMLElement>(`.page-host[data-route="${route}"]`)
+    const foot = host && getComputedStyle(host).display !== 'none' ? host.querySelector('[data-test=load-more]') : null
+    return !!foot && foot.getAttribute('data-status') !== 'loading'
+  })
 }
 
 /** A picture of the screen for people to look at; never compared by the tests. */
@@ -80,7 +93,7 @@ describe('categories', () => {
 
   it('opens a category from its tile and sorts its goods by price both ways', async () => {
     const { page } = shop
-    await shop.open({ path: '/#/pages/classify/classify' })
+    await openAt(shop, '/#/pages/classify/classify')
     await visible(page, '[data-test=cate-top]').first().waitFor()
     expect(await visible(page, '[data-test=cate-top]').allTextContents()).toEqual(['美妆个护', '母婴用品', '营养保健', '食品生鲜', '家居生活', '数码家电'])
     expect(await visible(page, '[data-test=cate-groups] h2').allTextContents()).toEqual(['面部护肤', '彩妆香氛', '热门品牌'])
@@ -121,7 +134,7 @@ describe('categories', () => {
 
   it('opens a brand tile by its brand id', async () => {
     const { page } = shop
-    await shop.open({ path: '/#/pages/classify/classify' })
+    await openAt(shop, '/#/pages/classify/classify')
     const tile = visible(page, '[data-test=brand-tile][aria-label="樱野"]')
     await expect(tile.textContent()).resolves.toBe('')
     await tile.click()
@@ -132,7 +145,7 @@ describe('categories', () => {
   it('tells the member when the tree cannot be had and loads it on request', async () => {
     const { page } = shop
     await shop.fault({ path: '/h5/v7_1_6/product/findWxCategoryList', malformed: true, times: 1 })
-    await shop.open({ path: '/#/pages/classify/classify' })
+    await openAt(shop, '/#/pages/classify/classify')
     await seeToast(page, '网络异常')
     await visible(page, '[data-test=classify-failed]').getByText('重新加载').click()
     await visible(page, '[data-test=cate-top]').first().waitFor()
@@ -152,7 +165,7 @@ describe('search', () => {
 
   it('grows the history once per keyword, oldest first, from the box, the chips and the results\' own box', async () => {
     const { page } = shop
-    await shop.open({ path: '/#/pages/classify/classify' })
+    await openAt(shop, '/#/pages/classify/classify')
     await openSearch(page)
     await expect.poll(() => visible(page, '[data-test=hot] [data-test=keyword-chip]').allTextContents()).toEqual(['奶粉', '面膜', '蜂蜜', '樱野'])
     await expect(visible(page, '[data-test=history]').count()).resolves.toBe(0)
@@ -197,7 +210,7 @@ describe('search', () => {
 
   it('refuses a comma on both screens and an empty box, so the history never splits', async () => {
     const { page } = shop
-    await shop.open({ path: '/#/pagesSearch/search' })
+    await openAt(shop, '/#/pagesSearch/search')
     await search(page, '面膜,奶粉')
     await seeToast(page, '不能使用逗号')
     await search(page, '   ')
@@ -226,7 +239,7 @@ describe('search', () => {
 
   it('shows the empty result with recommendations, and keeps the keyword in the history', async () => {
     const { page } = shop
-    await shop.open({ path: '/#/pagesSearch/search' })
+    await openAt(shop, '/#/pagesSearch/search')
     await search(page, '火星土特产')
     await visible(page, '[data-test=no-goods]').getByText('暂无搜索结果').waitFor()
     await visible(page, '[data-test=recommend] [data-test=feed-card]').first().waitFor()
@@ -237,7 +250,7 @@ describe('search', () => {
 
   it('finds the brand a keyword names, pages through its goods and opens the brand', async () => {
     const { page } = shop
-    await shop.open({ path: `/#/pagesSearch/searchResult?keyword=${encodeURIComponent('声匠')}` })
+    await openAt(shop, `/#/pagesSearch/searchResult?keyword=${encodeURIComponent('声匠')}`)
     const block = visible(page, '[data-test=brand-block]')
     await block.waitFor()
     await expect(block.textContent()).resolves.toContain('共有11个在售商品')
@@ -263,7 +276,7 @@ describe('search', () => {
 
   it('asks for a failed page again at the next reach of the bottom or from the foot, keeping what it shows', async () => {
     const { page } = shop
-    await shop.open({ path: `/#/pagesSearch/searchResult?keyword=${encodeURIComponent('声匠')}` })
+    await openAt(shop, `/#/pagesSearch/searchResult?keyword=${encodeURIComponent('声匠')}`)
     await settled(page)
     const sent = requests(page, SEARCH)
     await shop.fault({ path: SEARCH, code: 500, msg: '系统繁忙，请稍后再试', times: 2 })
@@ -290,7 +303,7 @@ describe('brand page', () => {
 
   it('unfolds the introduction, searches within the brand and sorts', async () => {
     const { page } = shop
-    await shop.open({ path: '/#/pagesBrand/brand?id=13' })
+    await openAt(shop, '/#/pagesBrand/brand?id=13')
     await visible(page, '[data-test=brand-intro]').waitFor()
     await settled(page)
     const fold = visible(page, '[data-test=brand-fold]')
@@ -342,7 +355,7 @@ describe('brand page', () => {
 
   it('shows a short introduction whole, without the control to unfold it', async () => {
     const { page } = shop
-    await shop.open({ path: '/#/pagesBrand/brand?id=8' })
+    await openAt(shop, '/#/pagesBrand/brand?id=8')
     await visible(page, '[data-test=brand-intro]').waitFor()
     await expect(visible(page, '[data-test=brand-fold]').textContent()).resolves.toContain('蜜源谷')
     await expect(visible(page, '[data-test=brand-unfold]').count()).resolves.toBe(0)
@@ -350,7 +363,7 @@ describe('brand page', () => {
 
   it('tells the member about a brand that does not exist and offers recommendations', async () => {
     const { page } = shop
-    await shop.open({ path: '/#/pagesBrand/brand?id=999' })
+    await openAt(shop, '/#/pagesBrand/brand?id=999')
     await seeToast(page, '品牌不存在')
     await visible(page, '[data-test=no-goods]').waitFor()
     await visible(page, '[data-test=recommend] [data-test=feed-card]').first().waitFor()
