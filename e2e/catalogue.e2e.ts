@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { Shop } from './harness.ts'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { readStorage, topRoute, useShop } from './harness.ts'
+import { expectLegible, readStorage, topRoute, useShop } from './harness.ts'
 
 const SEARCH = '/h5/v7_1_6/product/search'
 const SHOTS = 'e2e/artifacts'
@@ -12,11 +12,9 @@ async function routeIs(page: Page, route: string) {
   await page.waitForFunction(r => decodeURIComponent(location.hash) === `#/${r}`, route)
 }
 
-/** A message the member can read: shown, on screen, not hidden behind anything. */
+/** A message the member can read: on screen, steady, with enough contrast. */
 async function seeToast(page: Page, text: string) {
-  const toast = page.getByText(text, { exact: true }).first()
-  await toast.waitFor()
-  await expect(toast.isVisible()).resolves.toBe(true)
+  await expectLegible(page.getByText(text, { exact: true }))
 }
 
 /** The bodies the app sends to one API path, as they leave. */
