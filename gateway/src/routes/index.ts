@@ -5,6 +5,7 @@ import { registerCatalogueRoutes } from './catalogue.ts'
 import { registerHomeRoutes } from './home.ts'
 import { registerMemberRoutes } from './member.ts'
 import { registerOrderRoutes } from './order.ts'
+import { registerOrderManageRoutes } from './orderManage.ts'
 import { registerReceiverRoutes } from './receiver.ts'
 import { registerShopRoutes } from './shop.ts'
 
@@ -17,4 +18,5 @@ export const routeModules: RouteModule[] = [
   registerCartRoutes,
   registerReceiverRoutes,
   registerOrderRoutes,
+  registerOrderManageRoutes,
 ]
