@@ -8,6 +8,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { launchChromium } from '../e2e/browser.ts'
 import { buildGateway, PROJECT_ROOT } from '../gateway/src/server.ts'
 import { benchLastPieces } from './bench-checkout.ts'
+import { benchProductScreen } from './bench-product.ts'
 
 const DIST = join(PROJECT_ROOT, 'dist')
 const FEED_PAGES = 30
@@ -168,6 +169,7 @@ async function main() {
     console.log(`  longest main-thread task while scrolling: ${tasks.longest.toFixed(0)} ms (${tasks.tasks} tasks over 50 ms)`)
     console.log(`Gateway: ${sent} feed pages in ${seconds.toFixed(2)} s, ${(sent / seconds).toFixed(0)} requests/s, ${failed} refused`)
     console.log(`Public key: 20 parallel requests in ${keyMs.toFixed(0)} ms, ${new Set(keys).size} key pair(s), ${keys.filter(k => !k).length} refused`)
+    await benchProductScreen(browser, origin, sizesOf)
     await benchLastPieces(gw, origin)
   }
   finally {

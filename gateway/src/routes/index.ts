@@ -6,6 +6,7 @@ import { registerHomeRoutes } from './home.ts'
 import { registerMemberRoutes } from './member.ts'
 import { registerOrderRoutes } from './order.ts'
 import { registerOrderManageRoutes } from './orderManage.ts'
+import { registerProductRoutes } from './product.ts'
 import { registerReceiverRoutes } from './receiver.ts'
 import { registerShopRoutes } from './shop.ts'
 
@@ -15,6 +16,7 @@ export const routeModules: RouteModule[] = [
   registerMemberRoutes,
   registerCatalogueRoutes,
   registerHomeRoutes,
+  registerProductRoutes,
   registerCartRoutes,
   registerReceiverRoutes,
   registerOrderRoutes,
