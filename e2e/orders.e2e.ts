@@ -35,12 +35,14 @@ async function routeIs(page: Page, route: string) {
 async function seeText(page: Page, text: string) {
   const el = page.getByText(text, { exact: true }).filter({ visible: true }).first()
   await el.waitFor()
-  // legible: drawn with a size, and opaque once any fade-in is over
+  // legible: drawn with a size, not faded out (the toast's own 0.9 is fine) and not scrolled out of view
   await expect.poll(() => el.evaluate((e) => {
     const r = e.getBoundingClientRect()
-    const s = getComputedStyle(e)
-    return r.width > 0 && r.height > 0 && Number(s.opacity) > 0.9 && s.visibility === 'visible'
-  })).toBe(true)
+    let opacity = 1
+    for (let n: Element | null = e; n; n = n.parentElement)
+      opacity *= Number(getComputedStyle(n).opacity)
+    return `${r.width > 0 && r.height > 0} ${opacity >= 0.85} ${r.bottom > 0 && r.top < innerHeight}`
+  })).toBe('true true true')
 }
 
 async function confirmDialog(page: Page, text: string) {
@@ -114,7 +116,9 @@ describe('order card', () => {
     await shop.fault({ path: '/v7_2_6/order/isAppOrderEfficient', bizCode: 80001, times: 1 })
     await card(page, 'TV2512010001').locator('[data-test=order-pay]').click()
     await seeText(page, '订单已失效')
-    await routeIs(page, 'pagesOrder/orderManage/orderManage')
+    // 1.5 s later the list opens afresh, on "全部"
+    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pagesOrder/orderManage/orderManage')
+    await expect.poll(() => visible(page, '[data-test=order-tab-0]').getAttribute('aria-selected')).toBe('true')
   })
 
   it('cancels an order after the confirm dialog', async () => {
