@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import type { Shop } from './harness.ts'
 import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { presetStorage, topRoute, useShop } from './harness.ts'
+import { expectLegible, presetStorage, topRoute, useShop } from './harness.ts'
 
 const SILVER = '13800000001' // the demo member with an order in every state
 const OTHER = '13912345678'
@@ -33,16 +33,7 @@ async function routeIs(page: Page, route: string) {
 }
 
 async function seeText(page: Page, text: string) {
-  const el = page.getByText(text, { exact: true }).filter({ visible: true }).first()
-  await el.waitFor()
-  // legible: drawn with a size, not faded out (the toast's own 0.9 is fine) and not scrolled out of view
-  await expect.poll(() => el.evaluate((e) => {
-    const r = e.getBoundingClientRect()
-    let opacity = 1
-    for (let n: Element | null = e; n; n = n.parentElement)
-      opacity *= Number(getComputedStyle(n).opacity)
-    return `${r.width > 0 && r.height > 0} ${opacity >= 0.85} ${r.bottom > 0 && r.top < innerHeight}`
-  })).toBe('true true true')
+  await expectLegible(page.getByText(text, { exact: true }).filter({ visible: true }))
 }
 
 async function confirmDialog(page: Page, text: string) {
