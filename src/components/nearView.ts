@@ -5,7 +5,11 @@
 /** How far ahead of the view a picture starts loading, in CSS pixels (also sideways, for strips). */
 export const NEAR = 240
 
-type Callback = () => void
+/** `inView`: the element is on screen already, not only near it */
+type Callback = (inView: boolean) => void
+
+/** Where nothing can watch, pictures are handed to the browser's own lazy loading. */
+export const nearByBrowser = typeof IntersectionObserver === 'undefined'
 
 let observer: IntersectionObserver | undefined
 const waiting = new Map<Element, Callback>()
@@ -23,17 +27,21 @@ function shared(): IntersectionObserver | undefined {
       const done = waiting.get(entry.target)
       waiting.delete(entry.target)
       observer!.unobserve(entry.target)
-      done?.()
+      done?.(onScreen(entry.boundingClientRect))
     }
   }, options)
   return observer
+}
+
+function onScreen(rect: DOMRectReadOnly): boolean {
+  return rect.bottom > 0 && rect.right > 0 && rect.top < window.innerHeight && rect.left < window.innerWidth
 }
 
 /** Calls `near` once `el` comes within NEAR of the view (at once where nothing can watch); returns a stop. */
 export function whenNear(el: Element, near: Callback): () => void {
   const io = shared()
   if (!io) {
-    near()
+    near(true)
     return () => {}
   }
   waiting.set(el, near)
