@@ -5,6 +5,7 @@ import mobileForever from 'postcss-mobile-forever'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { precompress } from './scripts/vite-precompress.ts'
+import { preloadRoute } from './scripts/vite-preload-route.ts'
 
 const gateway = `http://127.0.0.1:${process.env.GATEWAY_PORT ?? 8080}`
 
@@ -14,6 +15,8 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ dts: false, dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
+    // the home tab is the first screen at every start
+    preloadRoute('/src/pages/index/index.vue'),
     // the gateway (or any static host) sends these as they are
     precompress(),
   ],
