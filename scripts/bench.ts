@@ -1,6 +1,6 @@
 // Measures what members feel on the home tab: Lighthouse's mobile run, first-load bytes, time to the first drawn
-// module, a long feed's DOM and main-thread tasks, and the gateway's throughput for feed pages. Run by
-// `npm run bench` after a build.
+// module, a long feed's DOM and main-thread tasks, the gateway's throughput for feed pages and its public-key
+// replies. Run by `npm run bench` after a build.
 import type { Page } from 'playwright-core'
 import type { LighthouseFigures } from './lighthouse.ts'
 import { spawn } from 'node:child_process'
@@ -216,6 +216,14 @@ async function main() {
     await Promise.all(Array.from({ length: CONCURRENCY }, worker))
     const seconds = (performance.now() - started) / 1000
 
+    // Twenty members opening a password screen at once: one shared key pair, no key made per request.
+    const keyStarted = performance.now()
+    const keys = await Promise.all(Array.from({ length: 20 }, async () => {
+      const res = await fetch(`${origin}/api/common/shop/publicKey`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+      return (await res.json() as { publicKey?: string }).publicKey
+    }))
+    const keyMs = performance.now() - keyStarted
+
     const lh = lighthouse.median
     console.log(`Lighthouse ${LIGHTHOUSE_RUNS}x, home page with consent stored (mobile: slow 4G, 4x CPU, simulated; reports in bench-results/)`)
     lighthouse.runs.forEach((r, i) => console.log(`  run ${i + 1}: ${lighthouseLine(r)}`))
@@ -232,6 +240,7 @@ async function main() {
     console.log(`  DOM nodes: first page ${firstDom}, after ${loadedPages} pages ${lastDom}; ratio ${ratio(lastDom, firstDom)}`)
     console.log(`  longest main-thread task while scrolling: ${tasks.longest.toFixed(0)} ms (${tasks.tasks} tasks over 50 ms)`)
     console.log(`Gateway: ${sent} feed pages in ${seconds.toFixed(2)} s, ${(sent / seconds).toFixed(0)} requests/s, ${failed} refused`)
+    console.log(`Public key: 20 parallel requests in ${keyMs.toFixed(0)} ms, ${new Set(keys).size} key pair(s), ${keys.filter(k => !k).length} refused`)
   }
   finally {
     await browser.close()

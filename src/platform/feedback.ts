@@ -2,7 +2,7 @@ import { isNative } from './runtime'
 
 export interface ConfirmAnswer { confirm: boolean, cancel: boolean }
 
-/** The phone's own toast and confirm dialog, used by the request layer alone. */
+/** The phone's own toast and confirm dialog, used by the request layer and the platform's own services. */
 export interface NativeFeedback {
   toast: (message: string) => void
   confirm: (content: string) => Promise<ConfirmAnswer>

@@ -1,12 +1,40 @@
+import type { PaymentBridge, PayProvider, PayRequest, WxPayOrder } from './bridges'
+import type { NoAnswer } from './handoff'
 import { CONFIG } from '@/config'
 import { NativePayment } from './bridges'
+import { feedback } from './feedback'
+import { awaitReturn, bridgeFailure, NO_ANSWER, QUESTION_MS, RETURN_GRACE_MS, withTimeout } from './handoff'
+import { launch } from './launch'
 import { isNative } from './runtime'
 
-export type PayProvider = 'wxpay' | 'alipay'
+export type { PayProvider, WxPayOrder }
+
+/**
+ * - 'paid': the provider reports the payment made;
+ * - 'failed': it failed, was abandoned, or the provider never reported back;
+ * - 'unavailable': it could not start (no such wallet on the phone, or no payment in this build of the app).
+ *   The member has been told so and stays where they were, free to choose the other method.
+ */
+export type PayOutcome = 'paid' | 'failed' | 'unavailable'
 
 export interface PaymentService {
-  /** resolves true when the provider reports the payment made, false when it failed or was abandoned */
-  pay: (provider: PayProvider, orderInfo: string) => Promise<boolean>
+  /** which methods can pay on this phone; the payment screen may mark the others */
+  availability: () => Promise<Record<PayProvider, boolean>>
+  /** WeChat Pay takes the order fields, Alipay the signed order text unchanged */
+  pay: (...request: PayArgs) => Promise<PayOutcome>
+}
+
+export type PayArgs = [provider: 'wxpay', orderInfo: WxPayOrder] | [provider: 'alipay', orderInfo: string]
+
+const WALLET: Record<PayProvider, string> = { wxpay: '微信', alipay: '支付宝' }
+const METHOD: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝支付' }
+const other = (p: PayProvider): PayProvider => p === 'wxpay' ? 'alipay' : 'wxpay'
+
+/** What the member is told when `provider` cannot pay, given what else can. */
+export function unavailableText(provider: PayProvider, available: Record<PayProvider, boolean>): string {
+  if (!available[other(provider)])
+    return '当前App版本暂不支持微信支付和支付宝支付，请升级App后再试'
+  return `未检测到${WALLET[provider]}，请安装${WALLET[provider]}后再试，或选择${METHOD[other(provider)]}`
 }
 
 /**
@@ -15,9 +43,10 @@ export interface PaymentService {
  */
 export function webPayment(confirm: (provider: PayProvider) => Promise<boolean>, doFetch: typeof fetch = (...a) => fetch(...a)): PaymentService {
   return {
+    availability: async () => ({ wxpay: true, alipay: true }),
     async pay(provider, orderInfo) {
       if (!(await confirm(provider)))
-        return false
+        return 'failed'
       try {
         const res = await doFetch(`${CONFIG.REQ_URL}sandbox/pay`, {
           method: 'POST',
@@ -25,10 +54,10 @@ export function webPayment(confirm: (provider: PayProvider) => Promise<boolean>,
           body: JSON.stringify({ provider, orderInfo }),
         })
         const body = await res.json() as { success?: boolean }
-        return res.ok && body.success === true
+        return res.ok && body.success === true ? 'paid' : 'failed'
       }
       catch {
-        return false
+        return 'failed'
       }
     },
   }
@@ -51,15 +80,50 @@ async function sandboxConfirm(provider: PayProvider): Promise<boolean> {
   }
 }
 
-const nativePayment: PaymentService = {
-  async pay(provider, orderInfo) {
-    try {
-      return (await NativePayment.pay({ provider, orderInfo })).success
-    }
-    catch {
-      return false
-    }
-  },
+export interface NativePaymentDeps {
+  bridge: PaymentBridge
+  /** tells the member, in the phone's own toast */
+  tell: (text: string) => void
+  onForeground: (fn: () => void) => () => void
+  questionMs?: number
+  graceMs?: number
 }
 
-export const payment: PaymentService = isNative ? nativePayment : webPayment(sandboxConfirm)
+/** The shell's payment: asks the bridge first, so that a wallet that is not there is named, never waited on. */
+export function nativePayment({ bridge, tell, onForeground, questionMs = QUESTION_MS, graceMs = RETURN_GRACE_MS }: NativePaymentDeps): PaymentService {
+  const none = { wxpay: false, alipay: false }
+  async function availability(): Promise<Record<PayProvider, boolean>> {
+    try {
+      const answer: Record<PayProvider, boolean> | NoAnswer = await withTimeout(bridge.availability(), questionMs)
+      return answer === NO_ANSWER ? none : { wxpay: answer.wxpay === true, alipay: answer.alipay === true }
+    }
+    catch {
+      return none
+    }
+  }
+  return {
+    availability,
+    async pay(...[provider, orderInfo]: PayArgs) {
+      const available = await availability()
+      if (!available[provider]) {
+        tell(unavailableText(provider, available))
+        return 'unavailable'
+      }
+      try {
+        const answer = await awaitReturn(bridge.pay({ provider, orderInfo } as PayRequest), onForeground, graceMs)
+        return answer !== NO_ANSWER && answer.success === true ? 'paid' : 'failed'
+      }
+      catch (e) {
+        const failure = bridgeFailure(e)
+        if (failure === 'failed')
+          return 'failed'
+        tell(unavailableText(provider, failure === 'no-bridge' ? none : { ...available, [provider]: false }))
+        return 'unavailable'
+      }
+    },
+  }
+}
+
+export const payment: PaymentService = isNative
+  ? nativePayment({ bridge: NativePayment, tell: text => feedback.toast(text), onForeground: fn => launch.onForeground(fn) })
+  : webPayment(sandboxConfirm)

@@ -1,4 +1,9 @@
+import type { ShareBridge } from './bridges'
+import type { BridgeFailure } from './handoff'
 import { NativeShare } from './bridges'
+import { feedback } from './feedback'
+import { awaitReturn, bridgeFailure, NO_ANSWER, QUESTION_MS, RETURN_GRACE_MS, withTimeout } from './handoff'
+import { launch } from './launch'
 import { isNative } from './runtime'
 
 export type ShareScene = 'session' | 'timeline'
@@ -44,23 +49,48 @@ async function sandboxSheet(text: string): Promise<boolean> {
   }
 }
 
-const nativeShare: ShareService = {
-  async shareWebPage(p) {
-    try {
-      return (await NativeShare.shareWebPage(p)).success ? 'success' : 'fail'
-    }
-    catch {
-      return 'fail'
-    }
-  },
-  async shareText(text) {
-    try {
-      return (await NativeShare.shareText({ text })).success ? 'success' : 'fail'
-    }
-    catch {
-      return 'fail'
-    }
-  },
+/** What the member is told when WeChat cannot be reached: not on the phone, or no sharing in this build. */
+export const SHARE_UNAVAILABLE: Record<Exclude<BridgeFailure, 'failed'>, string> = {
+  'not-installed': '未检测到微信，请安装微信后再分享',
+  'no-bridge': '当前App版本暂不支持分享到微信，请升级App后再试',
 }
 
-export const share: ShareService = isNative ? nativeShare : webShare()
+export interface NativeShareDeps {
+  bridge: ShareBridge
+  tell: (text: string) => void
+  onForeground: (fn: () => void) => () => void
+  questionMs?: number
+  graceMs?: number
+}
+
+/**
+ * The shell's WeChat sharing. Asks first whether WeChat is there; a share whose report never comes ends as a
+ * failure once the member is back, so the sheet closes and can be used again. A refused share says nothing.
+ */
+export function nativeShare({ bridge, tell, onForeground, questionMs = QUESTION_MS, graceMs = RETURN_GRACE_MS }: NativeShareDeps): ShareService {
+  async function send(call: () => Promise<{ success: boolean }>): Promise<ShareOutcome> {
+    try {
+      const answer = await withTimeout(bridge.availability(), questionMs)
+      if (answer === NO_ANSWER || answer.wechat !== true) {
+        tell(SHARE_UNAVAILABLE[answer === NO_ANSWER ? 'no-bridge' : 'not-installed'])
+        return 'fail'
+      }
+      const report = await awaitReturn(call(), onForeground, graceMs)
+      return report !== NO_ANSWER && report.success === true ? 'success' : 'fail'
+    }
+    catch (e) {
+      const failure = bridgeFailure(e)
+      if (failure !== 'failed')
+        tell(SHARE_UNAVAILABLE[failure])
+      return 'fail'
+    }
+  }
+  return {
+    shareWebPage: p => send(() => bridge.shareWebPage(p)),
+    shareText: text => send(() => bridge.shareText({ text })),
+  }
+}
+
+export const share: ShareService = isNative
+  ? nativeShare({ bridge: NativeShare, tell: text => feedback.toast(text), onForeground: fn => launch.onForeground(fn) })
+  : webShare()
