@@ -1,8 +1,8 @@
 import type { Ref } from 'vue'
 import { computed, onScopeDispose, ref, watch } from 'vue'
 
-/** Modules drawn at once: the top of the first screen (search bar, banner, navigation). */
-export const FIRST_STEP = 3
+/** Modules drawn at once: the top of the first screen (search bar, banner). */
+export const FIRST_STEP = 2
 /** Modules added per later task: one, so that no task of the first load grows long. */
 export const NEXT_STEP = 1
 /** The longest a step waits for an idle moment, in ms. */
