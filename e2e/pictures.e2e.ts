@@ -33,13 +33,16 @@ function pictureRequests(page: Page) {
   return urls
 }
 
-/** Scrolls the home page down in screen-sized steps, letting each step's pictures come in. */
+/**
+ * Scrolls the home page down in screen-sized steps, letting each step's pictures come in, to just above the
+ * bottom: a further feed page coming in there would move the feed's foot, which is no picture's doing.
+ */
 async function scrollThrough(page: Page) {
   for (;;) {
     const more = await page.evaluate((step) => {
       const el = document.querySelector('[data-test=home-scroll]')!
       const before = el.scrollTop
-      el.scrollBy({ top: step })
+      el.scrollTo({ top: Math.min(before + step, el.scrollHeight - el.clientHeight - 200) })
       return el.scrollTop > before
     }, PHONE.height * 0.8)
     if (!more)

@@ -2,6 +2,7 @@
 // with the privacy consent already stored, in Debian's Chromium with the switches the journeys use.
 import type { Result } from 'lighthouse'
 import { writeFileSync } from 'node:fs'
+import { pathToFileURL } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
@@ -16,7 +17,6 @@ export interface LighthouseFigures {
   /** what the pictures requested during the load weighed on the wire */
   pictureBytes: number
   pictures: number
-  lcpElement: string
   /** the main thread's work by kind (script, layout, paint, ...), in ms of the throttled CPU */
   mainThread: { group: string, ms: number }[]
   longTasks: { url: string, startMs: number, ms: number }[]
@@ -36,7 +36,6 @@ function audit(lhr: Result, id: string) {
 function figuresOf(lhr: Result): LighthouseFigures {
   const items = (audit(lhr, 'network-requests').details as { items?: NetworkItem[] } | undefined)?.items ?? []
   const pictures = items.filter(i => i.resourceType === 'Image')
-  const lcpItems = (audit(lhr, 'largest-contentful-paint-element').details as any)?.items?.[0]?.items ?? []
   const breakdown = (audit(lhr, 'mainthread-work-breakdown').details as any)?.items ?? []
   const long = (audit(lhr, 'long-tasks').details as any)?.items ?? []
   return {
@@ -47,7 +46,6 @@ function figuresOf(lhr: Result): LighthouseFigures {
     cls: audit(lhr, 'cumulative-layout-shift').numericValue ?? Number.NaN,
     pictureBytes: pictures.reduce((n, i) => n + (i.transferSize ?? 0), 0),
     pictures: pictures.length,
-    lcpElement: lcpItems.find((i: any) => i.node)?.node?.snippet ?? '',
     mainThread: breakdown.map((i: any) => ({ group: String(i.groupLabel ?? i.group), ms: Number(i.duration) })),
     longTasks: long.map((i: any) => ({ url: String(i.url), startMs: Number(i.startTime), ms: Number(i.duration) })),
   }
@@ -83,7 +81,7 @@ export async function lighthouseHome(origin: string, reportFile?: string): Promi
   }
 }
 
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/.*\//, '/'))) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const origin = process.argv[2]
   if (!origin)
     throw new Error('usage: tsx scripts/lighthouse.ts http://127.0.0.1:PORT [report.json]')
