@@ -11,6 +11,8 @@ import { pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { launchChromium } from '../e2e/browser.ts'
 import { buildGateway, PROJECT_ROOT } from '../gateway/src/server.ts'
+import { benchLastPieces } from './bench-checkout.ts'
+import { benchProductScreen } from './bench-product.ts'
 import { lighthouseHome } from './lighthouse.ts'
 
 const DIST = join(PROJECT_ROOT, 'dist')
@@ -241,6 +243,8 @@ async function main() {
     console.log(`  longest main-thread task while scrolling: ${tasks.longest.toFixed(0)} ms (${tasks.tasks} tasks over 50 ms)`)
     console.log(`Gateway: ${sent} feed pages in ${seconds.toFixed(2)} s, ${(sent / seconds).toFixed(0)} requests/s, ${failed} refused`)
     console.log(`Public key: 20 parallel requests in ${keyMs.toFixed(0)} ms, ${new Set(keys).size} key pair(s), ${keys.filter(k => !k).length} refused`)
+    await benchProductScreen(browser, origin, sizesOf)
+    await benchLastPieces(gw, origin)
   }
   finally {
     await browser.close()

@@ -1,8 +1,12 @@
 import type { RouteModule } from '../context.ts'
 import { registerAccountRoutes } from './account.ts'
+import { registerCartRoutes } from './cart.ts'
 import { registerCatalogueRoutes } from './catalogue.ts'
 import { registerHomeRoutes } from './home.ts'
 import { registerMemberRoutes } from './member.ts'
+import { registerOrderRoutes } from './order.ts'
+import { registerProductRoutes } from './product.ts'
+import { registerReceiverRoutes } from './receiver.ts'
 import { registerShopRoutes } from './shop.ts'
 
 export const routeModules: RouteModule[] = [
@@ -11,4 +15,8 @@ export const routeModules: RouteModule[] = [
   registerMemberRoutes,
   registerCatalogueRoutes,
   registerHomeRoutes,
+  registerProductRoutes,
+  registerCartRoutes,
+  registerReceiverRoutes,
+  registerOrderRoutes,
 ]
