@@ -38,6 +38,11 @@ describe('preloading the first screen', () => {
     ])
   })
 
+  it('finds the screen inside a shared chunk when it is not a chunk\'s face', () => {
+    const shared = { ...bundle, 'assets/home-H1.js': { ...bundle['assets/home-H1.js'], facadeModuleId: null, moduleIds: ['/app/src/pages/index/KpX.vue', '/app/src/pages/index/index.vue'] } }
+    expect(preloadLinks(shared, '/src/pages/index/index.vue', './')).toContain('<link rel="modulepreload" crossorigin href="./assets/home-H1.js">')
+  })
+
   it('fails the build when the screen it should preload is not built', () => {
     expect(() => preloadLinks(bundle, '/src/pages/index/missing.vue', './')).toThrow(/no chunk/)
   })

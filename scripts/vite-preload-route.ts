@@ -6,6 +6,7 @@ interface ChunkLike {
   type: 'chunk' | 'asset'
   fileName: string
   facadeModuleId?: string | null
+  moduleIds?: string[]
   isEntry?: boolean
   imports?: string[]
   viteMetadata?: { importedCss: Set<string> }
@@ -31,7 +32,9 @@ export function chunkClosure(bundle: Record<string, ChunkLike>, start: string): 
 
 /** Links for the chunk built from `moduleSuffix` (e.g. "/src/pages/index/index.vue"), less what the entry loads. */
 export function preloadLinks(bundle: Record<string, ChunkLike>, moduleSuffix: string, base: string): string[] {
-  const target = Object.values(bundle).find(c => c.type === 'chunk' && c.facadeModuleId?.endsWith(moduleSuffix))
+  // the chunk the screen is the face of, or else the shared chunk that holds it
+  const chunks = Object.values(bundle).filter(c => c.type === 'chunk')
+  const target = chunks.find(c => c.facadeModuleId?.endsWith(moduleSuffix)) ?? chunks.find(c => c.moduleIds?.some(id => id.endsWith(moduleSuffix)))
   if (!target)
     throw new Error(`no chunk is built from ${moduleSuffix}`)
   const entry = { scripts: new Set<string>(), styles: new Set<string>() }
