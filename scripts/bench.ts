@@ -58,6 +58,9 @@ async function separateShop(): Promise<{ origin: string, stop: () => void }> {
     await gw.app.listen({ port: 0, host: '127.0.0.1' });
     console.log('PORT ' + gw.app.server.address().port);`
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], { stdio: ['ignore', 'pipe', 'inherit'] })
+  // however the bench ends, its shop ends with it
+  const stop = () => child.kill()
+  process.once('exit', stop)
   const port = await new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
       const found = /PORT (\d+)/.exec(String(chunk))
@@ -66,7 +69,7 @@ async function separateShop(): Promise<{ origin: string, stop: () => void }> {
     })
     child.once('exit', code => reject(new Error(`the bench's shop stopped (${code})`)))
   })
-  return { origin: `http://127.0.0.1:${port}`, stop: () => child.kill() }
+  return { origin: `http://127.0.0.1:${port}`, stop }
 }
 
 /** Lighthouse's mobile run of the home page, a few times: the machine's other work moves TBT the most. */
