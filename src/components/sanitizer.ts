@@ -1,25 +1,17 @@
-// DOMPurify is a tenth of the home tab's first-load code; it comes in its own chunk when markup first needs it.
-type Sanitize = (html: string) => string
+import { loadPurify, purifyLoaded } from '@/platform/purify'
 
-let loaded: Sanitize | undefined
-let loading: Promise<Sanitize> | undefined
+type Sanitize = (html: string) => string
 
 const RULES = { FORBID_TAGS: ['style', 'form', 'input'], FORBID_ATTR: ['style'] }
 
+/** Rich text's sanitiser, once DOMPurify is in. */
 export function sanitizerLoaded(): Sanitize | undefined {
-  return loaded
+  const purify = purifyLoaded()
+  return purify && (html => purify.sanitize(html, RULES))
 }
 
 export function loadSanitizer(): Promise<Sanitize> {
-  loading ??= import('dompurify').then(({ default: DOMPurify }) => {
-    loaded = html => DOMPurify.sanitize(html, RULES)
-    return loaded
-  }, (e: unknown) => {
-    // a chunk that did not arrive is asked for again by the next markup to show
-    loading = undefined
-    throw e
-  })
-  return loading
+  return loadPurify().then(purify => (html: string) => purify.sanitize(html, RULES))
 }
 
 /** The text of some markup, read in a detached document: nothing in it runs or loads. */
