@@ -1,9 +1,17 @@
-import { showToast } from 'vant'
-import { describe, expect, it, vi } from 'vitest'
-import { purifyLoaded } from './purify'
-import { webToast } from './webFeedback'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 
 vi.mock('vant', () => ({ showToast: vi.fn(), showConfirmDialog: vi.fn() }))
+
+// The test setup starts the app's platform with the real Vant; these modules are loaded afresh over the mock.
+let webToast: (message: string) => void
+let purifyLoaded: () => unknown
+let showToast: (options: unknown) => unknown
+beforeAll(async () => {
+  vi.resetModules()
+  ;({ webToast } = await import('./webFeedback'))
+  ;({ purifyLoaded } = await import('./purify'))
+  ;({ showToast } = await import('vant') as unknown as { showToast: typeof showToast })
+})
 const shown = () => vi.mocked(showToast).mock.calls.map(([options]) => (options as { message: string }).message)
 
 describe('the web toast', () => {
