@@ -1,4 +1,5 @@
 import { createPinia } from 'pinia'
+import { useAfterSaleStore } from './afterSale'
 import { useCartStore } from './cart'
 import { useCommonStore } from './common'
 import { useHomeStore } from './home'
@@ -7,7 +8,7 @@ import { useMemberStore } from './member'
 import { useOrderStore } from './order'
 import { useProductStore } from './product'
 
-export { useCartStore, useCommonStore, useHomeStore, useLoginStore, useMemberStore, useOrderStore, useProductStore }
+export { useAfterSaleStore, useCartStore, useCommonStore, useHomeStore, useLoginStore, useMemberStore, useOrderStore, useProductStore }
 
 export const pinia = createPinia()
 
@@ -33,6 +34,9 @@ export const store = {
   },
   get order() {
     return useOrderStore(pinia)
+  },
+  get afterSale() {
+    return useAfterSaleStore(pinia)
   },
 }
 

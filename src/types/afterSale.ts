@@ -1,0 +1,72 @@
+/** A line of an order, as the order records carry it. */
+export interface OrderItem {
+  id: number
+  productId?: number
+  productName?: string
+  fullName?: string
+  thumbnail?: string
+  thumbnailImage?: string
+  specAttr?: string
+  quantity: number
+  price?: number | string
+  /** pieces that can still be asked back */
+  returnQty?: number
+}
+
+/** An order as the list and the detail give it (the fields the after-sale screens read). */
+export interface OrderRecord {
+  id: number
+  sn: string
+  orderStatus: number
+  paymentStatus: number
+  shippingStatus: number
+  orderExtend?: { orderType?: string }
+  orderItems: OrderItem[]
+  orderAmount?: number | string
+  tax?: number | string
+  copeAmount?: number | string
+}
+
+/** One after-sale request as the list and the detail give it. */
+export interface SaleRecord {
+  id: number
+  sn?: string
+  orderSn?: string
+  status: number
+  returnStatus?: number
+  refund?: boolean
+  /** present for a return of goods */
+  returnId?: number
+  orderType?: string
+  tradeType?: string
+  orderItems?: OrderItem[]
+  returnReason?: string
+  returnAmount?: string | number
+  quantity?: number
+  createDate?: string
+  modifyDate?: string
+  shippingCode?: string
+  trackingNo?: string
+  orderReturnExtend?: { consignee?: string, telephone?: string, address?: string }
+}
+
+export interface Page<T> { records?: T[], totalPage?: number, total?: number }
+
+export interface Carrier { name: string, code: string }
+/** carriers under their index letters, in the server's order */
+export type LetteredCarriers = Record<string, Carrier[]>
+
+export interface TrackEvent { context: string, ftime: string }
+
+export interface PageBody { pageNumber: number, pageSize: number }
+
+export interface ReturnOrderBody {
+  returnOrderProducts: { orderItemId: number, quantity: number }[]
+  returnType: 0 | 1
+  orderId: number
+  returnImage?: string
+  returnReason: string
+  memo: string
+}
+
+export interface WaybillBody { expressCode: string, expressName: string, returnId: string, trackingNo: string }
