@@ -1,7 +1,7 @@
 import type { Carrier, LetteredCarriers, OrderRecord, Page, PageBody, SaleRecord } from '@/types/afterSale'
 import { defineStore } from 'pinia'
 import { findAfterSaleList, findAppOrderAfterSalePage, findUsefulnessAll, searchDeliveryCorp } from '@/http/api/afterSale'
-import { findOrderDetail } from '@/http/api/order'
+import { useOrderStore } from './order'
 
 /**
  * After-sale: the order a request is filed for, the record the detail shows (handed to the waybill and tracking
@@ -49,9 +49,9 @@ export const useAfterSaleStore = defineStore('afterSale', {
       const res = await searchDeliveryCorp(body)
       return res.success ? res.data ?? null : undefined
     },
-    /** Loads the order a request is to be filed for; true once it is in `orderDetail`. */
+    /** Loads the order a request is to be filed for, through the order module; true once it is in `orderDetail`. */
     async loadOrderForRequest(id: number): Promise<boolean> {
-      const res = await findOrderDetail({ id })
+      const res = await useOrderStore().getOrderInfo(id)
       if (res.code !== 100 || !res.data)
         return false
       this.setOrderDetail(res.data)

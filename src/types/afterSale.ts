@@ -1,31 +1,6 @@
-/** A line of an order, as the order records carry it. */
-export interface OrderItem {
-  id: number
-  productId?: number
-  productName?: string
-  fullName?: string
-  thumbnail?: string
-  thumbnailImage?: string
-  specAttr?: string
-  quantity: number
-  price?: number | string
-  /** pieces that can still be asked back */
-  returnQty?: number
-}
+import type { OrderItem } from './order'
 
-/** An order as the list and the detail give it (the fields the after-sale screens read). */
-export interface OrderRecord {
-  id: number
-  sn: string
-  orderStatus: number
-  paymentStatus: number
-  shippingStatus: number
-  orderExtend?: { orderType?: string }
-  orderItems: OrderItem[]
-  orderAmount?: number | string
-  tax?: number | string
-  copeAmount?: number | string
-}
+export type { OrderItem, OrderRecord } from './order'
 
 /** One after-sale request as the list and the detail give it. */
 export interface SaleRecord {
@@ -55,8 +30,6 @@ export interface Page<T> { records?: T[], totalPage?: number, total?: number }
 export interface Carrier { name: string, code: string }
 /** carriers under their index letters, in the server's order */
 export type LetteredCarriers = Record<string, Carrier[]>
-
-export interface TrackEvent { context: string, ftime: string }
 
 export interface PageBody { pageNumber: number, pageSize: number }
 

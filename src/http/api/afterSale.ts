@@ -1,4 +1,4 @@
-import type { Carrier, LetteredCarriers, OrderRecord, Page, PageBody, ReturnOrderBody, SaleRecord, TrackEvent, WaybillBody } from '@/types/afterSale'
+import type { Carrier, LetteredCarriers, OrderRecord, Page, PageBody, ReturnOrderBody, SaleRecord, WaybillBody } from '@/types/afterSale'
 import { POST } from '@/http/request'
 
 /** The member's orders that a request can be filed for. */
@@ -33,9 +33,4 @@ export function findUsefulnessAll(body: { count: number }) {
 
 export function searchDeliveryCorp(body: { count: number, keyword?: string }) {
   return POST<LetteredCarriers>('/app/v7_2_6/deliveryCorp/searchDeliveryCorp', body)
-}
-
-/** Events of a parcel, also of one the member sent back. */
-export function deliveryTracking(body: { shippingCode: string, waybill: string }) {
-  return POST<TrackEvent[]>('order/deliveryCorp/tracking', body)
 }

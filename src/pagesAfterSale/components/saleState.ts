@@ -52,27 +52,6 @@ export function currentStep(state: SaleState): number | undefined {
 /** A request the member may still withdraw: before the goods are on their way back. */
 export const cancellable = (isReturn: boolean, status: number | undefined) => status === 0 || (isReturn && status === 1)
 
-/** The order's status label, by the order list's rules in their order. */
-export function orderLabel(o: { orderStatus: number, paymentStatus: number, shippingStatus: number }): string {
-  const { orderStatus: os, paymentStatus: ps, shippingStatus: ss } = o
-  const rules: [boolean, string][] = [
-    [ps === 0 && os === 1, '待支付'],
-    [ps === 2 && ss === 0, '待发货'],
-    [ps === 2 && ss === 1, '部分发货'],
-    [ps === 2 && ss === 2, '待收货'],
-    [os === 1 && ps === 2 && ss === 5, '已收货'],
-    [os === 1 && ps === 2 && ss === 6, '部分收货'],
-    [os === 2 && ps === 2, '已完成'],
-    [ps === 3, '部分退款'],
-    [ps === 4, '已退款'],
-    [ps === 5, '退款中'],
-    [os === 3, '已取消'],
-    [ss === 3, '部分退货'],
-    [ss === 4, '已退货'],
-  ]
-  return rules.find(([test]) => test)?.[1] ?? ''
-}
-
 /** The order's amount with its tax, each rounded to fen first. */
 export const orderTotal = (amount: unknown, tax: unknown) => (round(Number(amount) || 0, 2) + round(Number(tax) || 0, 2)).toFixed(2)
 
