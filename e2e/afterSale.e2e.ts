@@ -72,7 +72,7 @@ describe('after-sale', () => {
     await openList(shop)
     await shot(page, 'list')
     await startRequest(page, 'TV2512010002')
-    await expect.poll(() => on(page, '.cm-header__title').textContent()).toBe('申请退款')
+    await expect.poll(() => on(page, 'h1').textContent()).toBe('申请退款')
     await expect.poll(() => on(page, '[data-test=received]').textContent()).toBe('未收到货')
 
     await on(page, '[data-test=submit]').click()
@@ -113,6 +113,20 @@ describe('after-sale', () => {
     expect(await on(page, '[data-test=sale-cancel]').count()).toBe(0)
   })
 
+  it('the order detail opens the request for a shipped order that has not arrived: the first reasons, a return', async () => {
+    const { page } = shop
+    await page.setViewportSize(SHOT_PHONE)
+    await logIn(shop, SILVER)
+    const id = shop.gw.db.prepare(`SELECT id FROM orders WHERE sn = 'TV2512010003'`).pluck().get()
+    await shop.open({ path: `/#/pagesOrder/orderDetail/orderDetail?id=${id}` })
+    await on(page, '[data-test=detail-afterSale]').click()
+    await on(page, '[data-test=memo]').waitFor()
+    await expect.poll(() => on(page, 'h1').textContent()).toBe('申请退款退货')
+    await expect.poll(() => on(page, '[data-test=received]').textContent()).toBe('未收到货')
+    await on(page, '[data-test=reason-open]').click()
+    expect(await page.locator('[data-test=reason]').allTextContents()).toEqual(['空包裹', '快递/物流一直未送达', '快递/物流无跟踪记录', '货物破损已拒签', '拍错了'])
+  })
+
   it('withdraws an open request after confirmation and then offers no withdrawal', async () => {
     const { page } = shop
     await openList(shop)
@@ -136,7 +150,7 @@ describe('after-sale', () => {
     const { page } = shop
     await openList(shop)
     await startRequest(page, 'TV2512010004')
-    await expect.poll(() => on(page, '.cm-header__title').textContent()).toBe('申请退款退货')
+    await expect.poll(() => on(page, 'h1').textContent()).toBe('申请退款退货')
     await on(page, '[data-test=memo]').fill('包装破损，瓶身有裂痕')
     await pickReason(page, '商品破损/划痕污渍变形等')
     for (let i = 0; i < 4; i++)
@@ -187,9 +201,24 @@ describe('after-sale', () => {
     await on(page, '[data-test=letter]:text-is("Z")').click()
     await on(page, '[data-test=carrier]').filter({ hasText: '中通快递' }).click()
     await expect.poll(() => on(page, '[data-test=carrier-name]').textContent()).toContain('中通快递')
+
+    // leaving without sending: the waybill screen opened again starts without that carrier
+    await on(page, '[data-test=header-back]').click()
+    await openRecord(page, 'TV2512010004')
+    await on(page, '[data-test=sale-waybill]').click()
+    await expect.poll(() => on(page, '[data-test=carrier-name]').textContent()).toContain('请选择快递公司')
+    await on(page, '[data-test=waybill]').fill('ZT20251223001')
+    await on(page, '[data-test=carrier-open]').click()
+    await on(page, '[data-test=carrier-common]').filter({ hasText: '中通快递' }).click()
     await shot(page, 'waybill')
 
+    // a refused waybill keeps the box up, to send again
+    await shop.fault({ path: '/order/return/memberShipping', code: 500, msg: '运单号暂时无法校验', times: 1 })
     await on(page, '[data-test=waybill-submit]').click()
+    await page.locator('[data-test=modal-confirm]').click()
+    // the request layer's own toast of the server's message
+    await expectLegible(page.getByText('运单号暂时无法校验', { exact: true }))
+    await expect.poll(() => page.locator('[data-test=modal]:visible').count()).toBe(1)
     await page.locator('[data-test=modal-confirm]').click()
     await expect.poll(() => topRoute(page)).toMatch(/^pagesAfterSale\/orderDetail\?id=\d+&refund=0$/)
     await expect.poll(() => on(page, '[data-test=sale-title]').textContent()).toBe('寄回商品')
