@@ -12,7 +12,8 @@ const page = {
   pageNumber: { anyOf: [{ type: 'integer', minimum: 1, maximum: 10000 }, { type: 'string', pattern: '^[1-9]\\d{0,3}$' }] },
   pageSize: { anyOf: [{ type: 'integer', minimum: 1, maximum: 50 }, { type: 'string', pattern: '^([1-9]|[1-4]\\d|50)$' }] },
 }
-const byRecord = { type: 'object', required: ['longParam'], properties: { longParam: anId, intParam: small(1) } }
+// `intParam` is the kind the app's query said, sent as the text received, possibly empty
+const byRecord = { type: 'object', required: ['longParam'], properties: { longParam: anId, intParam: { anyOf: [{ type: 'integer', minimum: 0, maximum: 1 }, { type: 'string', pattern: '^[01]?$' }] } } }
 const corp = (c: { code: string, name: string }) => ({ code: c.code, name: c.name })
 
 interface PageBody { pageNumber?: number | string, pageSize?: number | string }
