@@ -127,6 +127,21 @@ describe('after-sale', () => {
     expect(await page.locator('[data-test=reason]').allTextContents()).toEqual(['空包裹', '快递/物流一直未送达', '快递/物流无跟踪记录', '货物破损已拒签', '拍错了'])
   })
 
+  it('a list that gets no reply says so and loads on the member\'s tap', async () => {
+    const { page } = shop
+    await page.setViewportSize(SHOT_PHONE)
+    await logIn(shop, SILVER)
+    // no count: the browser may send the request again on a fresh connection
+    await shop.fault({ path: '/v7_0_7/orderStatistics/findAfterSaleList', noReply: true })
+    await shop.open({ path: '/#/pagesAfterSale/orderManage' })
+    await page.getByText('网络异常').first().waitFor({ timeout: 15_000 })
+    await expectLegible(on(page, '[data-test=sale-failed]').getByText('列表加载失败'))
+    await shot(page, 'list-failed')
+    await shop.dev('/__dev/fault', undefined, 'DELETE')
+    await on(page, '[data-test=sale-retry]').click()
+    await on(page, '[data-test=apply-card]').first().waitFor()
+  })
+
   it('withdraws an open request after confirmation and then offers no withdrawal', async () => {
     const { page } = shop
     await openList(shop)
