@@ -7,6 +7,8 @@ import { expectLegible, presetStorage, topRoute, useShop } from './harness.ts'
 const SILVER = '13800000001' // the demo member with an order in every state
 const OTHER = '13912345678'
 const SHOTS = 'e2e/artifacts/orders'
+// Each journey passes several screens, every one of them scanned with axe: more time than one screen needs.
+const JOURNEY = { timeout: 90_000 }
 mkdirSync(SHOTS, { recursive: true })
 
 const visible = (page: Page, selector: string) => page.locator(`.page-host:visible ${selector}`)
@@ -41,7 +43,7 @@ async function confirmDialog(page: Page, text: string) {
   await page.locator('[data-test=modal-confirm]:visible').click()
 }
 
-describe('order list', () => {
+describe('order list', JOURNEY, () => {
   const shop = useShop()
 
   it('lists each tab\'s orders and pages through all of them', async () => {
@@ -86,7 +88,7 @@ describe('order list', () => {
   })
 })
 
-describe('order card', () => {
+describe('order card', JOURNEY, () => {
   const shop = useShop()
 
   it('pays an unpaid order from its card after the server says it is payable', async () => {
@@ -149,7 +151,7 @@ describe('order card', () => {
   })
 })
 
-describe('order detail and parcels', () => {
+describe('order detail and parcels', JOURNEY, () => {
   const shop = useShop()
 
   it.each([
@@ -161,15 +163,35 @@ describe('order detail and parcels', () => {
     ['TV2512010006', '订单已取消', ['删除订单']],
   ])('opens %s in its state "%s"', async (sn, title, buttons) => {
     const { page } = shop
-    await openOrders(shop)
-    if (!(await card(page, sn).count()))
-      await visible(page, '[data-test=load-more]').scrollIntoViewIfNeeded()
-    await card(page, sn).locator('[data-test=order-open]').click()
-    await expect.poll(() => topRoute(page)).toMatch(/^pagesOrder\/orderDetail\/orderDetail\?id=\d+$/)
+    const id = shop.gw.db.prepare('SELECT id FROM orders WHERE sn = ?').pluck().get(sn)
+    await logIn(shop)
+    await page.setViewportSize({ width: 412, height: 915 })
+    await shop.open({ path: `/#/pagesOrder/orderDetail/orderDetail?id=${id}` })
     await visible(page, '[data-test=detail-state]').waitFor()
     await seeText(page, title)
     expect((await visible(page, '.order-detail__foot button').allTextContents()).map(t => t.trim())).toEqual(buttons)
     await page.screenshot({ path: `${SHOTS}/detail-${sn.slice(-3)}.png`, fullPage: true })
+  })
+
+  it('deletes a cancelled order from its detail and returns to the list without it', async () => {
+    const { page } = shop
+    await openOrders(shop)
+    await card(page, 'TV2512010006').locator('[data-test=order-open]').click()
+    await seeText(page, '订单已取消')
+    await visible(page, '[data-test=detail-delete]').click()
+    await confirmDialog(page, '确认是否删除该订单？')
+    await seeText(page, '操作成功')
+    await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('pagesOrder/orderManage/orderManage?status=0')
+    await expect.poll(() => shownSns(page)).not.toContain('006')
+  })
+
+  it('says "暂无物流信息" when the carrier has no events', async () => {
+    const { page } = shop
+    await openOrders(shop, 3)
+    await shop.fault({ path: '/order/deliveryCorp/tracking', code: 100, data: [], times: 1 })
+    await card(page, 'TV2512010008').locator('[data-test=order-logistics]').click()
+    await seeText(page, '暂无物流信息')
+    expect(await visible(page, '[data-test=parcel-steps]').count()).toBe(0)
   })
 
   it('lists the coupon and the tax, so the rows add up', async () => {
@@ -203,13 +225,18 @@ describe('order detail and parcels', () => {
     expect(await visible(page, '[data-test=parcel-next]').count()).toBe(0)
   })
 
-  it('walks an order from shipment in two parcels to receipt with the development controls', async () => {
+  it('walks an order from shipment to receipt with the development controls', async () => {
     const { page } = shop
     await shop.dev('/__dev/order/ship', { sn: 'TV2512010002', parcels: 1 })
+    await shop.dev('/__dev/order/track', { sn: 'TV2512010002', context: '【上海市】快递员正在派送' })
     await openOrders(shop, 3)
     await card(page, 'TV2512010002').locator('[data-test=order-logistics]').click()
+    await seeText(page, '【上海市】快递员正在派送')
     await seeText(page, '【仓库】您的包裹已出库，等待快递员揽收')
     expect(await visible(page, '[data-test=parcel-steps]').count()).toBe(0)
+    await shop.dev('/__dev/order/receive', { sn: 'TV2512010002' })
+    await page.goBack()
+    await expect.poll(() => shownSns(page)).toEqual(['010', '009', '008', '003'])
   })
 
   it('another member\'s order id opens nothing and shows nothing of it', async () => {
@@ -224,7 +251,7 @@ describe('order detail and parcels', () => {
   })
 })
 
-describe('reviews', () => {
+describe('reviews', JOURNEY, () => {
   const shop = useShop()
 
   it('reviews an item with text, two pictures and ratings; it leaves the review list', async () => {
