@@ -7,11 +7,13 @@ import { seedCatalogue } from './catalogue.ts'
 import { seedCheckout } from './checkout.ts'
 import { seedCore } from './core.ts'
 import { seedOrders } from './orders.ts'
+import { seedSearch } from './search.ts'
 
 export type Seeder = (db: DB, fixture: <T>(name: string) => T) => void
 
-// Order matters: members refer to ranks, the home template and purchase rules to products, orders to all three; after-sale carriers follow the orders'.
-const seeders: Seeder[] = [seedCore, seedAccount, seedCatalogue, seedCheckout, seedOrders, seedAfterSale]
+// Order matters: members refer to ranks, the home template and purchase rules to products, orders to all three;
+// after-sale carriers follow the orders'.
+const seeders: Seeder[] = [seedCore, seedAccount, seedCatalogue, seedCheckout, seedSearch, seedOrders, seedAfterSale]
 
 /** Fills an empty database with the demo shop from the readable fixture files. */
 export function seedDatabase(db: DB, fixturesDir: string) {
