@@ -13,7 +13,7 @@ export type Seeder = (db: DB, fixture: <T>(name: string) => T) => void
 
 // Order matters: members refer to ranks, the home template and purchase rules to products, orders to all three;
 // after-sale carriers follow the orders'.
-const seeders: Seeder[] = [seedCore, seedAccount, seedCatalogue, seedCheckout, seedSearch, seedOrders, seedAfterSale]
+const seeders: Seeder[] = [seedCore, seedAccount, seedCatalogue, seedCheckout, seedOrders, seedSearch, seedAfterSale]
 
 /** Fills an empty database with the demo shop from the readable fixture files. */
 export function seedDatabase(db: DB, fixturesDir: string) {
