@@ -1,4 +1,5 @@
 import { createPinia } from 'pinia'
+import { useAfterSaleStore } from './afterSale'
 import { useCartStore } from './cart'
 import { useCommonStore } from './common'
 import { useHomeStore } from './home'
@@ -8,7 +9,7 @@ import { useOrderStore } from './order'
 import { useProductStore } from './product'
 import { useSearchStore } from './search'
 
-export { useCartStore, useCommonStore, useHomeStore, useLoginStore, useMemberStore, useOrderStore, useProductStore, useSearchStore }
+export { useAfterSaleStore, useCartStore, useCommonStore, useHomeStore, useLoginStore, useMemberStore, useOrderStore, useProductStore, useSearchStore }
 
 export const pinia = createPinia()
 
@@ -37,6 +38,9 @@ export const store = {
   },
   get order() {
     return useOrderStore(pinia)
+  },
+  get afterSale() {
+    return useAfterSaleStore(pinia)
   },
 }
 

@@ -61,7 +61,7 @@ export function orderCounts(db: DB, memberId: number) {
       COUNT(CASE WHEN order_status = 1 AND payment_status = 2 AND shipping_status = 5 AND reviewed = 0 THEN 1 END) AS notEvaluatedQty
     FROM orders WHERE member_id = ?`).get(memberId) as Record<string, number>
   const refunds = db.prepare(`SELECT COUNT(*) AS n FROM after_sales
-    WHERE member_id = ? AND ((refund = 0 AND status IN (0, 1, 2)) OR (refund = 1 AND status = 0))`).get(memberId) as { n: number }
+    WHERE member_id = ? AND status IN (0, 1, 2, 4, 6)`).get(memberId) as { n: number }
   return {
     unpaidQty: orders.unpaidQty ?? 0,
     undeliveredQty: orders.undeliveredQty ?? 0,

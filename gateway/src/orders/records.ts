@@ -40,6 +40,7 @@ interface ItemRow {
   quantity: number
   price: number
   reviewed: number
+  claimed: number
 }
 
 interface ShippingRow { id: number, delivery_corp_code: string, tracking_no: string, received_at: number | null, corp_name: string }
@@ -54,14 +55,19 @@ export function ownOrder(db: DB, memberId: number, id: number): OrderRow | undef
   return db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ? AND deleted = 0').get(id, memberId) as OrderRow | undefined
 }
 
-/** Pieces of an item that can still be asked back: all of a paid order's, none of an unpaid or refunded one. */
-function returnQty(order: OrderRow, quantity: number) {
+/**
+ * Pieces of an item that can still be asked back: those of a paid order that no after-sale request holds (a
+ * refused or withdrawn request gives its pieces back); none of an unpaid or refunded one.
+ */
+function returnQty(order: OrderRow, quantity: number, claimed: number) {
   const paid = [2, 3, 5].includes(order.payment_status)
-  return paid && order.shipping_status !== 4 ? quantity : 0
+  return paid && order.shipping_status !== 4 ? Math.max(0, quantity - claimed) : 0
 }
 
 export function orderItems(db: DB, order: OrderRow) {
-  const rows = db.prepare(`SELECT i.*, EXISTS (SELECT 1 FROM product_reviews r WHERE r.order_item_id = i.id) AS reviewed
+  const rows = db.prepare(`SELECT i.*, EXISTS (SELECT 1 FROM product_reviews r WHERE r.order_item_id = i.id) AS reviewed,
+      (SELECT COALESCE(SUM(ai.quantity), 0) FROM after_sale_items ai JOIN after_sales a ON a.id = ai.after_sale_id
+        WHERE ai.order_item_id = i.id AND a.status NOT IN (3, 5, 8)) AS claimed
     FROM order_items i WHERE i.order_id = ? ORDER BY i.id`).all(order.id) as ItemRow[]
   return rows.map(i => ({
     id: i.id,
@@ -75,7 +81,7 @@ export function orderItems(db: DB, order: OrderRow) {
     orderItemExtend: { specAttr: i.spec_attr },
     quantity: i.quantity,
     price: toYuan(i.price),
-    returnQty: returnQty(order, i.quantity),
+    returnQty: returnQty(order, i.quantity, i.claimed),
     review: !!i.reviewed,
   }))
 }

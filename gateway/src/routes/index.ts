@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context.ts'
 import { registerAccountRoutes } from './account.ts'
+import { registerAfterSaleRoutes } from './afterSale.ts'
 import { registerCartRoutes } from './cart.ts'
 import { registerCatalogueRoutes } from './catalogue.ts'
 import { registerHomeRoutes } from './home.ts'
@@ -21,4 +22,5 @@ export const routeModules: RouteModule[] = [
   registerReceiverRoutes,
   registerOrderRoutes,
   registerOrderManageRoutes,
+  registerAfterSaleRoutes,
 ]

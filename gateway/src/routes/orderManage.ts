@@ -1,6 +1,7 @@
 import type { Gateway } from '../context.ts'
 import type { ReviewBody } from '../orders/reviews.ts'
 import { clockOf } from '../account/clock.ts'
+import { returnParcelEvents } from '../afterSale/requests.ts'
 import { requireMember } from '../auth.ts'
 import { chinaDateTime, expireUnpaidOrders, NOT_PAYABLE } from '../checkout/orders.ts'
 import { ok, Refusal } from '../envelope.ts'
@@ -89,8 +90,13 @@ export function registerOrderManageRoutes(gw: Gateway) {
     const member = requireMember(req)
     const parcel = db.prepare(`SELECT s.id FROM order_shippings s JOIN orders o ON o.id = s.order_id
       WHERE s.delivery_corp_code = ? AND s.tracking_no = ? AND o.member_id = ?`).get(req.body.shippingCode, req.body.waybill, member.id) as { id: number } | undefined
-    if (!parcel)
+    if (!parcel) {
+      // or a parcel the member sent back to the shop
+      const back = returnParcelEvents(db, member.id, req.body.shippingCode, req.body.waybill)
+      if (back)
+        return ok(back)
       throw new Refusal('暂无物流信息')
+    }
     const events = db.prepare('SELECT happened_at, context FROM tracking_events WHERE shipping_id = ? ORDER BY happened_at DESC, id DESC').all(parcel.id) as { happened_at: number, context: string }[]
     return ok(events.map(e => ({ context: e.context, ftime: chinaDateTime(e.happened_at) })))
   })

@@ -2,6 +2,7 @@ import type { DB } from '../db/index.ts'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { seedAccount } from './account.ts'
+import { seedAfterSale } from './afterSale.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { seedCheckout } from './checkout.ts'
 import { seedCore } from './core.ts'
@@ -10,8 +11,9 @@ import { seedSearch } from './search.ts'
 
 export type Seeder = (db: DB, fixture: <T>(name: string) => T) => void
 
-// Order matters: members refer to ranks, the home template and purchase rules to products, orders to all three.
-const seeders: Seeder[] = [seedCore, seedAccount, seedCatalogue, seedCheckout, seedOrders, seedSearch]
+// Order matters: members refer to ranks, the home template and purchase rules to products, orders to all three;
+// after-sale carriers follow the orders'.
+const seeders: Seeder[] = [seedCore, seedAccount, seedCatalogue, seedCheckout, seedOrders, seedSearch, seedAfterSale]
 
 /** Fills an empty database with the demo shop from the readable fixture files. */
 export function seedDatabase(db: DB, fixturesDir: string) {

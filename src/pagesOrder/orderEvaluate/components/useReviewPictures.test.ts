@@ -50,6 +50,15 @@ describe('review pictures', () => {
     expect([p.pictures.value, p.canAdd.value]).toEqual([['/mini-app/uploads/0.png', '/mini-app/uploads/2.png', '/mini-app/uploads/3.png'], true])
   })
 
+  it('holds a larger limit the same way (an after-sale request takes eight)', async () => {
+    let n = 0
+    const upload = vi.fn(async () => ({ status: 200, text: ok(`/mini-app/uploads/${n++}.png`) }))
+    const p = useReviewPictures({ pick: async () => picture, upload }, 8)
+    await Promise.all(Array.from({ length: 11 }, () => p.add()))
+    expect(p.pictures.value).toHaveLength(8)
+    expect(p.canAdd.value).toBe(false)
+  })
+
   it('gives a dismissed picker back its place', async () => {
     const p = useReviewPictures({ pick: async () => undefined, upload: vi.fn() })
     await p.add()

@@ -20,13 +20,17 @@ function readReply(text: string): UploadReply | undefined {
 }
 
 /**
- * The pictures of a review. Uploads still on their way count against the four, so quick taps never make
+ * The pictures of a review (or of an after-sale request). Uploads still on their way count against the limit, so quick taps never make
  * more; a failed upload, or a reply that is not the server's JSON, adds nothing and says so.
  */
-export function useReviewPictures(services: { pick: () => Promise<Blob | undefined>, upload: TransferService['upload'] } = { pick: () => media.pickImage(), upload: transfer.upload }) {
+export function useReviewPictures(
+  services: { pick: () => Promise<Blob | undefined>, upload: TransferService['upload'] } = { pick: () => media.pickImage(), upload: transfer.upload },
+  // an after-sale request holds up to eight
+  max = MAX_PICTURES,
+) {
   const pictures = ref<string[]>([])
   const pending = ref(0)
-  const canAdd = computed(() => pictures.value.length + pending.value < MAX_PICTURES)
+  const canAdd = computed(() => pictures.value.length + pending.value < max)
 
   async function add() {
     if (!canAdd.value)

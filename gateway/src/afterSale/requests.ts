@@ -1,0 +1,285 @@
+import type { DB } from '../db/index.ts'
+import type { OrderRow } from '../orders/records.ts'
+import { randomInt } from 'node:crypto'
+import { toFen, toYuan } from '../catalogue/money.ts'
+import { chinaDateTime } from '../checkout/orders.ts'
+import { Refusal } from '../envelope.ts'
+import { AFTER_SALE_DAYS, orderItems, ownOrder } from '../orders/records.ts'
+
+export const RETURN = 0
+export const REFUND_ONLY = 1
+/** States in which a request still waits for someone; the rest are settled and change no more. */
+export const OPEN = [0, 1, 2, 4, 6]
+const SETTLED = [3, 5, 7, 8]
+const REFUNDED = 7
+
+export interface AfterSaleRow {
+  id: number
+  sn: string
+  member_id: number
+  order_id: number
+  refund: number
+  status: number
+  return_status: number
+  reason: string
+  memo: string
+  images: string
+  amount: number
+  shipping_code: string | null
+  shipping_name: string | null
+  tracking_no: string | null
+  filed_at: number
+  modified_at: number
+}
+
+export interface RequestBody {
+  orderId: number | string
+  returnType: number | string
+  returnReason: string
+  memo: string
+  returnImage?: string
+  /** yuan; the whole amount still refundable when left out */
+  returnAmount?: number | string
+  returnOrderProducts: { orderItemId: number | string, quantity: number | string }[]
+}
+
+const MAX_MEMO = 120
+const MIN_PICTURES = 5
+const MAX_PICTURES = 8
+const UPLOAD_PREFIX = '/mini-app/uploads/'
+const DAY = 24 * 3600 * 1000
+
+function newSn(db: DB, now: number): string {
+  const taken = db.prepare('SELECT 1 FROM after_sales WHERE sn = ?')
+  const day = chinaDateTime(now).slice(2, 10).replace(/-/g, '')
+  for (;;) {
+    const sn = `SH${day}${String(randomInt(1_000_000)).padStart(6, '0')}`
+    if (!taken.get(sn))
+      return sn
+  }
+}
+
+function hasOpenRequest(db: DB, orderId: number) {
+  return !!db.prepare(`SELECT 1 FROM after_sales WHERE order_id = ? AND status IN (${OPEN.join(',')})`).get(orderId)
+}
+
+/** Whether the member may still ask for money back: paid, not closed, within the period, nothing open already. */
+export function openToRequest(db: DB, order: OrderRow, now: number): boolean {
+  return order.order_status === 1 && [2, 3, 5].includes(order.payment_status) && order.shipping_status !== 4
+    && !(order.received_at !== null && now - order.received_at > AFTER_SALE_DAYS * DAY)
+    && !hasOpenRequest(db, order.id)
+    && orderItems(db, order).some(i => i.returnQty > 0)
+}
+
+/** Fen of the order the member paid and has not had back yet. */
+function refundable(db: DB, order: OrderRow): number {
+  const paid = [2, 3, 5].includes(order.payment_status) ? order.order_amount + order.tax : 0
+  const back = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM after_sales WHERE order_id = ? AND status = ?').pluck().get(order.id, REFUNDED) as number
+  return Math.max(0, paid - back)
+}
+
+function pictures(db: DB, memberId: number, text: string | undefined): string[] {
+  const list = String(text ?? '').split(',').map(s => s.trim()).filter(Boolean)
+  if (list.length < MIN_PICTURES)
+    throw new Refusal('至少5张图片')
+  if (list.length > MAX_PICTURES)
+    throw new Refusal('最多上传8张图片')
+  // Only pictures this member uploaded may go with the request.
+  const own = db.prepare('SELECT 1 FROM uploads WHERE member_id = ? AND file_name = ?')
+  for (const path of list) {
+    if (!path.startsWith(UPLOAD_PREFIX) || !own.get(memberId, path.slice(UPLOAD_PREFIX.length)))
+      throw new Refusal('图片已失效，请重新上传')
+  }
+  return list
+}
+
+/**
+ * Files a request for an order, in one transaction: the kind follows the shipping state, each line claims at
+ * most the pieces it can still give back, the amount never exceeds what was paid and not yet refunded, and an
+ * order with an open request gets no second one.
+ */
+export function fileRequest(db: DB, memberId: number, body: RequestBody, now: number): AfterSaleRow {
+  return db.transaction(() => {
+    const order = ownOrder(db, memberId, Number(body.orderId))
+    if (!order)
+      throw new Refusal('订单不存在')
+    if (hasOpenRequest(db, order.id))
+      throw new Refusal('该订单已有售后申请在处理中')
+    if (!openToRequest(db, order, now))
+      throw new Refusal('该订单不能申请售后')
+    const returnType = Number(body.returnType)
+    const expected = order.shipping_status === 0 ? REFUND_ONLY : RETURN
+    if (returnType !== expected)
+      throw new Refusal(expected === REFUND_ONLY ? '订单未发货，请申请退款' : '订单已发货，请申请退款退货')
+    const reason = body.returnReason.trim()
+    const memo = body.memo.trim()
+    if (!memo)
+      throw new Refusal('请填写售后说明')
+    if ([...memo].length > MAX_MEMO)
+      throw new Refusal('售后说明最多120字')
+    if (!reason)
+      throw new Refusal('请选择退款原因')
+
+    const items = new Map(orderItems(db, order).map(i => [i.id, i]))
+    const claims = new Map<number, number>()
+    for (const line of body.returnOrderProducts) {
+      const item = items.get(Number(line.orderItemId))
+      const quantity = Number(line.quantity)
+      if (!item || claims.has(item.id))
+        throw new Refusal('售后商品不存在')
+      if (!Number.isInteger(quantity) || quantity < 1 || quantity > item.returnQty)
+        throw new Refusal(`${item.productName}最多可申请${item.returnQty}件`)
+      claims.set(item.id, quantity)
+    }
+    if (!claims.size)
+      throw new Refusal('请选择售后商品')
+
+    const images = returnType === RETURN ? pictures(db, memberId, body.returnImage) : []
+    const left = refundable(db, order)
+    const claimsAll = [...items.values()].every(i => (claims.get(i.id) ?? 0) === i.returnQty)
+    const goodsValue = [...claims].reduce((sum, [id, q]) => sum + toFen(items.get(id)!.price) * q, 0)
+    let amount = claimsAll ? left : Math.min(left, goodsValue)
+    if (body.returnAmount !== undefined && body.returnAmount !== '') {
+      const asked = toFen(Number(body.returnAmount))
+      if (!Number.isFinite(asked) || asked < 0)
+        throw new Refusal('退款金额有误')
+      if (asked > left)
+        throw new Refusal(`退款金额不能超过实付金额¥${toYuan(left).toFixed(2)}`)
+      amount = asked
+    }
+
+    const id = Number(db.prepare(`INSERT INTO after_sales (sn, member_id, order_id, refund, reason, memo, images, amount, filed_at, modified_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(newSn(db, now), memberId, order.id, returnType, reason, memo, JSON.stringify(images), amount, now, now).lastInsertRowid)
+    const addItem = db.prepare('INSERT INTO after_sale_items (after_sale_id, order_item_id, quantity) VALUES (?, ?, ?)')
+    for (const [itemId, quantity] of claims)
+      addItem.run(id, itemId, quantity)
+    return db.prepare('SELECT * FROM after_sales WHERE id = ?').get(id) as AfterSaleRow
+  })()
+}
+
+export function ownRecord(db: DB, memberId: number, id: number): AfterSaleRow | undefined {
+  return db.prepare('SELECT * FROM after_sales WHERE id = ? AND member_id = ?').get(id, memberId) as AfterSaleRow | undefined
+}
+
+function mustOwn(db: DB, memberId: number, id: number): AfterSaleRow {
+  const row = ownRecord(db, memberId, id)
+  if (!row)
+    throw new Refusal('售后单不存在')
+  return row
+}
+
+/** The member may withdraw a request until the goods are on their way back. */
+export function cancellable(row: Pick<AfterSaleRow, 'status' | 'refund'>) {
+  return row.status === 0 || (row.refund === RETURN && row.status === 1)
+}
+
+/**
+ * Moves a record from one state to the next, only from the state it was read in: a concurrent change or a
+ * settled record makes the move fail.
+ */
+function move(db: DB, row: AfterSaleRow, status: number, now: number, extra: { returnStatus?: number } = {}) {
+  const done = db.prepare('UPDATE after_sales SET status = ?, return_status = ?, modified_at = ? WHERE id = ? AND status = ?')
+    .run(status, extra.returnStatus ?? 0, now, row.id, row.status)
+    .changes
+  if (!done)
+    throw new Refusal('售后单状态已变化，请刷新后重试')
+}
+
+export function cancelRequest(db: DB, memberId: number, id: number, now: number) {
+  db.transaction(() => {
+    const row = mustOwn(db, memberId, id)
+    if (!cancellable(row))
+      throw new Refusal(SETTLED.includes(row.status) ? '售后申请已结束' : '售后申请处理中，不能取消')
+    move(db, row, 5, now)
+  })()
+}
+
+export const WAYBILL = /^[\w./]{1,40}$/
+
+/** The member's waybill of the parcel sent back, once the shop has agreed to take the goods. */
+export function enterWaybill(db: DB, memberId: number, body: { returnId: number | string, expressCode: string, trackingNo: string }, now: number) {
+  db.transaction(() => {
+    const row = mustOwn(db, memberId, Number(body.returnId))
+    if (row.refund !== RETURN || row.status !== 1 || row.return_status !== 1)
+      throw new Refusal('当前售后状态不能填写运单号')
+    const trackingNo = body.trackingNo.trim()
+    if (!WAYBILL.test(trackingNo))
+      throw new Refusal('请输入正确的快递单号')
+    const corp = db.prepare('SELECT code, name FROM delivery_corps WHERE code = ?').get(body.expressCode) as { code: string, name: string } | undefined
+    if (!corp)
+      throw new Refusal('请选择快递公司')
+    move(db, row, 2, now, { returnStatus: 2 })
+    db.prepare('UPDATE after_sales SET shipping_code = ?, shipping_name = ?, tracking_no = ? WHERE id = ?').run(corp.code, corp.name, trackingNo, row.id)
+    db.prepare('INSERT INTO return_events (after_sale_id, happened_at, context) VALUES (?, ?, ?)')
+      .run(row.id, now, `【寄件】您的退货包裹已交${corp.name}寄出，运单号${trackingNo}`)
+  })()
+}
+
+/** The events of a parcel the member sent back, newest first; undefined when the member sent no such parcel. */
+export function returnParcelEvents(db: DB, memberId: number, code: string, waybill: string) {
+  const row = db.prepare('SELECT id FROM after_sales WHERE member_id = ? AND shipping_code = ? AND tracking_no = ? ORDER BY id DESC')
+    .get(memberId, code, waybill) as { id: number } | undefined
+  if (!row)
+    return undefined
+  const events = db.prepare('SELECT happened_at, context FROM return_events WHERE after_sale_id = ? ORDER BY happened_at DESC, id DESC').all(row.id) as { happened_at: number, context: string }[]
+  return events.map(e => ({ context: e.context, ftime: chinaDateTime(e.happened_at) }))
+}
+
+export type ShopAction = 'agree' | 'refuse' | 'receive' | 'refund'
+
+/** The shop's side of the state machine, as its staff would work a request. */
+export function shopActs(db: DB, id: number, action: ShopAction, now: number): AfterSaleRow {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT * FROM after_sales WHERE id = ?').get(id) as AfterSaleRow | undefined
+    if (!row)
+      throw new Refusal('售后单不存在')
+    if (SETTLED.includes(row.status))
+      throw new Refusal('售后申请已结束')
+    const isReturn = row.refund === RETURN
+    const wrong = () => new Refusal('当前售后状态不能进行该操作')
+    switch (action) {
+      case 'agree':
+        if (row.status !== 0)
+          throw wrong()
+        move(db, row, isReturn ? 1 : 6, now, { returnStatus: isReturn ? 1 : 0 })
+        break
+      case 'refuse':
+        // before agreeing a return is refused; afterwards, or for a refund only, the refund is
+        if (isReturn && row.status === 0)
+          move(db, row, 3, now)
+        else if ((isReturn && row.status === 4) || (!isReturn && [0, 6].includes(row.status)))
+          move(db, row, 8, now)
+        else
+          throw wrong()
+        break
+      case 'receive':
+        if (!isReturn || row.status !== 2)
+          throw wrong()
+        move(db, row, 4, now)
+        db.prepare('INSERT INTO return_events (after_sale_id, happened_at, context) VALUES (?, ?, ?)').run(row.id, now, '【已签收】商家已签收您的退货包裹')
+        break
+      case 'refund':
+        if (isReturn ? row.status !== 4 : ![0, 6].includes(row.status))
+          throw wrong()
+        settleRefund(db, row, now)
+        break
+    }
+    return db.prepare('SELECT * FROM after_sales WHERE id = ?').get(id) as AfterSaleRow
+  })()
+}
+
+/** Pays the refund and lets the order show what came back: refunded in part or in full, goods returned. */
+function settleRefund(db: DB, row: AfterSaleRow, now: number) {
+  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(row.order_id) as OrderRow
+  if (row.amount > refundable(db, order))
+    throw new Refusal('退款金额超过可退金额')
+  move(db, row, REFUNDED, now)
+  const left = refundable(db, order)
+  db.prepare('UPDATE orders SET payment_status = ? WHERE id = ?').run(left === 0 ? 4 : 3, order.id)
+  if (row.refund === RETURN) {
+    const { ordered, back } = db.prepare(`SELECT (SELECT SUM(quantity) FROM order_items WHERE order_id = ?) AS ordered,
+      (SELECT COALESCE(SUM(ai.quantity), 0) FROM after_sale_items ai JOIN after_sales a ON a.id = ai.after_sale_id
+        WHERE a.order_id = ? AND a.refund = 0 AND a.status = 7) AS back`).get(order.id, order.id) as { ordered: number, back: number }
+    db.prepare('UPDATE orders SET shipping_status = ? WHERE id = ?').run(back >= ordered ? 4 : 3, order.id)
+  }
+}

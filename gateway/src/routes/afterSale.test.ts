@@ -1,0 +1,192 @@
+import type { Gateway } from '../context.ts'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { clockOf } from '../account/clock.ts'
+import { issueToken } from '../auth.ts'
+import { M } from '../checkout/testGateway.ts'
+import { buildGateway } from '../server.ts'
+import { resetDatabase } from './dev.ts'
+
+// Demo orders of the silver member (fixtures/orders.json): 001 unpaid, 002 paid and not shipped, 003 shipped,
+// 004 received (one item), 005 completed, 006 cancelled, 013 returned, 014 received (two items).
+let gw: Gateway
+const tokens = new Map<number, string>()
+
+beforeAll(async () => {
+  gw = await buildGateway({ db: ':memory:', dev: true, logger: false })
+})
+beforeEach(() => {
+  resetDatabase(gw)
+  tokens.clear()
+  clockOf(gw.db).reset()
+})
+afterAll(() => gw.app.close())
+
+async function post(member: number | null, url: string, payload: object = {}): Promise<any> {
+  if (member !== null && !tokens.has(member))
+    tokens.set(member, issueToken(gw.db, member))
+  const headers = member === null ? {} : { loginToken: tokens.get(member)! }
+  return (await gw.app.inject({ method: 'POST', url: `/api${url}`, payload, headers })).json()
+}
+const shop = async (id: number, action: string): Promise<any> => (await gw.app.inject({ method: 'POST', url: '/__dev/afterSale', payload: { id, action } })).json()
+const orderRow = (sn: string) => gw.db.prepare('SELECT * FROM orders WHERE sn = ?').get(`TV2512010${sn}`) as Record<string, any>
+const detail = async (sn: string) => (await post(M.silver, '/order/findOrderDetail', { id: orderRow(sn).id })).data
+/** Pictures as if the member had uploaded them. */
+function uploaded(member: number, count: number): string {
+  const add = gw.db.prepare('INSERT INTO uploads (member_id, file_name, bytes, uploaded_at) VALUES (?, ?, 10, ?)')
+  return Array.from({ length: count }, (_, i) => {
+    const name = `m${member}-${i}-${Math.random().toString(36).slice(2)}.jpg`
+    add.run(member, name, Date.now())
+    return `/mini-app/uploads/${name}`
+  }).join(',')
+}
+
+/** The request the app sends for a whole order, with the pieces it may still give back. */
+async function requestFor(sn: string, extra: object = {}) {
+  const order = await detail(sn)
+  return {
+    orderId: order.id,
+    returnType: order.shippingStatus === 0 ? 1 : 0,
+    returnReason: '拍错了',
+    memo: '不想要了',
+    returnOrderProducts: order.orderItems.map((i: any) => ({ orderItemId: i.id, quantity: i.returnQty })),
+    ...(order.shippingStatus === 0 ? {} : { returnImage: uploaded(M.silver, 5) }),
+    ...extra,
+  }
+}
+const file = async (sn: string, extra: object = {}) => post(M.silver, '/order/returnOrder', await requestFor(sn, extra))
+const records = async (afterSaleType: number) => (await post(M.silver, '/v7_2_6/order/findAppOrderAfterSalePage', { pageNumber: 1, pageSize: 10, afterSaleType })).data.records
+const record = async (id: number, member: number = M.silver) => post(member, '/v7_0_7/orderStatistics/findAfterDetail', { longParam: String(id), intParam: '0' })
+
+describe('orders open to a request', () => {
+  it('lists paid, open orders with pieces left and drops one once a request is open for it', async () => {
+    const sns = async () => (await post(M.silver, '/v7_0_7/orderStatistics/findAfterSaleList', { pageNumber: 1, pageSize: 50, afterSaleStatus: 0 })).data.records.map((r: any) => r.sn.slice(-3))
+    const before = await sns()
+    expect(before).toEqual(expect.arrayContaining(['002', '003', '004', '014']))
+    for (const closed of ['001', '005', '006', '013'])
+      expect(before).not.toContain(closed)
+    expect((await file('002')).code).toBe(100)
+    expect(await sns()).not.toContain('002')
+  })
+})
+
+describe('filing a request', () => {
+  it('files a refund for an unshipped order for the whole amount paid, without pictures, and holds its pieces', async () => {
+    const order = await detail('002')
+    const reply = await file('002', { returnImage: uploaded(M.silver, 2) })
+    expect(reply).toMatchObject({ code: 100, data: { id: expect.any(Number) } })
+    const saved = (await record(reply.data.id)).data
+    expect(saved).toMatchObject({ refund: true, status: 0, returnAmount: order.copeAmount.toFixed(2), returnImages: [], orderSn: order.sn })
+    expect(saved.returnId).toBeUndefined()
+    expect((await detail('002')).orderItems.every((i: any) => i.returnQty === 0)).toBe(true)
+    expect((await records(1))[0].id).toBe(reply.data.id)
+  })
+
+  it('refuses a second request for an order while one is open, and takes a new one once that one is withdrawn', async () => {
+    const first = await file('003')
+    expect(first.code).toBe(100)
+    const again = await post(M.silver, '/order/returnOrder', { ...(await requestFor('003')), returnOrderProducts: [{ orderItemId: (await detail('003')).orderItems[0].id, quantity: 1 }] })
+    expect(again).toMatchObject({ code: 500, msg: '该订单已有售后申请在处理中' })
+    expect((await post(M.silver, '/v7_0_7/orderStatistics/cancelApply', { longParam: first.data.id })).code).toBe(100)
+    expect((await record(first.data.id)).data.status).toBe(5)
+    expect((await file('003')).code).toBe(100)
+  })
+
+  it.each([
+    ['a refund above the amount paid', '002', async () => ({ returnAmount: (await detail('002')).copeAmount + 0.01 }), '退款金额不能超过实付金额'],
+    ['more pieces than a line can give back', '014', async () => ({ returnOrderProducts: (await detail('014')).orderItems.map((i: any) => ({ orderItemId: i.id, quantity: i.returnQty + 1 })) }), '最多可申请1件'],
+    ['a line of another order', '014', async () => ({ returnOrderProducts: [{ orderItemId: (await detail('004')).orderItems[0].id, quantity: 1 }] }), '售后商品不存在'],
+    ['a refund only for goods already shipped', '004', async () => ({ returnType: 1 }), '订单已发货，请申请退款退货'],
+    ['a return with four pictures', '004', async () => ({ returnImage: uploaded(M.silver, 4) }), '至少5张图片'],
+    ['a return with nine pictures', '004', async () => ({ returnImage: uploaded(M.silver, 9) }), '最多上传8张图片'],
+    ['pictures another member uploaded', '004', async () => ({ returnImage: uploaded(M.gold, 5) }), '图片已失效，请重新上传'],
+    ['an empty description', '004', async () => ({ memo: '  ' }), '请填写售后说明'],
+    ['an order that is not paid', '001', async () => ({}), '该订单不能申请售后'],
+  ])('refuses %s', async (_what, sn, change, msg) => {
+    const count = () => gw.db.prepare('SELECT COUNT(*) FROM after_sales').pluck().get()
+    const before = count()
+    const reply = await file(sn, await change())
+    expect(reply.code).toBe(500)
+    expect(reply.msg).toContain(msg)
+    expect(count()).toBe(before)
+  })
+
+  it('asks for the goods\' value when only some lines are claimed', async () => {
+    const order = await detail('014')
+    const [first] = order.orderItems
+    const reply = await file('014', { returnOrderProducts: [{ orderItemId: first.id, quantity: 1 }] })
+    expect((await record(reply.data.id)).data).toMatchObject({ returnAmount: first.price.toFixed(2), quantity: 1, orderItems: [{ id: first.id, quantity: 1 }] })
+  })
+})
+
+describe('a return through its life', () => {
+  it('is agreed, sent back with a waybill, received and refunded; then it changes no more', async () => {
+    const { data: { id } } = await file('004')
+    const waybill = { returnId: id, expressCode: 'SF', expressName: '顺丰速运', trackingNo: 'SF1234567890' }
+    expect((await post(M.silver, '/order/return/memberShipping', waybill)).msg).toBe('当前售后状态不能填写运单号')
+    expect((await shop(id, 'agree')).data).toEqual({ id, status: 1, returnStatus: 1 })
+    expect((await records(0))[0].id).toBe(id)
+    expect((await post(M.silver, '/order/return/memberShipping', { ...waybill, trackingNo: 'SF 123' })).msg).toBe('请输入正确的快递单号')
+    expect((await post(M.silver, '/order/return/memberShipping', { ...waybill, expressCode: 'NOPE' })).msg).toBe('请选择快递公司')
+    expect((await post(M.gold, '/order/return/memberShipping', waybill)).msg).toBe('售后单不存在')
+    expect((await post(M.silver, '/order/return/memberShipping', waybill)).code).toBe(100)
+    expect((await post(M.silver, '/order/return/memberShipping', waybill)).code).toBe(500)
+    expect((await record(id)).data).toMatchObject({ status: 2, returnStatus: 2, shippingCode: 'SF', trackingNo: 'SF1234567890', returnId: id, orderReturnExtend: { consignee: expect.any(String) } })
+
+    const tracking = { shippingCode: 'SF', waybill: 'SF1234567890' }
+    expect((await post(M.silver, '/order/deliveryCorp/tracking', tracking)).data[0].context).toContain('SF1234567890')
+    expect((await post(M.gold, '/order/deliveryCorp/tracking', tracking)).code).toBe(500)
+    expect((await post(M.silver, '/v7_0_7/orderStatistics/cancelApply', { longParam: id })).msg).toBe('售后申请处理中，不能取消')
+
+    expect((await shop(id, 'refund')).msg).toBe('当前售后状态不能进行该操作')
+    expect((await shop(id, 'receive')).data.status).toBe(4)
+    expect((await shop(id, 'refund')).data.status).toBe(7)
+    expect(orderRow('004')).toMatchObject({ payment_status: 4, shipping_status: 4 })
+    expect((await records(2))[0].id).toBe(id)
+    expect((await records(0)).map((r: any) => r.id)).not.toContain(id)
+
+    for (const action of ['agree', 'refuse', 'receive', 'refund'])
+      expect((await shop(id, action)).msg).toBe('售后申请已结束')
+    expect((await post(M.silver, '/v7_0_7/orderStatistics/cancelApply', { longParam: id })).msg).toBe('售后申请已结束')
+    expect((await file('004')).msg).toBe('该订单不能申请售后')
+  })
+
+  it('a refused return gives its pieces back for a new request', async () => {
+    const { data: { id } } = await file('004')
+    expect((await shop(id, 'refuse')).data.status).toBe(3)
+    expect((await records(2))[0]).toMatchObject({ id, status: 3 })
+    expect((await detail('004')).orderItems[0].returnQty).toBe(1)
+    expect((await file('004')).code).toBe(100)
+  })
+
+  it('a refund only is agreed and paid, leaving the order refunded', async () => {
+    const { data: { id } } = await file('002')
+    expect((await shop(id, 'agree')).data.status).toBe(6)
+    expect((await shop(id, 'refund')).data.status).toBe(7)
+    expect(orderRow('002').payment_status).toBe(4)
+    expect((await records(3))[0].id).toBe(id)
+  })
+})
+
+describe('whose records', () => {
+  it('shows, withdraws and lists a record only for the member who filed it', async () => {
+    const { data: { id } } = await file('002')
+    expect((await record(id, M.gold)).msg).toBe('售后单不存在')
+    expect((await post(M.gold, '/v7_0_7/orderStatistics/cancelApply', { longParam: id })).msg).toBe('售后单不存在')
+    expect((await post(M.gold, '/v7_2_6/order/findAppOrderAfterSalePage', { afterSaleType: 1 })).data.records.map((r: any) => r.id)).not.toContain(id)
+    expect((await post(M.gold, '/order/returnOrder', await requestFor('002'))).msg).toBe('订单不存在')
+    expect((await post(null, '/v7_0_7/orderStatistics/findAfterDetail', { longParam: id })).code).toBe(102)
+    expect((await record(id)).data.status).toBe(0)
+  })
+})
+
+describe('carriers', () => {
+  it('offers the common carriers in rank, all by index letter, and finds them by name', async () => {
+    const common = (await post(null, '/app/v7_2_6/deliveryCorp/findUsefulnessAll', { count: 20 })).data
+    expect(common.slice(0, 2)).toEqual([{ code: 'SF', name: '顺丰速运' }, { code: 'ZTO', name: '中通快递' }])
+    const all = (await post(null, '/app/v7_2_6/deliveryCorp/searchDeliveryCorp', { count: 1200 })).data
+    expect(Object.keys(all)).toEqual([...Object.keys(all)].sort())
+    expect(all.Z).toEqual(expect.arrayContaining([{ code: 'ZTO', name: '中通快递' }]))
+    expect((await post(null, '/app/v7_2_6/deliveryCorp/searchDeliveryCorp', { count: 1200, keyword: '德邦' })).data).toEqual({ D: [{ code: 'DBL', name: '德邦快递' }] })
+    expect((await post(null, '/app/v7_2_6/deliveryCorp/searchDeliveryCorp', { count: 1200, keyword: '%' })).data).toBeUndefined()
+  })
+})
