@@ -204,6 +204,10 @@ function hostPictures(): Art {
       put(`goods/g-${code}`, tradeTag(label, color, true))
     }
   }
+  // the trade-type mark of the product page, before the trade type's name
+  const tradeGlyphs: Record<string, Glyph> = { I00: 'box', I10: 'globe', I20: 'warehouse', I30: 'globe', I40: 'globe', I50: 'tag', I60: 'calendar' }
+  for (const [code, , color] of tradeLabels)
+    put(`goods/${code}`, discIcon(36, tradeGlyphs[code]!, { fill: color }))
   put('ziying', outlineTag('自营', 28, true))
   put('zhiying', outlineTag('直营', 28, false))
   put('goods/g-isself', outlineTag('自营', 32, true))

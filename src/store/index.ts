@@ -1,10 +1,13 @@
 import { createPinia } from 'pinia'
+import { useCartStore } from './cart'
 import { useCommonStore } from './common'
 import { useHomeStore } from './home'
 import { useLoginStore } from './login'
 import { useMemberStore } from './member'
+import { useOrderStore } from './order'
+import { useProductStore } from './product'
 
-export { useCommonStore, useHomeStore, useLoginStore, useMemberStore }
+export { useCartStore, useCommonStore, useHomeStore, useLoginStore, useMemberStore, useOrderStore, useProductStore }
 
 export const pinia = createPinia()
 
@@ -21,6 +24,15 @@ export const store = {
   },
   get login() {
     return useLoginStore(pinia)
+  },
+  get product() {
+    return useProductStore(pinia)
+  },
+  get cart() {
+    return useCartStore(pinia)
+  },
+  get order() {
+    return useOrderStore(pinia)
   },
 }
 

@@ -88,13 +88,15 @@ describe('tradeTypeFormat', () => {
 describe('dateUtils.diffs', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2026, 11, 23, 12, 0, 0))
+    // 12:00 in China, whatever zone the machine running the test is in
+    vi.setSystemTime(Date.UTC(2026, 11, 23, 4, 0, 0))
   })
   afterEach(() => vi.useRealTimers())
 
-  it('counts seconds until a local date-time written with dashes', () => {
+  it('counts seconds until a China-time date-time written with dashes or slashes', () => {
     expect(dateUtils.diffs('2026-12-23 12:01:30')).toBe(90)
-    expect(dateUtils.diffs('2026-12-23 11:59:00')).toBe(-60)
+    expect(dateUtils.diffs('2026/12/23 11:59:00')).toBe(-60)
+    expect(dateUtils.diffs('2026-12-24')).toBe(12 * 3600)
   })
 
   it('gives NaN for text that is not a date', () => {

@@ -86,10 +86,22 @@ export function identityCodeValid(number: string): boolean {
   return CHECK[sum % 11] === number[17]
 }
 
+const CHINA_OFFSET_MS = 8 * 3_600_000
+const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+
+/** The moment a server date-time text names: the shop's clock is China time (UTC+8), whatever the phone's zone. */
+export function chinaTime(text: unknown): number {
+  const m = DATE_TIME.exec(String(text ?? '').trim())
+  if (!m)
+    return Number.NaN
+  const [, y, mo, d, h = '0', mi = '0', sec = '0'] = m
+  return Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec)) - CHINA_OFFSET_MS
+}
+
 export const dateUtils = {
-  /** seconds from now until the given local date-time (negative when past); NaN for text that is not a date */
+  /** seconds from now until the given China-time date-time (negative when past); NaN for text that is not a date */
   diffs(date: string, _unused?: string): number {
-    return (new Date(String(date).replace(/-/g, '/')).getTime() - Date.now()) / 1000
+    return (chinaTime(date) - Date.now()) / 1000
   },
 }
 

@@ -48,7 +48,16 @@ export interface ProductFixture {
   goodsDesc: string
   specs?: {
     names: string[]
-    items: { values: string[], shopPrice: number, marketPrice: number, stock: number, isLowerPrice?: boolean }[]
+    items: {
+      values: string[]
+      shopPrice: number
+      marketPrice: number
+      stock: number
+      isLowerPrice?: boolean
+      image?: string
+      /** an activity of the specification's own */
+      activity?: { activityId: number, activityType: number, endsInDays: number }
+    }[]
   }
 }
 

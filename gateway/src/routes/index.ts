@@ -1,8 +1,10 @@
 import type { RouteModule } from '../context.ts'
 import { registerAccountRoutes } from './account.ts'
+import { registerCartRoutes } from './cart.ts'
 import { registerCatalogueRoutes } from './catalogue.ts'
 import { registerHomeRoutes } from './home.ts'
 import { registerMemberRoutes } from './member.ts'
+import { registerProductRoutes } from './product.ts'
 import { registerShopRoutes } from './shop.ts'
 
 export const routeModules: RouteModule[] = [
@@ -11,4 +13,6 @@ export const routeModules: RouteModule[] = [
   registerMemberRoutes,
   registerCatalogueRoutes,
   registerHomeRoutes,
+  registerProductRoutes,
+  registerCartRoutes,
 ]

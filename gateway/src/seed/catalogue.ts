@@ -1,7 +1,7 @@
 import type { BrandFixture, CategoryFixture, CountryFixture, ProductFixture, RecommendFixture, TemplateFixture } from '../catalogue/fixtures.ts'
 import type { DB } from '../db/index.ts'
 import type { Seeder } from './index.ts'
-import { formatDateTime } from '../catalogue/dates.ts'
+import { formatChinaDateTime, formatDateTime } from '../catalogue/dates.ts'
 import { toFen } from '../catalogue/money.ts'
 import { saveTemplate } from '../catalogue/template.ts'
 
@@ -33,6 +33,7 @@ function seedProducts(db: DB, products: ProductFixture[], brands: Map<number, Br
   const addSpec = db.prepare('INSERT INTO product_specs (product_id, position, shop_price, market_price, spec_stock, is_lower_price) VALUES (?, ?, ?, ?, ?, ?)')
   const addValue = db.prepare('INSERT INTO product_spec_values (product_id, spec_name, val_name) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET val_name = excluded.val_name RETURNING id')
   const addItem = db.prepare('INSERT INTO product_spec_items (spec_id, value_id, position) VALUES (?, ?, ?)')
+  const setSpecExtras = db.prepare('UPDATE product_specs SET image = ?, activity_id = ?, activity_type = ?, promotion_end_time = ? WHERE id = ?')
   const newest = Math.max(...products.map(p => p.id))
 
   for (const p of products) {
@@ -46,12 +47,14 @@ function seedProducts(db: DB, products: ProductFixture[], brands: Map<number, Br
     const a = p.activity
     // Overall ranking: best sellers first, a running promotion lifts a product.
     const weight = Math.round(p.sales / 10) + (a ? 300 : 0)
-    add.run(p.id, p.goodsId, p.categoryId, p.brandId, p.tradeType, p.productName, searchText, p.images[0], JSON.stringify(p.images), toFen(p.shopPrice), toFen(p.marketPrice), toFen(p.memberPrice ?? p.shopPrice), a ? toFen(a.orgPrice) : 0, a?.activityId ?? null, a?.activityType ?? null, a ? formatDateTime(new Date(now + a.endsInDays * DAY_MS)) : null, p.specs ? p.specs.items.reduce((sum, s) => sum + s.stock, 0) : p.stock, p.shortSale ? 1 : 0, p.hide ? 1 : 0, p.sales, weight, p.score, toFen(p.tax), p.introduction, p.goodsDesc, p.barCode, p.expireMonth, formatDateTime(new Date(now - (newest - p.id) * DAY_MS)))
+    add.run(p.id, p.goodsId, p.categoryId, p.brandId, p.tradeType, p.productName, searchText, p.images[0], JSON.stringify(p.images), toFen(p.shopPrice), toFen(p.marketPrice), toFen(p.memberPrice ?? p.shopPrice), a ? toFen(a.orgPrice) : 0, a?.activityId ?? null, a?.activityType ?? null, a ? formatChinaDateTime(now + a.endsInDays * DAY_MS) : null, p.specs ? p.specs.items.reduce((sum, s) => sum + s.stock, 0) : p.stock, p.shortSale ? 1 : 0, p.hide ? 1 : 0, p.sales, weight, p.score, toFen(p.tax), p.introduction, p.goodsDesc, p.barCode, p.expireMonth, formatDateTime(new Date(now - (newest - p.id) * DAY_MS)))
 
     p.specs?.items.forEach((spec, position) => {
       if (spec.values.length !== p.specs!.names.length)
         throw new Error(`products.json: ${p.id} spec ${position} needs one value per spec name`)
       const specId = addSpec.run(p.id, position, toFen(spec.shopPrice), toFen(spec.marketPrice), spec.stock, spec.isLowerPrice ? 1 : 0).lastInsertRowid
+      const sa = spec.activity
+      setSpecExtras.run(spec.image ?? '', sa?.activityId ?? null, sa?.activityType ?? null, sa ? formatChinaDateTime(now + sa.endsInDays * DAY_MS) : null, specId)
       spec.values.forEach((value, i) => {
         const { id } = addValue.get(p.id, p.specs!.names[i], value) as { id: number }
         addItem.run(specId, id, i)

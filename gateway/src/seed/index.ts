@@ -3,12 +3,13 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { seedAccount } from './account.ts'
 import { seedCatalogue } from './catalogue.ts'
+import { seedCheckout } from './checkout.ts'
 import { seedCore } from './core.ts'
 
 export type Seeder = (db: DB, fixture: <T>(name: string) => T) => void
 
-// Order matters: members refer to ranks, the home template to products.
-const seeders: Seeder[] = [seedCore, seedAccount, seedCatalogue]
+// Order matters: members refer to ranks, the home template and purchase rules to products.
+const seeders: Seeder[] = [seedCore, seedAccount, seedCatalogue, seedCheckout]
 
 /** Fills an empty database with the demo shop from the readable fixture files. */
 export function seedDatabase(db: DB, fixturesDir: string) {

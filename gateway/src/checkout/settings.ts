@@ -1,0 +1,73 @@
+import type { DB } from '../db/index.ts'
+import { createHash, randomBytes } from 'node:crypto'
+
+/** How the shop sells: caps, tax, freight by province and time limits (seeded from fixtures/checkout.json). */
+export interface CheckoutSettings {
+  /** trade types whose goods are declared to customs, taxed and capped per purchase */
+  crossBorderTypes: string[]
+  crossBorderCap: number
+  /** trade types capped in the cart line as well */
+  bondedTypes: string[]
+  taxRate: number
+  /** shop-wide: a member needs an inviter before buying, unless a product says otherwise */
+  needsInviter: boolean
+  orderExpireMinutes: number
+  confirmationMinutes: number
+  freight: {
+    standard: FreightRule
+    regions: (FreightRule & { name: string, provinces: string[] })[]
+    /** province codes the shop does not deliver to */
+    unserved: string[]
+  }
+}
+
+export interface FreightRule { freight: number, freeFrom: number }
+
+export const DEFAULT_SETTINGS: CheckoutSettings = {
+  crossBorderTypes: ['I10', 'I20'],
+  crossBorderCap: 6,
+  bondedTypes: ['I20'],
+  taxRate: 0.091,
+  needsInviter: true,
+  orderExpireMinutes: 30,
+  confirmationMinutes: 120,
+  freight: { standard: { freight: 8, freeFrom: 99 }, regions: [], unserved: [] },
+}
+
+const cache = new WeakMap<DB, CheckoutSettings>()
+
+export function checkoutSettings(db: DB): CheckoutSettings {
+  let settings = cache.get(db)
+  if (!settings) {
+    const row = db.prepare(`SELECT value FROM shop_settings WHERE key = 'checkout'`).get() as { value: string } | undefined
+    settings = { ...DEFAULT_SETTINGS, ...(row ? JSON.parse(row.value) as Partial<CheckoutSettings> : {}) }
+    const minutes = Number(process.env.GATEWAY_ORDER_EXPIRE_MINUTES)
+    if (Number.isFinite(minutes) && minutes > 0)
+      settings.orderExpireMinutes = minutes
+    cache.set(db, settings)
+  }
+  return settings
+}
+
+/** Drops the cached settings, after a reset or a test that changes them. */
+export function forgetCheckoutSettings(db: DB) {
+  cache.delete(db)
+}
+
+/**
+ * A key from the environment; without one, a random key made once per database and kept in its settings, so a
+ * development shop works out of the box and no key is ever written into the code.
+ */
+export function secretKey(db: DB, envName: string): Buffer {
+  const fromEnv = process.env[envName]
+  if (fromEnv)
+    return createHash('sha256').update(fromEnv).digest()
+  const key = `secret.${envName}`
+  const row = db.prepare('SELECT value FROM shop_settings WHERE key = ?').get(key) as { value: string } | undefined
+  if (row)
+    return Buffer.from(JSON.parse(row.value) as string, 'base64')
+  const made = randomBytes(32)
+  db.prepare('INSERT OR IGNORE INTO shop_settings (key, value) VALUES (?, ?)').run(key, JSON.stringify(made.toString('base64')))
+  const kept = db.prepare('SELECT value FROM shop_settings WHERE key = ?').get(key) as { value: string }
+  return Buffer.from(JSON.parse(kept.value) as string, 'base64')
+}

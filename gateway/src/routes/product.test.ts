@@ -1,0 +1,147 @@
+import type { Gateway } from '../context.ts'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { issueToken } from '../auth.ts'
+import { parseChinaDateTime } from '../catalogue/dates.ts'
+import { runningActivity } from '../catalogue/detail.ts'
+import { buildGateway } from '../server.ts'
+import { resetDatabase } from './dev.ts'
+
+// Demo goods: 1001 奶粉 (I20, three specifications, the second in a time-limited sale, the third the lower
+// price), 1003 蜂蜜 (I30, product activity, no specifications), 1004 套装 (bought directly only), 1013 sold out,
+// 1022 hidden, 1055 (no quantity limit), 1076 (a product activity and a specification's special sale).
+let gw: Gateway
+let member1: Record<string, string>
+let member2: Record<string, string>
+
+beforeAll(async () => {
+  gw = await buildGateway({ db: ':memory:', dev: false, logger: false })
+})
+beforeEach(() => {
+  resetDatabase(gw)
+  member1 = { loginToken: issueToken(gw.db, 1) }
+  member2 = { loginToken: issueToken(gw.db, 2) }
+})
+afterAll(() => gw.app.close())
+
+async function post(url: string, payload: object = {}, headers: Record<string, string> = {}) {
+  return (await gw.app.inject({ method: 'POST', url: `/api${url}`, payload, headers })).json()
+}
+const base = (body: object, headers?: Record<string, string>) => post('/h5/v7_1_6/product/findH5DetailBaseInfo', body, headers)
+const main = (body: object) => post('/v7_2_4/product/findH5DetailMainInfoNew', body)
+const favourite = (productId: unknown, headers = member1) => post('/member/favorite', { productId } as object, headers)
+const history = (memberId: number) => gw.db.prepare('SELECT product_id, view_date FROM member_product_history WHERE member_id = ? ORDER BY viewed_at DESC').all(memberId) as { product_id: number, view_date: string }[]
+
+describe('product detail records', () => {
+  it('the base record names the product, its brand, seller and description; a guest has no favourite', async () => {
+    const res = await base({ id: '1001' })
+    expect(res.code).toBe(100)
+    expect(res.data).toMatchObject({
+      id: 1001,
+      goodsId: 5001,
+      sellerId: 1,
+      tradeType: 'I20',
+      goodsBrand: { id: 5, brandName: expect.any(String) },
+      goodsDesc: expect.stringContaining('<img'),
+      isFavorit: false,
+      barCode: expect.any(String),
+      areaCountry: expect.any(String),
+      thumbnailImage: expect.stringMatching(/\.png$/),
+    })
+  })
+
+  it('the main record carries the specifications with their values, stock and own activities', async () => {
+    const { data } = await main({ id: 1001, activityId: null, shopAdminId: '' })
+    expect(data).toMatchObject({ id: 1001, shortSale: false, isTask: false, productType: 1, stock: 400 })
+    expect(data.productImages[0]).toEqual({ largeImage: expect.stringMatching(/\.png$/) })
+    expect(data.goodsSpecs.map((s: any) => [s.goodsSpecValues.map((v: any) => v.valName).join('+'), s.specStock, s.activityType, s.isLowerPrice]))
+      .toEqual([['1段 0-6月', 120, null, false], ['2段 6-12月', 80, 1, false], ['3段 12-36月', 200, null, true]])
+    const sale = data.goodsSpecs[1]
+    expect(parseChinaDateTime(sale.promotionEndTime)).toBeGreaterThan(Date.now())
+    expect(sale).toMatchObject({ shopPrice: 209, marketPrice: 273, shortSale: false, activityId: 310 })
+    expect(typeof sale.goodsSpecValues[0].specValueId).toBe('number')
+  })
+
+  it.each([
+    ['a product activity without specifications', 1003, { activityType: 1, marketPrice: 219, goodsSpecs: [] }],
+    ['a product bought directly only', 1004, { isTask: true }],
+    ['a product without a quantity limit', 1055, { productType: 2 }],
+    ['a sold-out product', 1013, { shortSale: true, stock: 0 }],
+    ['a specification sold out', 1017, { goodsSpecs: expect.arrayContaining([expect.objectContaining({ specStock: 0, shortSale: true })]) }],
+  ])('reports %s', async (_, id, fields) => {
+    expect((await main({ id })).data).toMatchObject(fields)
+  })
+
+  it.each([
+    ['hidden', 1022],
+    ['unknown', 999999],
+    ['not an id', 'abc'],
+  ])('refuses a product that is %s, with a message and no record', async (_, id) => {
+    for (const res of [await base({ id }), await main({ id })]) {
+      expect(res).toMatchObject({ code: 500, success: false, msg: '商品不存在或已下架' })
+      expect(res.data).toBeUndefined()
+    }
+  })
+
+  it('refuses a body without an id', async () => {
+    expect((await base({})).success).toBe(false)
+  })
+
+  it('the brand record counts the brand\'s goods and lists others than the product shown', async () => {
+    const res = await post('/h5/v7_1_6/product/findH5DetailBrandInfo', { id: 5, productId: 1001 })
+    expect(res.data.goodsBrand).toMatchObject({ id: 5, brandName: expect.any(String), logo: expect.any(String) })
+    const listed = (gw.db.prepare('SELECT COUNT(*) AS n FROM products WHERE brand_id = 5 AND hide = 0').get() as { n: number }).n
+    expect(res.data.count).toBe(listed)
+    expect(res.data.products.length).toBeGreaterThan(0)
+    expect(res.data.products.map((p: any) => p.id)).not.toContain(1001)
+    expect((await post('/h5/v7_1_6/product/findH5DetailBrandInfo', { id: 9999, productId: 1001 })).success).toBe(false)
+  })
+})
+
+describe('activities', () => {
+  const now = Date.parse('2026-06-01T04:00:00Z') // 12:00 in China
+  it.each([
+    ['a time-limited sale before its end', { activity_id: 1, activity_type: 1, promotion_end_time: '2026-06-01 12:00:01' }, 1],
+    ['a time-limited sale at its end (China time)', { activity_id: 1, activity_type: 1, promotion_end_time: '2026-06-01 12:00:00' }, null],
+    ['a time-limited sale without an end', { activity_id: 1, activity_type: 1, promotion_end_time: null }, null],
+    ['a special sale, which needs no end', { activity_id: 2, activity_type: 2, promotion_end_time: null }, 2],
+    ['no activity', { activity_id: null, activity_type: null, promotion_end_time: null }, null],
+  ])('%s', (_, row, type) => {
+    expect(runningActivity(row, now).activityType).toBe(type)
+  })
+})
+
+describe('favourites', () => {
+  it('the same request adds and removes, and the base record follows for that member only', async () => {
+    expect(await favourite(1001)).toMatchObject({ code: 100, data: true, msg: '收藏成功' })
+    expect((await base({ id: 1001 }, member1)).data.isFavorit).toBe(true)
+    expect((await base({ id: 1001 }, member2)).data.isFavorit).toBe(false)
+    expect(await favourite('1001')).toMatchObject({ code: 100, data: false })
+    expect((await base({ id: 1001 }, member1)).data.isFavorit).toBe(false)
+  })
+
+  it('needs a login, and refuses a product that is not on the shelf', async () => {
+    expect((await post('/member/favorite', { productId: 1001 })).code).toBe(102)
+    expect(await favourite(1022)).toMatchObject({ success: false, msg: '商品不存在或已下架' })
+    expect((await post('/member/favorite', {}, member1)).success).toBe(false)
+  })
+
+  it('a product taken off the shelf can still leave the favourites', async () => {
+    await favourite(1001)
+    gw.db.prepare('UPDATE products SET hide = 1 WHERE id = 1001').run()
+    expect(await favourite(1001)).toMatchObject({ code: 100, data: false })
+  })
+})
+
+describe('browsing history', () => {
+  it('records a logged-in member\'s views once per product and day, newest first; guests leave nothing', async () => {
+    await base({ id: 1001 }, member1)
+    await base({ id: 1003 }, member1)
+    await base({ id: 1001 }, member1)
+    await base({ id: 1004 })
+    await base({ id: 1022 }, member1)
+    const rows = history(1)
+    expect(rows.map(r => r.product_id)).toEqual([1001, 1003])
+    expect(rows[0]!.view_date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(history(2)).toEqual([])
+  })
+})

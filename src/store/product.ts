@@ -1,0 +1,161 @@
+import type { Envelope } from '@/http/request'
+import type { CartLine } from '@/types/cart'
+import type { BaseInfo, BrandInfo, DetailQuery, FavoriteBody, GoodsSpec, Id, MainInfo } from '@/types/product'
+import { defineStore } from 'pinia'
+import { addCart } from '@/http/api/cart'
+import { favorite, findH5DetailBaseInfo, findH5DetailBrandInfo, findH5DetailMainInfoNew } from '@/http/api/product'
+import { ignoreNoReply } from '@/http/request'
+import { storage } from '@/platform/storage'
+import { createLatest } from '@/utils/latest'
+import { initialSpecIndex } from '@/utils/product'
+import { useCartStore } from './cart'
+import { useCommonStore } from './common'
+
+// The store holds one product: only the newest load applies its replies, so a late reply for a product the
+// member has left never overwrites the one on screen.
+const load = createLatest()
+let productLoaded = ''
+
+/** The product whose load is the newest (the one the store holds or is about to hold). */
+export function productInStore(): string {
+  return productLoaded
+}
+
+// The cart count follows 1500 ms after a product went into the cart.
+const CART_COUNT_DELAY_MS = 1500
+
+function refreshCartCount() {
+  // A guest has no cart; asking would send them to the login screen.
+  if (storage.get('token'))
+    void useCartStore().getCartNum().catch(ignoreNoReply)
+}
+
+export const useProductStore = defineStore('product', {
+  state: () => ({
+    baseInfo: {} as BaseInfo,
+    mainInfo: {} as MainInfo,
+    brandInfo: {} as BrandInfo,
+    selectSpec: {} as GoodsSpec,
+    selectSpecIndex: null as number | null,
+    headerNavVisible: false,
+    /** 0 "商品", 1 "详情", 2 "推荐" */
+    acIndex: 0,
+    /** 0 choose (both buttons), 1 add to cart, 2 buy now */
+    popBuyType: 0,
+  }),
+  actions: {
+    setBaseInfo(value: BaseInfo) {
+      this.baseInfo = value
+    },
+    setMainInfo(value: MainInfo) {
+      this.mainInfo = value
+    },
+    setBrandInfo(value: BrandInfo) {
+      this.brandInfo = value
+    },
+    setSelectSpec(value: GoodsSpec) {
+      this.selectSpec = value
+    },
+    setSelectSpecIndex(value: number | null) {
+      this.selectSpecIndex = value
+    },
+    setHeaderNavVisible(value: boolean) {
+      this.headerNavVisible = value
+    },
+    setAcIndex(value: number) {
+      this.acIndex = value
+    },
+    setPopBuyType(value: number) {
+      this.popBuyType = value
+    },
+
+    /**
+     * Loads a product from empty: base record, then brand, main record and cart count side by side. Resolves
+     * true once the main record is applied, false when the product could not be loaded or a newer load took over.
+     */
+    async getBaseInfo(query: DetailQuery): Promise<boolean> {
+      const ticket = load.next()
+      productLoaded = String(query.id)
+      const common = useCommonStore()
+      common.setLoading({ show: true, type: 'page' })
+      this.setBaseInfo({})
+      this.setMainInfo({})
+      this.setBrandInfo({})
+      this.setSelectSpec({})
+      this.setSelectSpecIndex(null)
+      try {
+        const res = await findH5DetailBaseInfo(query)
+        if (!load.isCurrent(ticket) || res.code !== 100 || !res.data)
+          return false
+        const brandId = res.data.goodsBrand?.id
+        if (brandId)
+          void this.getBrandInfo({ id: brandId, productId: query.id }, ticket).catch(ignoreNoReply)
+        const main = this.getMainInfo(query, ticket)
+        refreshCartCount()
+        this.setBaseInfo(res.data)
+        return await main
+      }
+      catch (error) {
+        ignoreNoReply(error)
+        return false
+      }
+      finally {
+        if (load.isCurrent(ticket))
+          common.setLoading({ show: false })
+      }
+    },
+
+    /** Applies the main record (only a successful one) and chooses the first specification. */
+    async getMainInfo(query: DetailQuery, ticket = load.next()): Promise<boolean> {
+      try {
+        const res = await findH5DetailMainInfoNew(query)
+        if (!load.isCurrent(ticket))
+          return false
+        this.setSelectSpec({})
+        this.setSelectSpecIndex(null)
+        if (res.code !== 100 || !res.data)
+          return false
+        const specs = Array.isArray(res.data.goodsSpecs) ? res.data.goodsSpecs : []
+        const at = initialSpecIndex(specs)
+        if (at >= 0) {
+          this.setSelectSpecIndex(at)
+          this.setSelectSpec(specs[at]!)
+        }
+        this.setMainInfo({ ...res.data, goodsSpecs: specs })
+        return true
+      }
+      finally {
+        if (load.isCurrent(ticket))
+          useCommonStore().setLoading({ show: false })
+      }
+    },
+
+    async getBrandInfo(body: { id: Id, productId: Id }, ticket = load.next()): Promise<void> {
+      const res = await findH5DetailBrandInfo(body)
+      if (load.isCurrent(ticket))
+        this.setBrandInfo(res.data ?? {})
+    },
+
+    /** Resolves with the envelope whatever its code; on success the cart count follows shortly after. */
+    async addCart(line: CartLine): Promise<Envelope> {
+      const res = await addCart(line)
+      if (res.code === 100)
+        setTimeout(refreshCartCount, CART_COUNT_DELAY_MS)
+      return res
+    },
+
+    /**
+     * Adds the product to the favourites or removes it (`wanted` is the state asked for). Resolves with the new
+     * state once the server has taken it, undefined when it refused.
+     */
+    async goodsFavorit(body: FavoriteBody, wanted: boolean): Promise<boolean | undefined> {
+      const res = await favorite(body)
+      if (res.code !== 100)
+        return undefined
+      const now = typeof res.data === 'boolean' ? res.data : wanted
+      if (String(this.baseInfo.id) === String(body.productId))
+        this.setBaseInfo({ ...this.baseInfo, isFavorit: now })
+      return now
+    },
+  },
+})
