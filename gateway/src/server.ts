@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { memberForToken } from './auth.ts'
+import { maskIdNumber } from './checkout/declarant.ts'
 import { isEmpty, openDatabase } from './db/index.ts'
 import { CODE, fail, Refusal } from './envelope.ts'
 import { FaultTable } from './faults.ts'
@@ -79,7 +80,11 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
         return
       const { logintoken, ...headers } = req.headers
       // Tests read back what the app sent; the token itself is only reported as present.
-      seen.set(req.url.slice(4).split('?')[0]!, { headers: { ...headers, logintoken: logintoken === undefined ? undefined : '(present)' }, body: req.body })
+      // A declarant's identity number is kept nowhere in the clear, not even here.
+      const body = req.body && typeof req.body === 'object' && 'buyerIdCard' in req.body
+        ? { ...req.body, buyerIdCard: maskIdNumber(String((req.body as { buyerIdCard: unknown }).buyerIdCard ?? '')) }
+        : req.body
+      seen.set(req.url.slice(4).split('?')[0]!, { headers: { ...headers, logintoken: logintoken === undefined ? undefined : '(present)' }, body })
       const fault = faults.take(req.url.slice(4).split('?')[0]!)
       if (!fault)
         return

@@ -144,6 +144,10 @@ export function priceOrders(db: DB, member: Member, lines: PricedLine[], areaId:
   return [...orders.values()]
 }
 
+export function totalOf(orders: ConfirmationOrder[]): number {
+  return orders.reduce((sum, o) => sum + o.orderAmount, 0)
+}
+
 function orderRecord(order: ConfirmationOrder, confirmId: string) {
   return {
     confirmId,
@@ -191,7 +195,7 @@ function confirmationRecord(db: DB, member: Member, orders: ConfirmationOrder[],
     reserveOrder: types.includes('I60') ? 1 : 0,
     deliveryOrders: orders.map(o => orderRecord(o, confirmId)),
     storePickUpOrders: [] as ReturnType<typeof orderRecord>[],
-    totalAmount: toYuan(orders.reduce((sum, o) => sum + o.orderAmount, 0)),
+    totalAmount: toYuan(totalOf(orders)),
     memberReceivers: receiverList(db, member.id),
   }
 }
@@ -209,7 +213,7 @@ export function confirmOrder(db: DB, member: Member, body: { orderProducts: Purc
   const areaId = given ?? defaultReceiver(db, member.id)?.area_id ?? null
   const orders = priceOrders(db, member, lines, areaId)
   const token = randomBytes(18).toString('base64url')
-  db.prepare('INSERT INTO order_confirmations (token, member_id, lines, area_id, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(token, member.id, JSON.stringify(lines.map(l => l.kept)), areaId, clockOf(db).now())
+  db.prepare('INSERT INTO order_confirmations (token, member_id, lines, area_id, created_at, total_amount) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(token, member.id, JSON.stringify(lines.map(l => l.kept)), areaId, clockOf(db).now(), totalOf(orders))
   return { refusal: null, data: confirmationRecord(db, member, orders, token, areaId), served: isServed(checkoutSettings(db), areaId) }
 }

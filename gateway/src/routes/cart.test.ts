@@ -218,20 +218,13 @@ describe('order confirmation', () => {
     expect(reply.msg).toBe('购物车已变化，请刷新后重新结算')
   })
 
-  it('lists the member\'s own addresses for a first choice', async () => {
-    const { db } = shop.gw
-    db.prepare(`INSERT INTO member_receivers (member_id, consignee, phone, area_id, area_name, address, is_default, created_at) VALUES
-      (1, '林小满', '13800000001', '310104', '上海市-上海市-徐汇区', '漕溪北路88号', 1, 0), (3, '王语桐', '15088886666', '650102', '新疆维吾尔自治区-乌鲁木齐市-天山区', '解放南路1号', 1, 0)`).run()
-    try {
-      const { data } = await confirm(M.silver, [line(1008, 1)])
-      expect(data.memberReceivers.map((r: any) => r.consignee)).toEqual(['林小满'])
-      // without an area id the default address decides the freight
-      expect(data.areaId).toBe('310104')
-      expect((await confirm(M.gold, [line(1008, 2)])).data.deliveryOrders[0].freight).toBe(18)
-    }
-    finally {
-      db.prepare('DELETE FROM member_receivers').run()
-    }
+  it('lists the member\'s own addresses for a first choice, and prices for the default one', async () => {
+    const { data } = await confirm(M.silver, [line(1008, 1)])
+    expect(data.memberReceivers.map((r: any) => [r.areaName, r.isDefault])).toEqual([['上海市-上海市-徐汇区', true], ['北京市-北京市-朝阳区', false]])
+    expect(data.areaId).toBe('310104')
+    // the gold member's default address is in a remote province
+    expect((await confirm(M.gold, [line(1008, 2)])).data.deliveryOrders[0].freight).toBe(18)
+    expect((await confirm(M.entry, [line(1008, 1)])).data.memberReceivers).toEqual([])
   })
 })
 

@@ -4,7 +4,9 @@ import { registerCartRoutes } from './cart.ts'
 import { registerCatalogueRoutes } from './catalogue.ts'
 import { registerHomeRoutes } from './home.ts'
 import { registerMemberRoutes } from './member.ts'
+import { registerOrderRoutes } from './order.ts'
 import { registerProductRoutes } from './product.ts'
+import { registerReceiverRoutes } from './receiver.ts'
 import { registerShopRoutes } from './shop.ts'
 
 export const routeModules: RouteModule[] = [
@@ -15,4 +17,6 @@ export const routeModules: RouteModule[] = [
   registerHomeRoutes,
   registerProductRoutes,
   registerCartRoutes,
+  registerReceiverRoutes,
+  registerOrderRoutes,
 ]

@@ -1,15 +1,18 @@
+import type { ReceiverForm } from '../address/receivers.ts'
 import type { CheckoutSettings } from '../checkout/settings.ts'
 import type { Seeder } from './index.ts'
+import { saveReceiver } from '../address/receivers.ts'
 import { forgetCheckoutSettings } from '../checkout/settings.ts'
 
 interface CheckoutFixture {
   settings: CheckoutSettings
+  receivers: (ReceiverForm & { member: string })[]
   purchaseRules: { productId: number, isTask?: boolean, productType?: number, needsInviter?: boolean, membersOnly?: boolean, minLevel?: number, note?: string }[]
 }
 
-/** How the shop sells (caps, tax, freight) and the purchase rules of particular products. */
+/** How the shop sells (caps, tax, freight), the purchase rules of particular products and the demo addresses. */
 export const seedCheckout: Seeder = (db, fixture) => {
-  const { settings, purchaseRules } = fixture<CheckoutFixture>('checkout.json')
+  const { settings, purchaseRules, receivers } = fixture<CheckoutFixture>('checkout.json')
   db.prepare(`INSERT INTO shop_settings (key, value) VALUES ('checkout', ?)`).run(JSON.stringify(settings))
   forgetCheckoutSettings(db)
   const known = db.prepare('SELECT 1 FROM products WHERE id = ?')
@@ -20,4 +23,12 @@ export const seedCheckout: Seeder = (db, fixture) => {
       throw new Error(`checkout.json: rule for unknown product ${r.productId}`)
     add.run(r.productId, r.isTask ? 1 : 0, r.productType ?? 1, r.needsInviter === undefined ? null : Number(r.needsInviter), r.membersOnly ? 1 : 0, r.minLevel ?? 0)
   }
+
+  const memberId = db.prepare('SELECT id FROM members WHERE phone = ?')
+  receivers.forEach(({ member, ...form }, i) => {
+    const row = memberId.get(member) as { id: number } | undefined
+    if (!row)
+      throw new Error(`checkout.json: address of unknown member ${member}`)
+    saveReceiver(db, row.id, form, i)
+  })
 }
