@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { launchChromium } from '../e2e/browser.ts'
 import { buildGateway, PROJECT_ROOT } from '../gateway/src/server.ts'
+import { benchLastPieces } from './bench-checkout.ts'
 
 const DIST = join(PROJECT_ROOT, 'dist')
 const FEED_PAGES = 30
@@ -158,6 +159,7 @@ async function main() {
     console.log(`  DOM nodes: first page ${firstDom}, after ${loadedPages} pages ${lastDom}; ratio ${ratio(lastDom, firstDom)}`)
     console.log(`  longest main-thread task while scrolling: ${tasks.longest.toFixed(0)} ms (${tasks.tasks} tasks over 50 ms)`)
     console.log(`Gateway: ${sent} feed pages in ${seconds.toFixed(2)} s, ${(sent / seconds).toFixed(0)} requests/s, ${failed} refused`)
+    await benchLastPieces(gw, origin)
   }
   finally {
     await browser.close()

@@ -98,18 +98,21 @@ export function confirmPayment(db: DB, member: Member, snStr: string, method: Me
 
 const paymentOf = (db: DB, outTradeNo: string) => db.prepare('SELECT * FROM payments WHERE out_trade_no = ?').get(outTradeNo) as PaymentRow | undefined
 
+/** WeChat Pay's order fields (as a record or as JSON text), or Alipay's signed order text. */
+export type OrderInfo = string | Record<string, unknown>
+
 /** The payment a signed order (as the app passes it to the provider) stands for, when its signature is the gateway's. */
-export function verifyOrderInfo(db: DB, provider: string, orderInfo: string): PaymentRow | null {
+export function verifyOrderInfo(db: DB, provider: string, orderInfo: OrderInfo): PaymentRow | null {
   try {
     if (provider === 'wxpay') {
-      const info = JSON.parse(orderInfo) as Record<string, unknown>
+      const info = (typeof orderInfo === 'string' ? JSON.parse(orderInfo) : orderInfo) as Record<string, unknown>
       const prepayid = String(info.prepayid ?? '')
       const p = paymentOf(db, prepayid.replace(/^wx/, ''))
       if (!p || p.method !== METHODS.WECHAT)
         return null
       return sameSign(String(info.sign ?? ''), hmac(orderKey(db), canonical(wxFields(p)))) && String(info.noncestr) === p.nonce ? p : null
     }
-    if (provider === 'alipay') {
+    if (provider === 'alipay' && typeof orderInfo === 'string') {
       const params = new URLSearchParams(orderInfo)
       const biz = JSON.parse(params.get('biz_content') ?? '{}') as { out_trade_no?: string }
       const p = paymentOf(db, String(biz.out_trade_no ?? ''))
@@ -176,7 +179,7 @@ export function applyNotice(db: DB, notice: Notice): NoticeOutcome {
 }
 
 /** The sandbox cashier: the member has chosen to pay or to fail; it answers as the provider would notify. */
-export function sandboxPay(db: DB, provider: string, orderInfo: string, outcome: 'paid' | 'failed'): { outcome: NoticeOutcome, outTradeNo: string } {
+export function sandboxPay(db: DB, provider: string, orderInfo: OrderInfo, outcome: 'paid' | 'failed'): { outcome: NoticeOutcome, outTradeNo: string } {
   const p = verifyOrderInfo(db, provider, orderInfo)
   if (!p)
     throw new Refusal('支付订单无效')

@@ -19,6 +19,7 @@ export function cashierPage(provider: string, orderInfo: string, payment: { amou
 body{font:16px/1.6 system-ui,sans-serif;margin:0;padding:24px;color:#222;background:#fff}
 h1{font-size:20px}.amount{font-size:32px;font-weight:600}
 button{display:block;width:100%;min-height:44px;margin:12px 0;border:0;border-radius:8px;font-size:16px;background:#1a7f37;color:#fff}
+button:disabled{opacity:.6}
 button.fail{background:#fff;color:#b42318;border:1px solid #b42318}
 </style></head><body>
 <h1>${title}</h1>
@@ -29,6 +30,7 @@ for (const b of document.querySelectorAll('button[data-outcome]')) b.addEventLis
   const res = await fetch('/api/sandbox/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...info, outcome: b.dataset.outcome }) })
   const r = await res.json()
   document.getElementById('result').textContent = r.success ? '支付成功' : '支付未完成'
+  for (const other of document.querySelectorAll('button[data-outcome]')) other.disabled = true
 })
 </script>
 </body></html>

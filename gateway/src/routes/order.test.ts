@@ -174,7 +174,7 @@ async function placed(member = M.silver, lines = [line(1008, 1), line(1006, 1)])
 const forPayment = (member: number, snStr: string) => post(member, '/order/selectOrderForPayment', { snStr })
 const sign = (member: number, snStr: string, paymentMethod = '02') => post(member, '/order/confirmPaymentOrder', { snStr, paymentMethod })
 const wxInfo = (d: any) => JSON.stringify({ appid: d.appid, noncestr: d.noncestr, package: d.packages, timestamp: d.timestamp, sign: d.sign, prepayid: d.prepayid, partnerid: d.partnerid })
-const cashier = (provider: string, orderInfo: string, outcome = 'paid') => post(null, '/sandbox/pay', { provider, orderInfo, outcome })
+const cashier = (provider: string, orderInfo: string | object, outcome = 'paid') => post(null, '/sandbox/pay', { provider, orderInfo, outcome })
 const paidOf = (snStr: string) => ordersOf(snStr).map(o => o.payment_status)
 
 describe('payment', () => {
@@ -208,7 +208,8 @@ describe('payment', () => {
     const signed = (await sign(M.silver, snStr)).data
     const due = (await forPayment(M.silver, snStr)).data.paymentAmount
     expect((await post(M.silver, '/order/getOrderPaymentResult', { stringParam: signed.outTradeNo })).data).toMatchObject({ paid: false, payTotalAmt: '0.00' })
-    expect(await cashier('wxpay', wxInfo(signed))).toMatchObject({ success: true })
+    // the app's web payment service sends WeChat Pay's fields as a record
+    expect(await cashier('wxpay', JSON.parse(wxInfo(signed)))).toMatchObject({ success: true })
     expect(paidOf(snStr)).toEqual([2, 2])
     expect((await post(M.silver, '/order/getOrderPaymentResult', { stringParam: signed.outTradeNo })).data).toMatchObject({ paid: true, payTotalAmt: due })
     expect((await forPayment(M.silver, snStr))).toMatchObject({ success: false, bizCode: 80001, msg: '订单已支付' })

@@ -1,5 +1,5 @@
 import type { CreateBody } from '../checkout/orders.ts'
-import type { Method, Notice } from '../checkout/payments.ts'
+import type { Method, Notice, OrderInfo } from '../checkout/payments.ts'
 import type { Gateway } from '../context.ts'
 import { clockOf } from '../account/clock.ts'
 import { requireMember } from '../auth.ts'
@@ -79,12 +79,12 @@ export function registerOrderRoutes(gw: Gateway) {
 
   // The sandbox cashier, called by the app's web payment service with the signed order it was given. The
   // signature is the authority here, as with a real provider: no login is asked for.
-  app.post<{ Body: { provider: string, orderInfo: string, outcome?: 'paid' | 'failed' } }>('/sandbox/pay', {
+  app.post<{ Body: { provider: string, orderInfo: OrderInfo, outcome?: 'paid' | 'failed' } }>('/sandbox/pay', {
     schema: {
       body: {
         type: 'object',
         required: ['provider', 'orderInfo'],
-        properties: { provider: { enum: ['wxpay', 'alipay'] }, orderInfo: text(4000), outcome: { enum: ['paid', 'failed'], default: 'paid' } },
+        properties: { provider: { enum: ['wxpay', 'alipay'] }, orderInfo: { anyOf: [text(4000), { type: 'object', maxProperties: 20 }] }, outcome: { enum: ['paid', 'failed'], default: 'paid' } },
       },
     },
   }, async (req) => {
