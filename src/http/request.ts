@@ -77,9 +77,14 @@ function handleReply(path: string, reply: Envelope): Promise<void> {
   return step
 }
 
-async function send(path: string, body: unknown): Promise<Envelope> {
+export interface RequestOptions {
+  /** ms to wait for the reply; requests whose repetition costs money (order create, payment signing) wait longer */
+  timeout?: number
+}
+
+async function send(path: string, body: unknown, timeout: number): Promise<Envelope> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), Number(TIMEOUT))
+  const timer = setTimeout(() => controller.abort(), timeout)
   try {
     const res = await doFetch(requestUrl(path), {
       method: 'POST',
@@ -103,10 +108,10 @@ async function send(path: string, body: unknown): Promise<Envelope> {
  * Every call to the server. Resolves with the envelope of every reply that arrives, after the layer's own
  * reactions; rejects, after the toast "网络异常", when no usable reply arrives.
  */
-export async function POST<T = any>(path: string, body?: unknown): Promise<Envelope<T>> {
+export async function POST<T = any>(path: string, body?: unknown, options: RequestOptions = {}): Promise<Envelope<T>> {
   let reply: Envelope
   try {
-    reply = await send(path, body)
+    reply = await send(path, body, options.timeout ?? Number(TIMEOUT))
   }
   catch (error) {
     feedback.toast(NETWORK_ERROR_TEXT)

@@ -2,6 +2,7 @@ import type { AfterLogin, CodeLoginBody, LoginReply, PasswordLoginBody, PhoneVal
 import type { MemberInfo } from '@/types/member'
 import { POST } from '@/http/request'
 import { nav, rsa, storage } from '@/platform'
+import { forgetCheckout } from '@/store/cart'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 
@@ -178,15 +179,15 @@ export async function codeLogin(phone: PhoneValue, code: string, kind: 'code' | 
   return true
 }
 
-type MemberStore = ReturnType<typeof useMemberStore>
 
 /** Ends the session on the phone: the member's held data and every key of the key-value store. */
 export function endSession() {
-  const member = useMemberStore() as MemberStore & { setDefautAddress?: (value: Record<string, unknown>) => void }
+  const member = useMemberStore()
   member.setMemberInfo({})
   member.setOrderQty({})
   member.setRecordList({})
-  // The address part of the member module holds the default address where it is built.
-  member.setDefautAddress?.({})
+  member.setDefautAddress({})
+  member.setAddressList([])
+  forgetCheckout()
   storage.clear()
 }
