@@ -97,9 +97,14 @@ export const useMemberStore = defineStore('member', {
 
     /** Resolves with the list on success; a failed load keeps the list there was and does not resolve. */
     async getAddressList(): Promise<Address[]> {
+      return (await this.loadAddressList()) ?? never()
+    },
+
+    /** As `getAddressList`, but a failed load answers undefined, so a screen can take its overlay down. */
+    async loadAddressList(): Promise<Address[] | undefined> {
       const res = await findReceivers({ id: storage.get('memberId') })
       if (!res.success)
-        return never()
+        return undefined
       const list = Array.isArray(res.data) ? res.data : []
       this.setAddressList(list)
       this.setDefautAddress(defaultOf(list))
