@@ -2,9 +2,9 @@ import type { Envelope } from '@/http/request'
 import type { CartChange, CartGroup, CartItem, CartTotals, CartView, ConfirmInfo, InvalidItem, SettlementBody } from '@/types/cart'
 import type { Id } from '@/types/product'
 import { defineStore } from 'pinia'
+import { showToast } from '@/components/overlay'
 import { appCalculate, appCartList, clearCart, confirmOrder, deleteCartLines, editCartLine, findCartQuantity } from '@/http/api/cart'
 import { storage } from '@/platform/storage'
-import { showToast } from '@/components/overlay'
 import { cartOrderLine, checkedIds } from '@/utils/cart'
 import { carryRemarks } from '@/utils/checkout'
 import { createLatest } from '@/utils/latest'
@@ -206,8 +206,8 @@ export const useCartStore = defineStore('cart', {
 
     /** Waits for a calculation in flight, so the lines settled are those whose totals are on screen. */
     async settledSelection(): Promise<SettlementBody> {
-      while (calculating)
-        await calculating.catch(() => {})
+      for (let out = calculating; out; out = calculating)
+        await out.catch(() => {})
       const lines = this.cartList.flatMap(g => g.cartItems).filter(l => l.checked)
       const areaId = (useMemberStore().defaultAddress as { areaId?: Id }).areaId
       return { orderProducts: lines.map(cartOrderLine), ...(areaId ? { areaId } : {}) }
@@ -244,8 +244,8 @@ export const useCartStore = defineStore('cart', {
 
     /** Resolves once no order-confirm request is out. */
     async confirmationSettled(): Promise<void> {
-      while (confirming)
-        await confirming.catch(() => {})
+      for (let out = confirming; out; out = confirming)
+        await out.catch(() => {})
     },
 
     /**

@@ -179,7 +179,6 @@ export async function codeLogin(phone: PhoneValue, code: string, kind: 'code' | 
   return true
 }
 
-
 /** Ends the session on the phone: the member's held data and every key of the key-value store. */
 export function endSession() {
   const member = useMemberStore()

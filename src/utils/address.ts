@@ -1,6 +1,6 @@
 import type { Address, AreaRecord, DiscernedAddress } from '@/types/address'
 
-const PHONE = /^1[3456789]\d{9}$/
+const PHONE = /^1[3-9]\d{9}$/
 
 /** The save's checks in order; the text to show, or '' to go on. */
 export function addressProblem(form: Pick<Address, 'consignee' | 'phone' | 'areaName' | 'address'>): string {

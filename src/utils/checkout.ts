@@ -1,6 +1,7 @@
 import type { Address, DefaultAddress } from '@/types/address'
 import type { ConfirmInfo, ConfirmOrder } from '@/types/cart'
 import type { OrderCreateBody } from '@/types/order'
+import { identityCodeValid } from './tools'
 
 /** Remarks typed on the confirmation survive a new confirm reply (a change of address), order by order. */
 export function carryRemarks(previous: ConfirmInfo, next: ConfirmInfo): ConfirmInfo {
@@ -66,4 +67,15 @@ export function totalRows(o: ConfirmOrder): TotalRow[] {
     ['小计 :', '¥', o.orderAmount, true],
   ]
   return rows.filter(r => r[3]).map(([label, sign, amount]) => ({ label, sign, amount: (amount ?? 0) as string | number }))
+}
+
+/** The declaration's checks in order; the text to show, or '' to go on. */
+export function declarantProblem(name: string, idCard: string): string {
+  if (!name)
+    return '请输入姓名'
+  if (!idCard)
+    return '请输入身份证号'
+  if (!identityCodeValid(idCard))
+    return '身份证号输入不正确'
+  return ''
 }
