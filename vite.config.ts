@@ -1,3 +1,4 @@
+import type { Plugin as PostcssPlugin } from 'postcss'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
@@ -6,6 +7,19 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 
 const gateway = `http://127.0.0.1:${process.env.GATEWAY_PORT ?? 8080}`
+
+// Vant's icon font names a CDN copy behind its inlined WOFF2; the app loads nothing from elsewhere (and its
+// Content-Security-Policy would refuse it), so only the inlined and local sources stay.
+const localFontsOnly: PostcssPlugin = {
+  postcssPlugin: 'local-fonts-only',
+  AtRule: {
+    'font-face': (rule) => {
+      rule.walkDecls('src', (decl) => {
+        decl.value = decl.value.split(/,(?=\s*(?:url|local)\()/).filter(source => !/url\(\s*['"]?(?:[a-z]+:)?\/\//i.test(source)).join(',')
+      })
+    },
+  },
+}
 
 export default defineConfig({
   // Relative asset paths keep the build working from the root of any host and inside the native shell.
@@ -25,6 +39,7 @@ export default defineConfig({
           appSelector: '#app',
           border: true,
         }),
+        localFontsOnly,
       ],
     },
   },

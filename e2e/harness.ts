@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import type { Gateway } from '../gateway/src/context.ts'
+import type { Gateway, GatewayOptions } from '../gateway/src/context.ts'
 import type { Fault } from '../gateway/src/faults.ts'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -15,7 +15,7 @@ export interface Shop {
   browser: Browser
   context: BrowserContext
   page: Page
-  /** uncaught errors of the page; every journey fails on one */
+  /** uncaught errors of the page and what its security policy blocked; every journey fails on one */
   errors: Error[]
   fault: (fault: Fault) => Promise<void>
   /** opens the app; with consent (the default) the privacy page is already answered */
@@ -27,10 +27,11 @@ export interface Shop {
 export const PHONE = { width: 375, height: 812 }
 
 /**
- * One in-memory demo shop per test file, a fresh browser context per test (phone viewport, clipboard
- * allowed) and a freshly seeded database per test.
+ * One in-memory demo shop per test file (or describe block), a fresh browser context per test (phone
+ * viewport, clipboard allowed) and a freshly seeded database per test. `gateway` changes the shop's
+ * settings, e.g. tighter rate limits.
  */
-export function useShop(): Shop {
+export function useShop(gateway: Partial<GatewayOptions> = {}): Shop {
   const shop = { errors: [] as Error[] } as Shop
 
   beforeAll(async () => {
@@ -40,6 +41,7 @@ export function useShop(): Shop {
       logger: false,
       appDir: join(PROJECT_ROOT, 'dist'),
       uploadDir: mkdtempSync(join(tmpdir(), 'tavelo-up-')),
+      ...gateway,
     })
     await shop.gw.app.listen({ port: 0, host: '127.0.0.1' })
     const address = shop.gw.app.server.address()
@@ -66,6 +68,11 @@ export function useShop(): Shop {
     await shop.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shop.url })
     shop.page = await shop.context.newPage()
     shop.page.on('pageerror', err => shop.errors.push(err))
+    // The gateway serves the app under its Content-Security-Policy: anything the policy blocks fails the journey.
+    shop.page.on('console', (msg) => {
+      if (msg.type() === 'error' && /Content Security Policy/i.test(msg.text()))
+        shop.errors.push(new Error(msg.text()))
+    })
   })
 
   afterEach(async () => {

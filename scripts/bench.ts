@@ -1,5 +1,5 @@
 // Measures what members feel on the home tab: first-load bytes, time to the first drawn module, a long feed's
-// DOM and main-thread tasks, and the gateway's throughput for feed pages. Run by `npm run bench` after a build.
+// DOM and main-thread tasks, the gateway's throughput for feed pages and its public-key replies. Run by `npm run bench` after a build.
 import type { Page } from 'playwright-core'
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -8,6 +8,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { launchChromium } from '../e2e/browser.ts'
 import { buildGateway, PROJECT_ROOT } from '../gateway/src/server.ts'
 import { benchLastPieces } from './bench-checkout.ts'
+import { benchProductScreen } from './bench-product.ts'
 
 const DIST = join(PROJECT_ROOT, 'dist')
 const FEED_PAGES = 30
@@ -150,6 +151,14 @@ async function main() {
     await Promise.all(Array.from({ length: CONCURRENCY }, worker))
     const seconds = (performance.now() - started) / 1000
 
+    // Twenty members opening a password screen at once: one shared key pair, no key made per request.
+    const keyStarted = performance.now()
+    const keys = await Promise.all(Array.from({ length: 20 }, async () => {
+      const res = await fetch(`${origin}/api/common/shop/publicKey`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+      return (await res.json() as { publicKey?: string }).publicKey
+    }))
+    const keyMs = performance.now() - keyStarted
+
     console.log('Home tab, first load (JS + CSS asked for before the first module is drawn)')
     console.log(`  files ${home.files}   raw ${kb(home.raw)}   gzip ${kb(home.gzip)}   brotli ${kb(home.brotli)}   (budget 90 KB brotli: ${home.brotli < 90 * 1024 ? 'within' : 'OVER'})`)
     console.log(`  ${[...new Set(asked)].join(', ')}`)
@@ -159,6 +168,8 @@ async function main() {
     console.log(`  DOM nodes: first page ${firstDom}, after ${loadedPages} pages ${lastDom}; ratio ${ratio(lastDom, firstDom)}`)
     console.log(`  longest main-thread task while scrolling: ${tasks.longest.toFixed(0)} ms (${tasks.tasks} tasks over 50 ms)`)
     console.log(`Gateway: ${sent} feed pages in ${seconds.toFixed(2)} s, ${(sent / seconds).toFixed(0)} requests/s, ${failed} refused`)
+    console.log(`Public key: 20 parallel requests in ${keyMs.toFixed(0)} ms, ${new Set(keys).size} key pair(s), ${keys.filter(k => !k).length} refused`)
+    await benchProductScreen(browser, origin, sizesOf)
     await benchLastPieces(gw, origin)
   }
   finally {

@@ -2,28 +2,36 @@ import type { FastifyRequest } from 'fastify'
 import type { Member } from './context.ts'
 import type { DB } from './db/index.ts'
 import { randomBytes } from 'node:crypto'
+import { tokenDigest } from './db/digest.ts'
 import { CODE, Refusal } from './envelope.ts'
 
 // A login lasts a week; every request with the token after half of that extends it.
 export const TOKEN_TTL_MS = 7 * 24 * 3600 * 1000
 
+/** A new login token; only its digest is stored, the token itself goes to the member alone. */
 export function issueToken(db: DB, memberId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO login_tokens (token, member_id, expires_at) VALUES (?, ?, ?)').run(token, memberId, now + TOKEN_TTL_MS)
+  db.prepare('INSERT INTO login_tokens (token_hash, member_id, expires_at) VALUES (?, ?, ?)').run(tokenDigest(token), memberId, now + TOKEN_TTL_MS)
   return token
 }
 
 export function memberForToken(db: DB, token: string, now = Date.now()): Member | undefined {
-  const row = db.prepare('SELECT member_id, expires_at FROM login_tokens WHERE token = ?').get(token) as { member_id: number, expires_at: number } | undefined
+  const hash = tokenDigest(token)
+  const row = db.prepare('SELECT member_id, expires_at FROM login_tokens WHERE token_hash = ?').get(hash) as { member_id: number, expires_at: number } | undefined
   if (!row)
     return undefined
   if (row.expires_at <= now) {
-    db.prepare('DELETE FROM login_tokens WHERE token = ?').run(token)
+    db.prepare('DELETE FROM login_tokens WHERE token_hash = ?').run(hash)
     return undefined
   }
   if (row.expires_at - now < TOKEN_TTL_MS / 2)
-    db.prepare('UPDATE login_tokens SET expires_at = ? WHERE token = ?').run(now + TOKEN_TTL_MS, token)
+    db.prepare('UPDATE login_tokens SET expires_at = ? WHERE token_hash = ?').run(now + TOKEN_TTL_MS, hash)
   return db.prepare('SELECT * FROM members WHERE id = ?').get(row.member_id) as Member | undefined
+}
+
+/** Ends one login: the token is refused from the next request on. */
+export function endToken(db: DB, token: string) {
+  db.prepare('DELETE FROM login_tokens WHERE token_hash = ?').run(tokenDigest(token))
 }
 
 export const LOGIN_EXPIRED_MSG = '登录已过期，请重新登录'

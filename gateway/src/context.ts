@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from './db/index.ts'
+import type { RateLimitOverrides } from './security/limits.ts'
 
 export interface Member {
   id: number
@@ -28,6 +29,19 @@ export interface GatewayOptions {
   /** folder of the demo fixtures */
   fixturesDir: string
   logger?: boolean
+  /** the app's configured web domains: CORS and the development controls accept their origins */
+  origins: string[]
+  /** the image host, upload base and API addresses the app is built with, for its Content-Security-Policy */
+  appHosts: string[]
+  /** changes to the default rate limits */
+  rateLimits?: RateLimitOverrides
+  /** what one member may upload within a day */
+  uploadQuota: UploadQuota
+}
+
+export interface UploadQuota {
+  files: number
+  bytes: number
 }
 
 export interface Gateway {

@@ -7,7 +7,7 @@ export interface Envelope<T = unknown> {
   [extra: string]: unknown
 }
 
-export const CODE = { OK: 100, LOGIN_EXPIRED: 102, MAINTENANCE: 700, FAIL: 500, BAD_REQUEST: 400 } as const
+export const CODE = { OK: 100, LOGIN_EXPIRED: 102, MAINTENANCE: 700, FAIL: 500, BAD_REQUEST: 400, RATE_LIMITED: 429 } as const
 
 export function ok<T>(data?: T, extra: Record<string, unknown> = {}): Envelope<T> {
   return { code: CODE.OK, msg: 'success', data, success: true, ...extra }

@@ -3,7 +3,6 @@ import type { Gateway, GatewayOptions } from './context.ts'
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
@@ -15,6 +14,9 @@ import { FaultTable } from './faults.ts'
 import { registerDevRoutes } from './routes/dev.ts'
 import { routeModules } from './routes/index.ts'
 import { registerUpload } from './routes/upload.ts'
+import { registerSecurityHeaders } from './security/headers.ts'
+import { rateLimitSettings, registerRateLimits } from './security/limits.ts'
+import { registerOrigins } from './security/origins.ts'
 import { seedDatabase } from './seed/index.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -30,10 +32,20 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): GatewayOpt
     uploadDir: join(PROJECT_ROOT, 'data', 'uploads'),
     fixturesDir: join(GATEWAY_ROOT, 'fixtures'),
     logger: true,
+    ...securityOptions(env),
   }
 }
 
-const API_HEADERS = ['Content-Type', 'appKey', 'callSource', 'sessionGenerateId', 'osType', 'loginToken']
+/** The app's own addresses, as the build reads them (the same defaults), and the limits' settings. */
+function securityOptions(env: NodeJS.ProcessEnv) {
+  const list = (text: string | undefined) => (text ?? '').split(',').map(s => s.trim()).filter(Boolean)
+  return {
+    origins: [env.VITE_PROD_DOMAIN_URL || 'https://m.tavelo.shop/', env.VITE_DEV_DOMAIN_URL || 'http://localhost:8080/', ...list(env.GATEWAY_ORIGINS)],
+    appHosts: [env.VITE_IMG_BASE_URL, env.VITE_REQUEST_BASE_URL, env.VITE_PROD_REQ_URL, env.VITE_DEV_REQ_URL].filter((u): u is string => !!u),
+    rateLimits: env.GATEWAY_RATE_LIMITS ? JSON.parse(env.GATEWAY_RATE_LIMITS) : undefined,
+    uploadQuota: { files: Number(env.GATEWAY_UPLOAD_FILES || 200), bytes: Number(env.GATEWAY_UPLOAD_MB || 200) * 1024 * 1024 },
+  }
+}
 
 /** Builds the gateway: the API under /api/, the image host, the upload endpoint and, when given, the app. */
 export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promise<Gateway> {
@@ -47,7 +59,9 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
   const gw: Gateway = { app, root: app, db, options }
   const faults = new FaultTable()
 
-  await app.register(cors, { origin: true, allowedHeaders: API_HEADERS, methods: ['GET', 'POST', 'OPTIONS'] })
+  await registerOrigins(gw)
+  await registerSecurityHeaders(gw)
+  await registerRateLimits(gw, rateLimitSettings(options.rateLimits))
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10 } })
 
   // The app always sends JSON; an empty or unreadable body is answered with a refusal, never a crash.

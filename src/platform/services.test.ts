@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildGateway } from '../../gateway/src/server'
+import { png } from '../../gateway/src/upload/samples'
 import { appStoreLink, consentFacility } from './app'
 import { webClipboard } from './clipboard'
 import { createCrypto } from './crypto'
@@ -41,11 +42,22 @@ describe('transfer against the gateway', () => {
   })
   afterAll(() => gw.app.close())
 
-  const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+  const PNG = new Uint8Array(png(3, 2))
+  let token = ''
+  beforeAll(async () => {
+    await gw.app.inject({ method: 'POST', url: '/api/sms/sendVerifyCode', payload: { stringParam: '13800000001' } })
+    const { code } = (await gw.app.inject({ method: 'GET', url: '/__dev/sms?phone=13800000001' })).json()
+    token = (await gw.app.inject({ method: 'POST', url: '/api/member/login', payload: { username: '13800000001', verifyCode: code } })).json().data.loginToken
+  })
 
-  it('uploads a picture under a generated name and downloads it back with progress', async () => {
-    const transfer = createTransfer()
+  it('uploads a picture as the logged-in member under a generated name and downloads it back with progress', async () => {
+    const sent: RequestInit[] = []
+    const transfer = createTransfer((url, init) => {
+      sent.push(init!)
+      return fetch(url, init)
+    }, () => token)
     const up = await transfer.upload(`${origin}/file/upload`, new Blob([PNG], { type: 'image/png' }), { fileType: 'image', type: 'review' }, '../../etc/passwd.png')
+    expect(sent[0]!.headers).toEqual({ loginToken: token })
     const reply = JSON.parse(up.text)
     expect(reply).toMatchObject({ success: true, data: { filePath: expect.stringMatching(/^\/mini-app\/uploads\/[\w-]+\.png$/) } })
     const progress: number[] = []
@@ -59,8 +71,13 @@ describe('transfer against the gateway', () => {
     ['a text file named like a picture', new Blob(['hello'], { type: 'image/png' })],
     ['an empty file', new Blob([])],
   ])('refuses %s', async (_, blob) => {
-    const up = await createTransfer().upload(`${origin}/file/upload`, blob)
+    const up = await createTransfer(undefined, () => token).upload(`${origin}/file/upload`, blob)
     expect(JSON.parse(up.text)).toMatchObject({ success: false, msg: '只能上传图片' })
+  })
+
+  it('sends no token header while nobody is logged in, and the upload is refused as a lapsed login', async () => {
+    const up = await createTransfer(undefined, () => '').upload(`${origin}/file/upload`, new Blob([PNG]))
+    expect(JSON.parse(up.text)).toMatchObject({ success: false, code: 102 })
   })
 })
 

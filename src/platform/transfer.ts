@@ -1,10 +1,11 @@
 import { isNative } from './runtime'
+import { storage } from './storage'
 
 export interface UploadResult { status: number, text: string }
 export interface DownloadResult { status: number, blob?: Blob, path?: string }
 
 export interface TransferService {
-  /** multipart upload of one picture under the field "file", with extra form fields */
+  /** multipart upload of one picture under the field "file", with extra form fields, as the logged-in member */
   upload: (url: string, file: Blob, fields?: Record<string, string>, fileName?: string) => Promise<UploadResult>
   /** download with progress reports from 0 to 100 */
   download: (url: string, onProgress?: (percent: number) => void) => Promise<DownloadResult>
@@ -13,14 +14,19 @@ export interface TransferService {
 // Transfers outside the request layer follow the platform's 60-second time-out.
 const TRANSFER_TIMEOUT = 60000
 
-export function createTransfer(doFetch: typeof fetch = (...a) => globalThis.fetch(...a)): TransferService {
+// The upload endpoint takes pictures from logged-in members only, by the same header as the API.
+const storedToken = () => String(storage.get('token') ?? '')
+
+export function createTransfer(doFetch: typeof fetch = (...a) => globalThis.fetch(...a), loginToken: () => string = storedToken): TransferService {
   return {
     async upload(url, file, fields = {}, fileName = 'image.jpg') {
       const form = new FormData()
       for (const [k, v] of Object.entries(fields))
         form.append(k, v)
       form.append('file', file, fileName)
-      const res = await doFetch(url, { method: 'POST', body: form, signal: AbortSignal.timeout(TRANSFER_TIMEOUT) })
+      const token = loginToken()
+      const headers: Record<string, string> = token ? { loginToken: token } : {}
+      const res = await doFetch(url, { method: 'POST', body: form, headers, signal: AbortSignal.timeout(TRANSFER_TIMEOUT) })
       return { status: res.status, text: await res.text() }
     },
     async download(url, onProgress) {

@@ -40,7 +40,7 @@ describe('member store', () => {
     expect(common.loading).toEqual({ show: true, type: 'page' })
     await loading
     expect(common.loading).toEqual({ show: false })
-    expect(member.memberInfo).toMatchObject({ memberId: login.memberId, phone: expect.any(String), rankName: expect.any(String), inviteCode: expect.any(String) })
+    expect(member.memberInfo).toMatchObject({ memberId: login.memberId, phone: expect.any(String), rankName: expect.any(String), inviteCode: expect.any(String), shopOwner: false })
     await until(() => member.memberLevels.length > 0 && Object.keys(member.orderQty).length > 0)
     expect(member.memberLevels.map(l => l.index)).toEqual(member.memberLevels.map((_, i) => i))
     expect(member.orderQty).toMatchObject({ unpaidQty: expect.any(Number), stayRefund: expect.any(Number) })

@@ -31,6 +31,7 @@ interface MemberReply {
   phone?: string
   expireDate?: string
   defaulted?: boolean
+  shopOwner?: boolean
   shopAdminId?: string | number
   inviteCode?: string
   parentId?: string | number | null
@@ -48,6 +49,8 @@ export function memberInfoFromReply(d: MemberReply): MemberInfo {
     phone: d.phone,
     expireDate: d.expireDate,
     defaulted: d.defaulted,
+    // the product page shows shop owners their selling text, also after the app has started again
+    shopOwner: d.shopOwner,
     shopAdminId: d.shopAdminId,
     inviteCode: d.inviteCode,
     parentId: d.parentId,

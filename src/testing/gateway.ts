@@ -10,8 +10,8 @@ export interface TestGateway {
   dev: <T = any>(path: string, body?: unknown) => Promise<T>
   fault: (fault: Record<string, unknown>) => Promise<unknown>
   reset: () => Promise<unknown>
-  /** a direct API call, outside the app's request layer */
-  api: <T = any>(path: string, body?: unknown) => Promise<T>
+  /** a direct API call, outside the app's request layer, with extra headers (e.g. `loginToken`) */
+  api: <T = any>(path: string, body?: unknown, headers?: Record<string, string>) => Promise<T>
 }
 
 /**
@@ -21,12 +21,13 @@ export interface TestGateway {
  */
 export function useTestGateway(options: { onFetch?: (url: string, init?: RequestInit) => void } = {}): TestGateway {
   const t = {} as TestGateway
-  const call = async (url: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
-    const res = await fetch(url, { method, headers: body === undefined ? {} : { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+  const call = async (url: string, body?: unknown, method = body === undefined ? 'GET' : 'POST', extra: Record<string, string> = {}) => {
+    const headers = { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...extra }
+    const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
     return res.json()
   }
   t.dev = (path, body) => call(t.origin + path, body)
-  t.api = (path, body) => call(`${t.origin}/api${path}`, body ?? {}, 'POST')
+  t.api = (path, body, headers) => call(`${t.origin}/api${path}`, body ?? {}, 'POST', headers)
   t.fault = fault => t.dev('/__dev/fault', fault)
   t.reset = () => t.dev('/__dev/reset', {})
 

@@ -6,7 +6,7 @@ import { storage } from '@/platform'
 import { feedback } from '@/platform/feedback'
 import { useMemberStore } from '@/store/member'
 import { useTestGateway } from '@/testing/gateway'
-import { afterLoginTarget, buildMemberInfo, codeLogin, endSession, entryProblem, isPhone, passwordLogin, passwordProblem, phoneValue, setPasswordTarget } from './account'
+import { afterLoginTarget, buildMemberInfo, codeLogin, endSession, entryProblem, isPhone, logout, passwordLogin, passwordProblem, phoneValue, setPasswordTarget } from './account'
 
 describe('phone-number rule', () => {
   it.each([
@@ -186,9 +186,12 @@ describe('logins against the gateway', () => {
     expect(feedback.toast).toHaveBeenCalled()
   })
 
-  it('a key reply without a key stops before anything is sent', async () => {
-    await fault({ path: '/common/shop/publicKey', code: 500, msg: 'x' })
-    expect(await passwordLogin(PHONE, 'tavelo2026')).toBe('nokey')
+  it.each([
+    ['the server\'s reason when it refused', { code: 429, msg: '请求过于频繁，请30秒后再试' }, '请求过于频繁，请30秒后再试'],
+    ['a plain "try again" when the reply merely lacks the key', { code: 100, data: null }, '加密失败，请重试'],
+  ])('a key reply without a key stops before anything is sent, with %s', async (_, reply, problem) => {
+    await fault({ path: '/common/shop/publicKey', ...reply })
+    expect(await passwordLogin(PHONE, 'tavelo2026')).toEqual({ problem })
     expect(sent.map(s => s.path)).toEqual(['/common/shop/publicKey'])
   })
 
@@ -209,6 +212,20 @@ describe('logins against the gateway', () => {
     const info = useMemberStore().memberInfo
     expect(info).toMatchObject({ phone: String(PHONE), shopOwner: false })
     expect('memberId' in info).toBe(false)
+  })
+
+  it.each([
+    ['the server ends the token', {}],
+    ['no reply comes', { noReply: true }],
+  ])('log-out forgets the session on the phone when %s', async (_, failure) => {
+    expect(await passwordLogin(PHONE, 'tavelo2026')).toBe('ok')
+    const token = String(storage.get('token'))
+    if ('noReply' in failure)
+      await fault({ path: '/v7_2_6/member/logout', noReply: true })
+    await logout()
+    expect([storage.get('token'), useMemberStore().memberInfo]).toEqual(['', {}])
+    const after = await shop.api('/v7_2_6/member/findByIdApp', { id: '1' }, { loginToken: token })
+    expect(after.code).toBe('noReply' in failure ? 100 : 102)
   })
 
   it('ending the session empties the member data and every key', () => {

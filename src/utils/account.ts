@@ -1,6 +1,6 @@
 import type { AfterLogin, CodeLoginBody, LoginReply, PasswordLoginBody, PhoneValue, PublicKeyReply } from '@/types/login'
 import type { MemberInfo } from '@/types/member'
-import { POST } from '@/http/request'
+import { ignoreNoReply, POST } from '@/http/request'
 import { nav, rsa, storage } from '@/platform'
 import { forgetCheckout } from '@/store/cart'
 import { useCommonStore } from '@/store/common'
@@ -135,31 +135,36 @@ export function goAfterLogin(info: MemberInfo): Promise<boolean> {
   return kind === 'relaunch' ? nav.relaunch(url) : nav.replace(url)
 }
 
+/** The password sealed for the server, or what the screen tells the member when it could not be sealed. */
+export type Sealed = { sealed: string } | { problem: string }
+
 /**
  * Fetches a fresh key, keeps its session id (the server decrypts under it) and seals the password with it.
- * Resolves with nothing when the reply carries no usable key; rejects when no reply arrives.
+ * Without a usable key the problem is the server's refusal (the request layer keeps quiet on this path,
+ * e.g. too many requests) or, when it gave none, the plain "try again"; rejects when no reply arrives.
  */
-export async function encryptPassword(password: string): Promise<string | undefined> {
+export async function encryptPassword(password: string): Promise<Sealed> {
   const res = await POST('/common/shop/publicKey') as Awaited<ReturnType<typeof POST>> & PublicKeyReply
   storage.set('sessionGenerateId', typeof res.sessionGenerateId === 'string' ? res.sessionGenerateId : '')
+  const keyFailed = { problem: res.code !== 100 && typeof res.msg === 'string' && res.msg ? res.msg : MSG.keyFailed }
   if (typeof res.publicKey !== 'string' || !res.publicKey)
-    return undefined
+    return keyFailed
   try {
-    return await rsa.encrypt(res.publicKey, password)
+    return { sealed: await rsa.encrypt(res.publicKey, password) }
   }
   catch {
-    return undefined
+    return { problem: MSG.keyFailed }
   }
 }
 
-export type PasswordLoginOutcome = 'ok' | 'refused' | 'nokey'
+export type PasswordLoginOutcome = 'ok' | 'refused' | { problem: string }
 
 /** Password login: on success the login is kept and the member-info record set. */
 export async function passwordLogin(phone: PhoneValue, password: string): Promise<PasswordLoginOutcome> {
-  const sealed = await encryptPassword(password)
-  if (sealed === undefined)
-    return 'nokey'
-  const body: PasswordLoginBody = { username: phone, password: sealed }
+  const key = await encryptPassword(password)
+  if ('problem' in key)
+    return key
+  const body: PasswordLoginBody = { username: phone, password: key.sealed }
   const res = await POST<LoginReply>('/v7_2_6/member/login', body)
   if (!res.success || !res.data)
     return 'refused'
@@ -189,4 +194,22 @@ export function endSession() {
   member.setAddressList([])
   forgetCheckout()
   storage.clear()
+}
+
+export const LOGOUT_PATH = '/v7_2_6/member/logout'
+
+/**
+ * Log-out: the server ends the token, so a copy of it is of no use any more, and the phone forgets the
+ * session. Without a reply the phone still logs out (the request layer has said "网络异常").
+ */
+export async function logout() {
+  try {
+    await POST(LOGOUT_PATH)
+  }
+  catch (e) {
+    ignoreNoReply(e)
+  }
+  finally {
+    endSession()
+  }
 }

@@ -52,20 +52,21 @@ function lockedMessage(lockedUntil: number, now: number) {
 }
 
 /**
- * Counts a password attempt before the password is checked, so that parallel guesses cannot slip past the
- * limit; a correct password clears the count again. Refuses while the account is locked. Returns the
+ * Counts a password attempt of a phone number before the password is checked, so that parallel guesses
+ * cannot slip past the limit; a correct password clears the count again. Refuses while the number is
+ * locked. Numbers without an account are counted alike, so the answers do not tell them apart. Returns the
  * attempt's number in the current run of wrong passwords.
  */
-export function beginPasswordAttempt(db: DB, memberId: number, now: number): number {
+export function beginPasswordAttempt(db: DB, phone: string, now: number): number {
   return db.transaction(() => {
-    const row = db.prepare('SELECT failed_count, locked_until FROM member_login_guard WHERE member_id = ?').get(memberId) as GuardRow | undefined
+    const row = db.prepare('SELECT failed_count, locked_until FROM password_guard WHERE phone = ?').get(phone) as GuardRow | undefined
     if (row && row.locked_until > now)
       throw new Refusal(lockedMessage(row.locked_until, now))
     // A lock that has run out starts a fresh count.
     const attempt = (row && row.locked_until === 0 ? row.failed_count : 0) + 1
-    db.prepare(`INSERT INTO member_login_guard (member_id, failed_count, locked_until) VALUES (?, ?, ?)
-      ON CONFLICT (member_id) DO UPDATE SET failed_count = excluded.failed_count, locked_until = excluded.locked_until`)
-      .run(memberId, attempt, attempt >= MAX_WRONG_PASSWORDS ? now + LOCK_MS : 0)
+    db.prepare(`INSERT INTO password_guard (phone, failed_count, locked_until) VALUES (?, ?, ?)
+      ON CONFLICT (phone) DO UPDATE SET failed_count = excluded.failed_count, locked_until = excluded.locked_until`)
+      .run(phone, attempt, attempt >= MAX_WRONG_PASSWORDS ? now + LOCK_MS : 0)
     return attempt
   })()
 }
@@ -77,6 +78,17 @@ export function wrongPasswordMessage(attempt: number): string {
   return `账号或密码错误，还可尝试${MAX_WRONG_PASSWORDS - attempt}次`
 }
 
-export function clearPasswordGuard(db: DB, memberId: number) {
-  db.prepare('DELETE FROM member_login_guard WHERE member_id = ?').run(memberId)
+export function clearPasswordGuard(db: DB, phone: string) {
+  db.prepare('DELETE FROM password_guard WHERE phone = ?').run(phone)
+}
+
+let decoy: Promise<string> | undefined
+
+/**
+ * A hash no password matches. A number without an account or without a password is checked against it,
+ * so such a login takes as long as a wrong password of a real account.
+ */
+export function decoyHash(): Promise<string> {
+  decoy ??= hashPassword(randomBytes(24).toString('base64'))
+  return decoy
 }

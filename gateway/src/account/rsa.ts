@@ -3,7 +3,9 @@ import { constants, generateKeyPair, privateDecrypt, randomBytes } from 'node:cr
 
 export const RSA_BITS = 3072
 export const SESSION_TTL_MS = 10 * 60 * 1000
-const SPARE_PAIRS = 2
+// One pair serves every session opened within this time; a new pair then takes over for new sessions.
+export const KEY_REUSE_MS = 5 * 60 * 1000
+const SPARE_PAIRS = 1
 // Sessions are small but each one holds a private key; the oldest give way beyond this.
 const MAX_SESSIONS = 5000
 
@@ -24,6 +26,11 @@ function makePair(): Promise<Pair> {
 const spares: Pair[] = []
 let making = 0
 
+/** How many spare pairs are ready (for tests that need a spare in hand). */
+export function spareCount(): number {
+  return spares.length
+}
+
 function fillSpares() {
   while (spares.length + making < SPARE_PAIRS) {
     making++
@@ -35,12 +42,15 @@ function fillSpares() {
 }
 
 /**
- * Password encryption sessions: one fresh RSA key pair per session id, the private half never leaving the
- * server. Generating a 3072-bit pair takes a noticeable moment, so a few spare pairs are kept ready.
+ * Password encryption sessions: each session id names the key pair it was opened under and serves one
+ * decryption; the private half never leaves the server. Generating a 3072-bit pair takes a noticeable
+ * moment, so one pair is shared by the sessions of a few minutes and a spare pair is kept ready.
  */
 export class RsaSessions {
   private sessions = new Map<string, Session>()
   private closed = false
+  private current?: { pair: Pair, since: number }
+  private coming?: Promise<Pair>
 
   constructor(private now: () => number) {}
 
@@ -59,12 +69,29 @@ export class RsaSessions {
   async open(replacing?: string): Promise<{ sessionGenerateId: string, publicKey: string }> {
     if (replacing)
       this.sessions.delete(replacing)
-    const pair = spares.shift() ?? await makePair()
-    this.warm()
+    const pair = await this.pair()
     this.sweep()
     const sessionGenerateId = randomBytes(18).toString('base64url')
     this.sessions.set(sessionGenerateId, { privateKey: pair.privateKey, expiresAt: this.now() + SESSION_TTL_MS })
     return { sessionGenerateId, publicKey: pair.publicKey }
+  }
+
+  /** The pair for a new session; callers that arrive while a new pair is being made all wait for that one. */
+  private async pair(): Promise<Pair> {
+    if (this.current && this.now() - this.current.since < KEY_REUSE_MS)
+      return this.current.pair
+    // Cleared in a later turn: a spare pair makes the promise settle at once, before it is even kept here.
+    this.coming ??= this.nextPair().finally(() => {
+      this.coming = undefined
+    })
+    return this.coming
+  }
+
+  private async nextPair(): Promise<Pair> {
+    const pair = spares.shift() ?? await makePair()
+    this.current = { pair, since: this.now() }
+    this.warm()
+    return pair
   }
 
   /**

@@ -212,8 +212,11 @@ export function confirmOrder(db: DB, member: Member, body: { orderProducts: Purc
   const given = body.areaId === undefined || body.areaId === null || body.areaId === '' ? null : String(body.areaId).trim()
   const areaId = given ?? defaultReceiver(db, member.id)?.area_id ?? null
   const orders = priceOrders(db, member, lines, areaId)
+  const now = clockOf(db).now()
+  // Confirmations that were never used and can no longer be are dropped as new ones come.
+  db.prepare('DELETE FROM order_confirmations WHERE sn_str IS NULL AND created_at < ?').run(now - checkoutSettings(db).confirmationMinutes * 60_000)
   const token = randomBytes(18).toString('base64url')
   db.prepare('INSERT INTO order_confirmations (token, member_id, lines, area_id, created_at, total_amount) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(token, member.id, JSON.stringify(lines.map(l => l.kept)), areaId, clockOf(db).now(), totalOf(orders))
+    .run(token, member.id, JSON.stringify(lines.map(l => l.kept)), areaId, now, totalOf(orders))
   return { refusal: null, data: confirmationRecord(db, member, orders, token, areaId), served: isServed(checkoutSettings(db), areaId) }
 }

@@ -2,8 +2,8 @@ import type { DB } from '../db/index.ts'
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
 import { secretKey } from './settings.ts'
 
-// Province codes that begin a mainland identity number.
-const PROVINCES = new Set([11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 61, 62, 63, 64, 65, 71, 81, 82])
+// Region codes that begin an identity number (91: issued abroad), as the app's own check knows them.
+const PROVINCES = new Set([11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 61, 62, 63, 64, 65, 71, 81, 82, 91])
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK = '10X98765432'
 
@@ -13,7 +13,7 @@ export function isIdNumber(text: string): boolean {
     return false
   const [y, m, d] = [Number(text.slice(6, 10)), Number(text.slice(10, 12)), Number(text.slice(12, 14))]
   const born = new Date(Date.UTC(y, m - 1, d))
-  if (y < 1900 || born.getUTCFullYear() !== y || born.getUTCMonth() !== m - 1 || born.getUTCDate() !== d)
+  if (y < 1800 || born.getUTCFullYear() !== y || born.getUTCMonth() !== m - 1 || born.getUTCDate() !== d)
     return false
   const sum = WEIGHTS.reduce((n, w, i) => n + w * Number(text[i]), 0)
   return CHECK[sum % 11] === text[17]

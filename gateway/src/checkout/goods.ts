@@ -56,13 +56,24 @@ interface ProductRow {
   min_level: number | null
 }
 
-interface SpecRow { id: number, shop_price: number, market_price: number, spec_stock: number, image: string, attr: string, attr_ids: string }
+interface SpecRow {
+  id: number
+  shop_price: number
+  market_price: number
+  spec_stock: number
+  image: string
+  activity_id?: number | null
+  activity_type?: number | null
+  attr: string
+  attr_ids: string
+}
 
 const PRODUCT_SQL = `SELECT p.*, EXISTS (SELECT 1 FROM product_specs s WHERE s.product_id = p.id) AS has_specs,
   r.is_task, r.product_type, r.needs_inviter, r.members_only, r.min_level
   FROM products p LEFT JOIN product_purchase_rules r ON r.product_id = p.id WHERE p.id = ?`
 
-const SPEC_SQL = `SELECT s.id, s.shop_price, s.market_price, s.spec_stock, s.image,
+// All columns: a specification may carry an activity of its own, which then is the line's.
+const SPEC_SQL = `SELECT s.*,
   (SELECT group_concat(val_name, ',') FROM (SELECT v.val_name FROM product_spec_items i JOIN product_spec_values v ON v.id = i.value_id WHERE i.spec_id = s.id ORDER BY i.position)) AS attr,
   (SELECT group_concat(value_id, ',') FROM (SELECT i.value_id FROM product_spec_items i WHERE i.spec_id = s.id ORDER BY i.position)) AS attr_ids
   FROM product_specs s WHERE s.product_id = ?`
@@ -123,8 +134,8 @@ export function findGoods(db: DB, productId: number, choice: { specAttrIds?: str
     stock: spec ? spec.spec_stock : p.stock,
     shortSale: !!p.short_sale,
     hide: !!p.hide,
-    activityId: p.activity_id,
-    activityType: p.activity_type,
+    activityId: spec?.activity_id ?? p.activity_id,
+    activityType: spec?.activity_id ? spec.activity_type ?? null : p.activity_type,
     isTask: !!p.is_task,
     productType: p.product_type ?? 1,
     needsInviter: p.needs_inviter === null ? checkoutSettings(db).needsInviter : !!p.needs_inviter,

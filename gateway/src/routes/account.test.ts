@@ -2,12 +2,13 @@ import type { Gateway } from '../context.ts'
 import { webcrypto } from 'node:crypto'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { accountServices } from '../account/services.ts'
+import { tokenDigest } from '../db/digest.ts'
 import { buildGateway } from '../server.ts'
 
 const DEMO = { phone: '13800000001', password: 'tavelo2026', id: 1 }
 const MINUTE = 60_000
 
-// Every sealed password needs a fresh 3072-bit key pair, which takes a while on a busy machine.
+// Each gateway's first key pair is 3072 bits, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 30_000 })
 
 let gw: Gateway
@@ -54,22 +55,25 @@ async function codeLogin(phone: string) {
 const advance = (ms: number) => accountServices(gw).clock.advance(ms)
 
 describe('public key', () => {
-  it('hands out a fresh base64 SPKI key and session id on every call', async () => {
-    const a = await post('/common/shop/publicKey')
-    const b = await post('/common/shop/publicKey')
-    expect(a).toMatchObject({ code: 100, success: true })
-    expect(a.publicKey).toMatch(/^MII[A-Z0-9+/]+=*$/i)
-    expect(a.sessionGenerateId).not.toBe(b.sessionGenerateId)
-    expect(a.publicKey).not.toBe(b.publicKey)
-    const key = await webcrypto.subtle.importKey('spki', Buffer.from(a.publicKey, 'base64'), { name: 'RSA-OAEP', hash: 'SHA-256' }, true, ['encrypt'])
+  it('shares one base64 SPKI key among the sessions of five minutes, each with its own session id', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => post('/common/shop/publicKey')))
+    expect(replies[0]).toMatchObject({ code: 100, success: true })
+    expect(replies[0].publicKey).toMatch(/^MII[A-Z0-9+/]+=*$/i)
+    expect(new Set(replies.map(r => r.publicKey)).size).toBe(1)
+    expect(new Set(replies.map(r => r.sessionGenerateId)).size).toBe(20)
+    const key = await webcrypto.subtle.importKey('spki', Buffer.from(replies[0].publicKey, 'base64'), { name: 'RSA-OAEP', hash: 'SHA-256' }, true, ['encrypt'])
     expect((key.algorithm as RsaHashedKeyAlgorithm).modulusLength).toBe(3072)
+    advance(5 * MINUTE)
+    expect((await post('/common/shop/publicKey')).publicKey).not.toBe(replies[0].publicKey)
   })
 
   it('decrypts only under the key of the session that is named, once, within ten minutes', async () => {
     const first = await seal(DEMO.password)
+    advance(5 * MINUTE)
     const other = await seal('x')
-    // sealed under the first session's key but sent with the other session's id
+    // sealed under the first session's key but sent with the id of a session under the next key
     expect((await post('/v7_2_6/member/login', { username: DEMO.phone, password: first.sealed[0] }, other.headers)).msg).toBe('密码解密失败，请重试')
+    // the first session outlives its key's five minutes
     expect((await post('/v7_2_6/member/login', { username: DEMO.phone, password: first.sealed[0] }, first.headers)).success).toBe(true)
     // replaying the same request fails: the session ended with its first use
     expect((await post('/v7_2_6/member/login', { username: DEMO.phone, password: first.sealed[0] }, first.headers)).msg).toBe('加密密钥已失效，请重试')
@@ -91,8 +95,8 @@ describe('password login', () => {
 
   it.each([
     ['a wrong password', DEMO.phone, 'tavelo2025', '账号或密码错误，还可尝试4次'],
-    ['an unknown phone', '13800000999', DEMO.password, '账号或密码错误'],
-    ['a member without a password', '18621003456', DEMO.password, '该账号尚未设置密码，请使用短信验证码登录'],
+    ['an unknown phone', '13800000999', DEMO.password, '账号或密码错误，还可尝试4次'],
+    ['a member without a password', '18621003456', DEMO.password, '账号或密码错误，还可尝试4次'],
     ['a phone outside the rule', '12800000001', DEMO.password, '请输入正确的手机号'],
   ])('refuses %s', async (_, phone, password, msg) => {
     expect(await passwordLogin(phone, password)).toMatchObject({ success: false, code: 500, msg })
@@ -109,6 +113,18 @@ describe('password login', () => {
     expect((await passwordLogin(DEMO.phone, DEMO.password)).success).toBe(true)
     // the right password cleared the run: a new wrong one starts again at 4 left
     expect((await passwordLogin(DEMO.phone, 'wrong6pass')).msg).toBe('账号或密码错误，还可尝试4次')
+  })
+
+  it('answers a number without an account like a wrong password of a real one, up to the lock', async () => {
+    const run = async (phone: string) => {
+      const msgs = []
+      for (let i = 0; i < 6; i++)
+        msgs.push((await passwordLogin(phone, 'guess1234')).msg)
+      return msgs
+    }
+    const [known, unknown] = await Promise.all([run(DEMO.phone), run('13800000999')])
+    expect(unknown).toEqual(known)
+    expect(unknown.at(-1)).toMatch(/^密码错误次数过多，账号已锁定/)
   })
 
   it('does not let parallel guesses get past the limit', async () => {
@@ -185,9 +201,13 @@ describe('sms codes', () => {
       expect(res.msg).toBe('请输入正确的手机号')
   })
 
-  it('sends the reset code only to registered numbers', async () => {
-    expect((await post('/v7_2_6/member/sendVerifyCode', { stringParam: phone })).msg).toBe('该手机号未注册')
-    expect((await post('/v7_2_6/member/sendVerifyCode', { stringParam: DEMO.phone })).success).toBe(true)
+  it('sends the reset code to every number alike; only the code tells its holder there is no account', async () => {
+    const unknown = await post('/v7_2_6/member/sendVerifyCode', { stringParam: phone })
+    const known = await post('/v7_2_6/member/sendVerifyCode', { stringParam: DEMO.phone })
+    expect(unknown).toEqual(known)
+    expect(unknown).toMatchObject({ success: true, msg: '验证码已发送' })
+    expect((await post('/member/login', { username: phone, verifyCode: await smsCode(phone) === '000000' ? '000001' : '000000' })).msg).toBe('验证码错误')
+    expect((await post('/member/login', { username: phone, verifyCode: await smsCode(phone) })).msg).toBe('该手机号未注册，请先注册')
   })
 
   it('refuses a code login for a number without an account', async () => {
@@ -329,7 +349,7 @@ describe('routes that need a member', () => {
 
   it.each(routes)('%s answers 102 without a token, with an unknown one and with an expired one', async (path, body) => {
     const valid: string = (await codeLogin(DEMO.phone)).data.loginToken
-    gw.db.prepare('UPDATE login_tokens SET expires_at = 0 WHERE token = ?').run(valid)
+    gw.db.prepare('UPDATE login_tokens SET expires_at = 0 WHERE token_hash = ?').run(tokenDigest(valid))
     for (const headers of [{}, { loginToken: 'no-such-token' }, { loginToken: valid }] as Record<string, string>[])
       expect(await post(path, body, headers)).toMatchObject({ code: 102, success: false })
   })

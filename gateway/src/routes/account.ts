@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify'
 import type { Gateway } from '../context.ts'
 import { entryRank, loginRecord, memberById, memberByPhone, newInviteCode } from '../account/members.ts'
-import { beginPasswordAttempt, clearPasswordGuard, hashPassword, verifyPassword, wrongPasswordMessage } from '../account/passwords.ts'
+import { beginPasswordAttempt, clearPasswordGuard, decoyHash, hashPassword, verifyPassword, wrongPasswordMessage } from '../account/passwords.ts'
 import { isPhone, maskPhone, MSG_BAD_PHONE, passwordProblem, phoneText } from '../account/rules.ts'
 import { accountServices } from '../account/services.ts'
-import { issueToken, requireMember } from '../auth.ts'
+import { endToken, issueToken, requireMember } from '../auth.ts'
 import { ok, Refusal } from '../envelope.ts'
 
 // Phone numbers arrive as JSON numbers or as text; codes as text (a number keeps its digits when padded).
@@ -43,6 +43,7 @@ export function registerAccountRoutes(gw: Gateway) {
   // Spare key pairs are made once the server listens, so in-process tests that never listen pay nothing.
   app.addHook('onListen', async () => rsa.warm())
   app.addHook('onClose', async () => rsa.close())
+  void decoyHash()
 
   /** Decrypts the request's sealed texts with the key of its `sessionGenerateId`; the session ends with it. */
   function unseal(req: FastifyRequest, sealed: string[]): string[] {
@@ -68,14 +69,12 @@ export function registerAccountRoutes(gw: Gateway) {
     return ok(null, { msg: '验证码已发送' })
   })
 
-  // The password reset's code goes only to numbers that have an account.
+  // The password reset's code goes to every valid number alike, so the answer does not tell whether it has
+  // an account; only the holder of the phone learns that, from the code login that follows.
   app.post<{ Body: { stringParam: string | number } }>('/v7_2_6/member/sendVerifyCode', {
     schema: { body: { type: 'object', required: ['stringParam'], properties: { stringParam: PHONE } } },
   }, async (req) => {
-    const phone = requirePhone(req.body.stringParam)
-    if (!memberByPhone(db, phone))
-      throw new Refusal('该手机号未注册')
-    sms.send(phone)
+    sms.send(requirePhone(req.body.stringParam))
     return ok(null, { msg: '验证码已发送' })
   })
 
@@ -84,15 +83,14 @@ export function registerAccountRoutes(gw: Gateway) {
   }, async (req) => {
     const phone = requirePhone(req.body.username)
     const [password] = unseal(req, [req.body.password])
+    // A number without an account, or without a password, is counted and checked like a wrong password of
+    // a real one: the same answer, the same lock, the same time taken.
+    const attempt = beginPasswordAttempt(db, phone, clock.now())
     const member = memberByPhone(db, phone)
-    if (!member)
-      throw new Refusal('账号或密码错误')
-    if (!member.password_hash)
-      throw new Refusal('该账号尚未设置密码，请使用短信验证码登录')
-    const attempt = beginPasswordAttempt(db, member.id, clock.now())
-    if (!await verifyPassword(password!, member.password_hash))
+    const matches = await verifyPassword(password!, member?.password_hash ?? await decoyHash())
+    if (!member?.password_hash || !matches)
       throw new Refusal(wrongPasswordMessage(attempt))
-    clearPasswordGuard(db, member.id)
+    clearPasswordGuard(db, phone)
     return ok(loginRecord(db, member, issueToken(db, member.id)))
   })
 
@@ -163,9 +161,17 @@ export function registerAccountRoutes(gw: Gateway) {
     db.transaction(() => {
       db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
       db.prepare('DELETE FROM login_tokens WHERE member_id = ?').run(member.id)
-      clearPasswordGuard(db, member.id)
+      clearPasswordGuard(db, member.phone)
     })()
     return ok(null, { msg: '密码修改成功' })
+  })
+
+  // Log-out ends the login it is sent with; without a valid token there is nothing to end, which is no failure.
+  app.post('/v7_2_6/member/logout', { schema: { body: { type: 'object' } } }, async (req) => {
+    const token = req.headers.logintoken
+    if (typeof token === 'string' && token)
+      endToken(db, token)
+    return ok(null, { msg: '退出成功' })
   })
 
   app.post<{ Body: { stringParam: string } }>('/v7_2_6/member/findByInviteCode', {

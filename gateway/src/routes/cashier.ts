@@ -24,15 +24,18 @@ button.fail{background:#fff;color:#b42318;border:1px solid #b42318}
 </style></head><body>
 <h1>${title}</h1>
 ${body}
-<script>
-const info = ${JSON.stringify({ provider, orderInfo }).replace(/</g, '\\u003c')};
+<script id="order" type="application/json">${JSON.stringify({ provider, orderInfo }).replace(/</g, '\\u003c')}</script>
+<script src="/sandbox/cashier.js"></script>
+</body></html>
+`
+}
+
+/** The page's script, a file of its own since the gateway's Content-Security-Policy allows no inline script. */
+export const CASHIER_SCRIPT = `const info = JSON.parse(document.getElementById('order').textContent)
 for (const b of document.querySelectorAll('button[data-outcome]')) b.addEventListener('click', async () => {
   const res = await fetch('/api/sandbox/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ...info, outcome: b.dataset.outcome }) })
   const r = await res.json()
   document.getElementById('result').textContent = r.success ? '支付成功' : '支付未完成'
   for (const other of document.querySelectorAll('button[data-outcome]')) other.disabled = true
 })
-</script>
-</body></html>
 `
-}

@@ -1,5 +1,6 @@
 import type { Gateway } from '../context.ts'
 import type { Fault, FaultTable } from '../faults.ts'
+import { resetRateLimits } from '../security/limits.ts'
 import { seedDatabase } from '../seed/index.ts'
 
 /** Empties every table and seeds the demo shop again. */
@@ -26,6 +27,7 @@ export function registerDevRoutes(gw: Gateway, faults: FaultTable) {
   root.post('/__dev/reset', async () => {
     faults.clear()
     resetDatabase(gw)
+    resetRateLimits(gw.db)
     return { success: true }
   })
 

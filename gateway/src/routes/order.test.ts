@@ -147,6 +147,12 @@ describe('order create', () => {
     expect((await create(M.silver, body)).success).toBe(true)
   })
 
+  it('refuses a confirmation older than its time', async () => {
+    const body = await createBody(M.silver, await confirmed(M.silver, [line(1008, 1)]))
+    clockOf(db()).advance(121 * 60_000)
+    expect((await create(M.silver, body)).msg).toBe('订单信息已过期，请重新结算')
+  })
+
   it('checks the purchase rules again, as the member may have changed', async () => {
     const body = await createBody(M.entry, await confirmed(M.entry, [line(1070, 1)]), {})
     db().prepare('UPDATE members SET parent_id = NULL WHERE id = ?').run(M.entry)
@@ -263,6 +269,24 @@ describe('payment', () => {
     const again = (await sign(M.silver, snStr)).data
     expect(again.outTradeNo).not.toBe(signed.outTradeNo)
     expect((await cashier('wxpay', wxInfo(again))).success).toBe(true)
+  })
+})
+
+describe('the cashier page', () => {
+  const page = async (provider: string, orderInfo: string) =>
+    (await shop.gw.app.inject({ method: 'GET', url: `/sandbox/cashier?provider=${provider}&orderInfo=${encodeURIComponent(orderInfo)}` })).body
+
+  it('shows the amount of a verified order with the choice to pay or to fail, and nothing to pay for a forged one', async () => {
+    const snStr = await placed()
+    const signed = (await sign(M.silver, snStr)).data
+    const due = (await forPayment(M.silver, snStr)).data.paymentAmount
+    const html = await page('wxpay', wxInfo(signed))
+    expect(html).toContain(`¥${due}`)
+    expect(html).toContain('确认支付')
+    expect(html).toContain('支付失败')
+    const forged = await page('wxpay', wxInfo({ ...signed, sign: '0'.repeat(64) }))
+    expect(forged).toContain('支付订单无效')
+    expect(forged).not.toContain('确认支付')
   })
 })
 

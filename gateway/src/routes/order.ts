@@ -5,8 +5,8 @@ import { clockOf } from '../account/clock.ts'
 import { requireMember } from '../auth.ts'
 import { createOrders, expireUnpaidOrders, orderForPayment } from '../checkout/orders.ts'
 import { applyNotice, confirmPayment, paymentResult, sandboxPay, verifyOrderInfo } from '../checkout/payments.ts'
-import { ok, Refusal } from '../envelope.ts'
-import { cashierPage } from './cashier.ts'
+import { CODE, fail, ok, Refusal } from '../envelope.ts'
+import { CASHIER_SCRIPT, cashierPage } from './cashier.ts'
 
 const text = (max: number) => ({ type: 'string', maxLength: max })
 const optionalText = (max: number) => ({ anyOf: [{ type: 'null' }, text(max)] })
@@ -89,8 +89,8 @@ export function registerOrderRoutes(gw: Gateway) {
     },
   }, async (req) => {
     const { outcome, outTradeNo } = sandboxPay(db, req.body.provider, req.body.orderInfo, req.body.outcome ?? 'paid')
-    const paid = isPaid(outTradeNo)
-    return { ...ok({ outTradeNo, outcome }), success: paid }
+    // A replayed call reports the payment as it stands; only a paid one is a success.
+    return isPaid(outTradeNo) ? ok({ outTradeNo, outcome }) : fail('支付未完成', CODE.FAIL, { data: { outTradeNo, outcome } })
   })
 
   // The provider's payment notice; only its signature makes it count, and a notice is applied once.
@@ -111,4 +111,6 @@ export function registerOrderRoutes(gw: Gateway) {
     const payment = verifyOrderInfo(db, provider, orderInfo)
     return reply.type('text/html; charset=utf-8').send(cashierPage(provider, orderInfo, payment))
   })
+
+  root.get('/sandbox/cashier.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(CASHIER_SCRIPT))
 }

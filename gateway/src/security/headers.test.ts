@@ -1,0 +1,58 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { PROJECT_ROOT } from '../server.ts'
+import { api, testGateway } from './testing.ts'
+
+function directives(header: unknown): Map<string, string[]> {
+  return new Map(String(header).split(';').map(d => d.trim().split(/\s+/)).filter(d => d[0]).map(([name, ...values]) => [name!, values]))
+}
+
+describe('security headers', () => {
+  it('go with everything served: the app, the API, the image host and its 404s', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'tavelo-app-'))
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><script type="module" src="./assets/index.js"></script>')
+    const gw = await testGateway({ appDir })
+    const replies = [
+      await gw.app.inject({ method: 'GET', url: '/' }),
+      await gw.app.inject({ method: 'POST', url: '/api/weixin/miniApp/shopinfo', payload: {} }),
+      await gw.app.inject({ method: 'GET', url: '/mini-app/imgs/I00.png' }),
+      await gw.app.inject({ method: 'GET', url: '/mini-app/uploads/none.gif' }),
+    ]
+    expect(replies.map(r => r.statusCode)).toEqual([200, 200, 200, 404])
+    for (const res of replies) {
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+      expect(res.headers['content-security-policy']).toBeTruthy()
+    }
+    // pictures are shown by the app from its shell's origins too
+    expect(replies[2]!.headers['cross-origin-resource-policy']).toBe('cross-origin')
+    await gw.app.close()
+  })
+
+  it('hold the app to its own scripts, while its pictures and requests still load', async () => {
+    const gw = await testGateway({ appHosts: ['https://img.tavelo.example/mini-app/imgs', 'https://up.tavelo.example', '/api/'] })
+    const csp = directives((await gw.app.inject({ method: 'GET', url: '/mini-app/imgs/I00.png' })).headers['content-security-policy'])
+    expect(csp.get('script-src')).toEqual(['\'self\''])
+    expect(csp.get('script-src-attr')).toEqual(['\'none\''])
+    expect(csp.get('object-src')).toEqual(['\'none\''])
+    expect(csp.get('img-src')).toEqual(expect.arrayContaining(['\'self\'', 'data:', 'https://img.tavelo.example', 'https://up.tavelo.example']))
+    expect(csp.get('connect-src')).toEqual(expect.arrayContaining(['\'self\'', 'https://up.tavelo.example']))
+    // a plain-HTTP demo on a LAN address must not have its requests turned into HTTPS ones
+    expect(csp.has('upgrade-insecure-requests')).toBe(false)
+    expect((await api(gw, '/weixin/miniApp/shopinfo')).code).toBe(100)
+    await gw.app.close()
+  })
+
+  it('fit the app page: no inline script in it', () => {
+    const html = readFileSync(join(PROJECT_ROOT, 'index.html'), 'utf8')
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
+    expect(scripts.length).toBeGreaterThan(0)
+    for (const [, attrs, body] of scripts) {
+      expect(attrs).toMatch(/\bsrc=/)
+      expect(body!.trim()).toBe('')
+    }
+    expect(html).not.toMatch(/\son[a-z]+=/i)
+  })
+})

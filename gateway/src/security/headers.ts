@@ -1,0 +1,42 @@
+import type { Gateway } from '../context.ts'
+import helmet from '@fastify/helmet'
+import { originOf } from './origins.ts'
+
+/**
+ * The app's Content-Security-Policy: scripts only from the app's own files (the build has no inline
+ * script; Vite's module preload loads files of the same origin), styles from its files and the inline
+ * style attributes Vue and Vant set, pictures and requests also from the configured image host, upload
+ * base and API when these live elsewhere.
+ */
+export function appCsp(hosts: string[]): Record<string, string[]> {
+  const elsewhere = [...new Set(hosts.map(originOf).filter(o => o !== undefined))]
+  return {
+    'default-src': ['\'self\''],
+    'script-src': ['\'self\''],
+    'script-src-attr': ['\'none\''],
+    'style-src': ['\'self\'', '\'unsafe-inline\''],
+    'img-src': ['\'self\'', 'data:', 'blob:', ...elsewhere],
+    'font-src': ['\'self\'', 'data:'],
+    'connect-src': ['\'self\'', ...elsewhere],
+    'media-src': ['\'self\'', 'blob:', ...elsewhere],
+    'object-src': ['\'none\''],
+    'base-uri': ['\'self\''],
+    'form-action': ['\'self\''],
+    'frame-ancestors': ['\'self\''],
+  }
+}
+
+/**
+ * Security headers on everything served, `X-Content-Type-Options: nosniff` among them, so an upload is
+ * only ever read as the picture type it was stored as.
+ */
+export async function registerSecurityHeaders(gw: Gateway) {
+  await gw.root.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: appCsp(gw.options.appHosts) },
+    // The shell's web view (capacitor://localhost, https://localhost) shows pictures of this host.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The demo runs on plain HTTP on a laptop or a LAN address; HTTPS and its pinning belong to the host
+    // in front of a real deployment.
+    strictTransportSecurity: false,
+  })
+}

@@ -1,0 +1,75 @@
+import type { Gateway } from '../context.ts'
+import type { RateLimitOverrides, RateLimitSettings } from './limits.ts'
+import { afterEach, describe, expect, it } from 'vitest'
+import { png } from '../upload/samples.ts'
+import { waitText } from './limits.ts'
+import { api, codeLogin, testGateway, upload } from './testing.ts'
+
+const TIGHT = { max: 2, windowMs: 60_000 }
+const phone = (i: number) => `1390000${String(1000 + i)}`
+
+// Each limited route with a body naming the i-th phone; what the route answers otherwise does not matter.
+const ROUTES: [name: string, path: string, kind: keyof RateLimitSettings, body: (p: string) => object, what: string][] = [
+  ['the public key', '/common/shop/publicKey', 'publicKey', () => ({}), '请求'],
+  ['the login SMS', '/sms/sendVerifyCode', 'sms', p => ({ stringParam: p }), '获取验证码'],
+  ['the reset SMS', '/v7_2_6/member/sendVerifyCode', 'sms', p => ({ stringParam: Number(p) }), '获取验证码'],
+  ['the password login', '/v7_2_6/member/login', 'login', p => ({ username: p, password: 'c2VhbGVk' }), '登录'],
+  ['the code login', '/member/login', 'login', p => ({ username: Number(p), verifyCode: '123456' }), '登录'],
+  ['the registration', '/v7_2_6/member/register/verifyCode', 'register', p => ({ phone: p, smsCode: '123456' }), '提交'],
+]
+
+let gw: Gateway | undefined
+afterEach(() => gw?.app.close())
+
+async function gatewayWith(rateLimits: RateLimitOverrides) {
+  gw = await testGateway({ rateLimits })
+  return gw
+}
+
+function expectLimited(reply: any, what: string) {
+  expect(reply).toMatchObject({ code: 429, success: false })
+  expect(reply.msg).toMatch(new RegExp(`^${what}过于频繁，请\\d+秒后再试$`))
+}
+
+describe('rate limits', () => {
+  it.each(ROUTES)('count %s per address, whatever the phone', async (_, path, kind, body, what) => {
+    const g = await gatewayWith({ [kind]: { address: TIGHT } })
+    for (const i of [1, 2])
+      expect((await api(g, path, body(phone(i)))).code).not.toBe(429)
+    expectLimited(await api(g, path, body(phone(3))), what)
+    // another address still gets through
+    expect((await api(g, path, body(phone(4)), {}, '10.0.0.9')).code).not.toBe(429)
+  })
+
+  it.each(ROUTES.filter(([, , kind]) => kind !== 'publicKey'))('count %s per phone, whatever the address', async (_, path, kind, body, what) => {
+    const g = await gatewayWith({ [kind]: { phone: TIGHT } })
+    for (const address of ['10.0.0.1', '10.0.0.2'])
+      expect((await api(g, path, body(phone(1)), {}, address)).code).not.toBe(429)
+    expectLimited(await api(g, path, body(phone(1)), {}, '10.0.0.3'), what)
+    expect((await api(g, path, body(phone(2)), {}, '10.0.0.3')).code).not.toBe(429)
+  })
+
+  it('count uploads per address and per member', async () => {
+    const g = await gatewayWith({ upload: { address: TIGHT, member: { max: 1, windowMs: 60_000 } } })
+    const [a, b, c] = [await codeLogin(g, '13800000001'), await codeLogin(g, '13912345678'), await codeLogin(g, '17751234567')]
+    expect((await upload(g, png(), a)).success).toBe(true)
+    // member a has had its one, from whatever address
+    expectLimited(await upload(g, png(), a, '10.0.0.7'), '上传图片')
+    expect((await upload(g, png(), b)).success).toBe(true)
+    // 127.0.0.1 has had its two, whoever asks
+    expectLimited(await upload(g, png(), c), '上传图片')
+  })
+
+  it('start afresh with the development reset', async () => {
+    const g = await gatewayWith({ publicKey: { address: TIGHT } })
+    for (let i = 0; i < 3; i++)
+      await api(g, '/common/shop/publicKey')
+    expect((await api(g, '/common/shop/publicKey')).code).toBe(429)
+    await g.app.inject({ method: 'POST', url: '/__dev/reset', payload: {} })
+    expect((await api(g, '/common/shop/publicKey')).code).toBe(100)
+  })
+
+  it.each([[500, '1秒'], [30_000, '30秒'], [119_000, '119秒'], [15 * 60_000, '15分钟'], [3_540_001, '60分钟']])('say a wait of %i ms as %s', (ms, text) => {
+    expect(waitText(ms)).toBe(text)
+  })
+})

@@ -1,0 +1,74 @@
+import type { Gateway } from '../context.ts'
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { accountServices } from '../account/services.ts'
+import { memberForToken } from '../auth.ts'
+import { tokenDigest } from '../db/digest.ts'
+import { migrate } from '../db/index.ts'
+import { api, codeLogin, testGateway } from './testing.ts'
+
+let gw: Gateway
+beforeEach(async () => {
+  gw = await testGateway()
+})
+afterEach(() => gw.app.close())
+
+const me = (loginToken: string) => api(gw, '/v7_2_6/member/findByIdApp', { id: '1' }, { loginToken })
+
+describe('log-out', () => {
+  it('ends the token it is sent with: refused on the next request, the member\'s other logins go on', async () => {
+    const phone = await codeLogin(gw, '13800000001')
+    accountServices(gw).clock.advance(60_000)
+    const laptop = await codeLogin(gw, '13800000001')
+    expect((await me(phone)).code).toBe(100)
+    expect(await api(gw, '/v7_2_6/member/logout', {}, { loginToken: phone })).toMatchObject({ code: 100, success: true })
+    expect(await me(phone)).toMatchObject({ code: 102, success: false })
+    expect((await me(laptop)).code).toBe(100)
+  })
+
+  it.each([
+    ['without a token', {}],
+    ['with a token already ended', { loginToken: 'ended-or-unknown' }],
+  ])('answers success %s, so leaving never sends the member to the login screen', async (_, headers) => {
+    expect(await api(gw, '/v7_2_6/member/logout', {}, headers)).toMatchObject({ code: 100, success: true })
+  })
+})
+
+describe('stored logins', () => {
+  it('leave no token in the clear anywhere in the database', async () => {
+    const tokens = [await codeLogin(gw, '13800000001'), await codeLogin(gw, '13912345678')]
+    const image = Buffer.from(gw.db.serialize())
+    const rows = gw.db.prepare('SELECT token_hash FROM login_tokens ORDER BY rowid').all() as { token_hash: string }[]
+    expect(rows.map(r => r.token_hash)).toEqual(tokens.map(tokenDigest))
+    for (const token of tokens) {
+      expect(image.includes(Buffer.from(token))).toBe(false)
+      expect((await me(token)).code).not.toBe(102)
+    }
+  })
+
+  it('made before the digests keep working after the migration, and the file keeps no trace of them', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'tavelo-db-')), 'shop.db')
+    const db = new Database(file)
+    db.pragma('journal_mode = WAL')
+    db.exec('CREATE TABLE schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
+    const dir = join(import.meta.dirname, '../db/migrations')
+    for (const file of readdirSync(dir).filter(f => f < '004')) {
+      db.exec(readFileSync(join(dir, file), 'utf8'))
+      db.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(file, 'then')
+    }
+    db.exec(`INSERT INTO member_ranks (id, name, level, is_default) VALUES (1, '普通会员', 1, 1);
+      INSERT INTO members (id, phone, rank_id) VALUES (7, '13900007777', 1);
+      INSERT INTO login_tokens (token, member_id, expires_at) VALUES ('an-old-plain-token', 7, ${Date.now() + 3600_000});
+      INSERT INTO member_login_guard (member_id, failed_count, locked_until) VALUES (7, 3, 0);`)
+    migrate(db)
+    expect(memberForToken(db, 'an-old-plain-token')?.id).toBe(7)
+    // the run of wrong passwords moved to the member's number
+    expect(db.prepare('SELECT failed_count FROM password_guard WHERE phone = ?').get('13900007777')).toEqual({ failed_count: 3 })
+    const onDisk = [file, `${file}-wal`].filter(existsSync).map(f => readFileSync(f))
+    expect(onDisk.some(bytes => bytes.includes(Buffer.from('an-old-plain-token')))).toBe(false)
+    db.close()
+  })
+})

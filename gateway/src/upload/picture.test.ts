@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { PictureError, readPicture } from './picture.ts'
+import { gif, jpeg, png, pngChunk, webp, webpLossless } from './samples.ts'
+
+function reason(bytes: Buffer): string | undefined {
+  try {
+    readPicture(bytes)
+    return undefined
+  }
+  catch (e) {
+    return e instanceof PictureError ? e.reason : String(e)
+  }
+}
+
+function withCrcBroken(bytes: Buffer): Buffer {
+  const copy = Buffer.from(bytes)
+  copy[copy.length - 13]! ^= 0xFF // the last byte of the image data chunk's CRC, just before IEND
+  return copy
+}
+
+describe('reading a picture through its structure', () => {
+  it.each([
+    ['a PNG', png(3, 2), { type: 'png', width: 3, height: 2 }],
+    ['an interlaced PNG', png(9, 5, { interlace: true }), { type: 'png', width: 9, height: 5 }],
+    ['a JPEG', jpeg(), { type: 'jpg', width: 4, height: 3 }],
+    ['a lossy WebP', webp(), { type: 'webp', width: 4, height: 3 }],
+    ['a lossless WebP', webpLossless(), { type: 'webp', width: 4, height: 3 }],
+    ['an animated GIF', gif(), { type: 'gif', width: 2, height: 2 }],
+    ['a GIF with a plain comment', gif('made on a phone'), { type: 'gif', width: 2, height: 2 }],
+    ['a JPEG with a phone\'s trailer after its end', Buffer.concat([jpeg(), Buffer.from('MotionPhoto_Data')]), { type: 'jpg', width: 4, height: 3 }],
+  ])('accepts %s', (_, bytes, picture) => {
+    expect(readPicture(bytes)).toEqual(picture)
+  })
+
+  it.each([
+    ['a script after a GIF signature', Buffer.from('GIF89a<script>alert(document.domain)</script>'), 'broken'],
+    ['a well-formed GIF whose comment is a script', gif('<script>alert(1)</script>'), 'markup'],
+    ['a PNG with an HTML text chunk', png(3, 2, { extra: [pngChunk('tEXt', Buffer.from('Comment\0<html><body onload=x()>'))] }), 'markup'],
+    ['a PNG with a page after its end', Buffer.concat([png(), Buffer.from('<html>')]), 'broken'],
+    ['a PNG with a damaged chunk', withCrcBroken(png()), 'broken'],
+    ['a PNG cut short', png().subarray(0, 40), 'broken'],
+    ['a PNG whose image data is too short for its size', Buffer.concat([png(3, 2).subarray(0, 33), pngChunk('IDAT', Buffer.from([0x78, 0x9C, 0x03, 0x00, 0x00, 0x00, 0x00, 0x01])), pngChunk('IEND', Buffer.alloc(0))]), 'broken'],
+    ['a PNG claiming a hundred thousand pixels a side', (() => {
+      const b = png(3, 2)
+      b.writeUInt32BE(100_000, 16)
+      b.writeUInt32BE(100_000, 20)
+      return Buffer.concat([b.subarray(0, 29), pngChunk('IHDR', b.subarray(16, 29)).subarray(-4), b.subarray(33)])
+    })(), 'broken'],
+    ['a JPEG without its end marker', jpeg().subarray(0, -2), 'broken'],
+    ['a JPEG signature followed by text', Buffer.from([0xFF, 0xD8, 0xFF, ...Buffer.from('<script>')]), 'broken'],
+    ['a WebP whose stated size is wrong', Buffer.concat([webp(), Buffer.alloc(2)]), 'broken'],
+    ['a text file', Buffer.from('hello'), 'unknown'],
+    ['an empty file', Buffer.alloc(0), 'unknown'],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>x()</script></svg>'), 'unknown'],
+  ])('refuses %s', (_, bytes, why) => {
+    expect(reason(bytes)).toBe(why)
+  })
+})
