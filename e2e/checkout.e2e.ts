@@ -6,7 +6,8 @@ import { clockOf } from '../gateway/src/account/clock.ts'
 import { issueToken } from '../gateway/src/auth.ts'
 import { presetStorage, topRoute, useShop } from './harness.ts'
 
-// Demo goods: 1001 奶粉 (I20 bonded, specifications), 1003 蜂蜜 (I30, no specifications).
+// Demo goods: 1001 奶粉 (I20 bonded, specifications), 1003 蜂蜜 (I30, no specifications), 1015 面膜 (I20, ¥69:
+// freight is not free, and remote regions pay more).
 const SILVER = '13800000001' // two addresses: Shanghai (default) and Beijing
 const ENTRY = '13588990011' // an inviter, no address yet
 const PHONE_412 = { width: 412, height: 915 }
@@ -40,7 +41,7 @@ async function seeText(page: Page, words: string) {
 }
 
 async function routeIs(page: Page, route: string) {
-  await expect.poll(() => topRoute(page), { timeout: 8000 }).toBe(route)
+  await expect.poll(async () => (await topRoute(page)).split('?')[0], { timeout: 8000 }).toBe(route)
 }
 
 async function openProduct(shop: Shop, id: number) {
@@ -132,7 +133,7 @@ describe('cart', () => {
     await expect.poll(() => line.locator('[data-test=qty]').textContent()).toBe('1')
     for (let i = 0; i < 8; i++) {
       await line.locator('[data-test=qty-plus]').click()
-      await expect.poll(() => line.getByTestId('buy-number').getAttribute('aria-busy')).toBe('false')
+      await expect.poll(() => line.locator('[data-test=buy-number]').getAttribute('aria-busy')).toBe('false')
     }
     await expect.poll(() => line.locator('[data-test=qty]').textContent()).toBe('6')
   })
@@ -145,7 +146,7 @@ describe('checkout', () => {
     const { page } = shop
     await page.setViewportSize(PHONE_412)
     await logIn(shop, ENTRY)
-    await buyNow(shop, 1001)
+    await buyNow(shop, 1015)
     await shot(page, 'confirm-no-address')
 
     // the declarant comes before the address
@@ -203,6 +204,7 @@ describe('checkout', () => {
     await routeIs(page, 'pagesOrder/orderSubmit/orderSubmit')
     await expect.poll(() => text(page, '[data-test=address-street]')).toContain('解放南路1号')
     await expect.poll(() => row(page, '运费')).not.toBe(freightHere)
+    expect(await row(page, '税费')).not.toBe(taxHere)
 
     // the declarant: a wrong check character and a lower-case x are refused
     await on(page, '[data-test=declarant]').click()
@@ -218,7 +220,7 @@ describe('checkout', () => {
     await on(page, '[data-test=buyer-id]').fill(ID_OK)
     await on(page, '[data-test=declarant-confirm]').click()
     await routeIs(page, 'pagesOrder/orderSubmit/orderSubmit')
-    expect(await text(page, '[data-test=declarant-shown]')).toBe('孙沐阳 110105******239')
+    expect(await text(page, '[data-test=declarant-shown]')).toBe('孙沐阳 110105******1239')
     expect(await page.evaluate(id => JSON.stringify(localStorage).includes(id), ID_OK)).toBe(false)
     await on(page, '[data-test=remarks]').first().fill('请周末送')
     await shot(page, 'confirm')
@@ -237,8 +239,8 @@ describe('checkout', () => {
     await expect.poll(() => text(page, '[data-test=pay-result-title]')).toBe('支付成功')
     expect(await text(page, '[data-test=pay-result-amount]')).toBe(due)
     await shot(page, 'result-paid')
-    const order = shop.gw.db.prepare('SELECT o.payment_status FROM orders o JOIN members m ON m.id = o.member_id WHERE m.phone = ?').get(ENTRY) as { payment_status: number } | undefined
-    expect(order?.payment_status).toBe(1)
+    const paid = shop.gw.db.prepare('SELECT p.status FROM payments p JOIN members m ON m.id = p.member_id WHERE m.phone = ?').all(ENTRY) as { status: number }[]
+    expect(paid).toEqual([{ status: 1 }])
   })
 
   it('a payment given up in the cashier is a failure the server confirms, and the order stays payable', async () => {
