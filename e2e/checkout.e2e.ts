@@ -19,7 +19,13 @@ const ID_X = '11010519900307101X'
 mkdirSync('e2e/artifacts', { recursive: true })
 const on = (page: Page, selector: string) => page.locator(`.page-host:visible ${selector}`)
 const text = async (page: Page, selector: string) => (await on(page, selector).first().textContent() ?? '').replace(/\s+/g, ' ').trim()
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/checkout-${name}.png` })
+/** A picture of the screen as the member sees it once messages and sheets have settled. */
+async function shot(page: Page, name: string, { keepToast = false } = {}) {
+  if (!keepToast)
+    await page.locator('[data-test=toast]').waitFor({ state: 'detached' })
+  await page.waitForTimeout(350)
+  await page.screenshot({ path: `e2e/artifacts/checkout-${name}.png` })
+}
 
 async function logIn(shop: Shop, phone: string) {
   // a step that cannot happen fails by name, well before the test's own time-out
@@ -109,7 +115,7 @@ describe('cart', () => {
     expect(await on(page, '[role=checkbox][aria-checked=true]').count()).toBe(0)
     await on(page, '[data-test=cart-delete]').click()
     await seeText(page, '请选择商品')
-    await shot(page, 'cart-edit')
+    await shot(page, 'cart-edit', { keepToast: true })
     await on(page, '[data-test=cart-edit]').click()
     await expect.poll(() => totalOf(page)).toBe(afterRise)
     expect(await second.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
@@ -216,7 +222,7 @@ describe('checkout', () => {
     await on(page, '[data-test=buyer-id]').fill(ID_X.toLowerCase())
     await on(page, '[data-test=declarant-confirm]').click()
     await seeText(page, '身份证号输入不正确')
-    await shot(page, 'declaration')
+    await shot(page, 'declaration', { keepToast: true })
     await on(page, '[data-test=buyer-id]').fill(ID_OK)
     await on(page, '[data-test=declarant-confirm]').click()
     await routeIs(page, 'pagesOrder/orderSubmit/orderSubmit')
