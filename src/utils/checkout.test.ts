@@ -7,8 +7,9 @@ import { canStep, quantityLimit } from './cart'
 import { arrivalAddress, carryRemarks, confirmedFor, declarantProblem, maskIdCard, maskPhone, maskPhoneEnds, orderCreateBody, submitProblem, totalRows } from './checkout'
 import { countdownText, payArgs, payDeadline, secondsLeft, serverSaysPaid } from './payment'
 
-const address = (over: Partial<Address> = {}): Address =>
-  ({ id: 1, consignee: '林小满', phone: '13800000001', areaId: '310104', areaName: '上海市-上海市-徐汇区', address: '漕溪北路88号', isDefault: false, ...over })
+function address(over: Partial<Address> = {}): Address {
+  return { id: 1, consignee: '林小满', phone: '13800000001', areaId: '310104', areaName: '上海市-上海市-徐汇区', address: '漕溪北路88号', isDefault: false, ...over }
+}
 
 describe('cart rules', () => {
   it.each([
