@@ -281,6 +281,54 @@ describe('favourite and sharing', () => {
   })
 })
 
+describe('sections', () => {
+  const shop = useShop()
+
+  it('cross-border notes, guarantees and the consumer notice follow the trade type', async () => {
+    const { page } = shop
+    await openProduct(shop, 1002) // I10
+    expect(await text(page, '[data-test=detail-notice]')).toContain('跨境商品消费者告知书')
+    expect(await on(page, '[data-test=detail-notice] li').count()).toBe(6)
+    await on(page, '[data-test=intro-customs]').click()
+    await on(page, '[data-test=hg-popup]').waitFor()
+    await on(page, '[data-test=hg-poster]').click({ button: 'right' })
+    await seeToast(page, '保存成功')
+    expect(await on(page, '[data-test=hg-popup]').count()).toBe(0)
+
+    await openProduct(shop, 1010) // I40
+    expect(await on(page, '[data-test=detail-intro]').count()).toBe(1)
+    expect(await on(page, '[data-test=intro-customs]').count()).toBe(0)
+    await on(page, '[data-test=detail-guarantee]').click()
+    expect(await text(page, '[data-test=auth-popup]')).toContain('若您购买的商品为香港直邮商品')
+    await on(page, '[data-test=auth-close]').click()
+
+    await openProduct(shop, 1008) // I00
+    expect(await on(page, '[data-test=detail-trade]').count()).toBe(0)
+    expect(await on(page, '[data-test=detail-intro]').count()).toBe(0)
+    expect(await text(page, '[data-test=detail-guarantee]')).toMatch(/^破损必赔/)
+    expect(await text(page, '[data-test=detail-notice]')).toContain('商品消费者告知书')
+    expect(await on(page, '[data-test=detail-notice] li').count()).toBe(0)
+  })
+
+  it('the tax dialog, the customer-service call and the brand block', async () => {
+    const { page } = shop
+    await openProduct(shop, 1001)
+    expect(await text(page, '[data-test=detail-tax]')).toContain('预计税费: ¥20.75')
+    await on(page, '[data-test=detail-tax]').click()
+    await page.getByText('《跨境电商零售进口应纳税额说明》').waitFor()
+    await on(page, '[data-test=tax-ok]').click()
+    expect(await on(page, '[data-test=tax-dialog]').count()).toBe(0)
+
+    await on(page, '[data-test=footer-service]').click()
+    await page.getByText('客服电话 400 820 6688', { exact: true }).waitFor()
+    expect(await page.locator('[data-test=modal-confirm]:visible').textContent()).toContain('确认')
+    await page.locator('[data-test=modal-cancel]:visible').click()
+
+    await on(page, '[data-test=brand-enter]').click()
+    await expect.poll(() => topRoute(page)).toBe('pagesBrand/brand?id=5')
+  })
+})
+
 describe('shop owners', () => {
   const shop = useShop()
 
