@@ -142,6 +142,45 @@ describe('cart', () => {
       await expect.poll(() => line.locator('[data-test=buy-number]').getAttribute('aria-busy')).toBe('false')
     }
     await expect.poll(() => line.locator('[data-test=qty]').textContent()).toBe('6')
+
+    // a settlement the purchase rules refuse never opens the confirmation
+    await shop.fault({ path: '/v7_2_4/order/confirm', code: 100, bizCode: 20217, msg: '当前等级不支持购买', times: 1 })
+    await on(page, '[data-test=settle]').click()
+    await seeText(page, '当前等级不支持购买')
+    expect(await topRoute(page)).toBe('pages/cart/cart')
+    await expect.poll(() => on(page, '[data-test=settle]').isEnabled()).toBe(true)
+  })
+})
+
+describe('address list', () => {
+  const shop = useShop()
+
+  it('a new default shows only once the server agrees, never two; delete asks first', async () => {
+    const { page } = shop
+    await logIn(shop, SILVER)
+    await shop.open({ path: '/#/pagesMember/addressManage/addressManage' })
+    const cards = on(page, '[data-test=address-card]')
+    await expect.poll(() => cards.count()).toBe(2)
+    // street → the card's default mark, whatever order the server lists them in
+    const flags = () => cards.evaluateAll(els => Object.fromEntries(els.map(e => [e.textContent!.includes('建国路') ? 'beijing' : 'shanghai', e.querySelector('[data-test=address-default]')!.getAttribute('aria-checked')])))
+    expect(await flags()).toEqual({ shanghai: 'true', beijing: 'false' })
+
+    await shop.fault({ path: '/member/receiver/update', code: 500, msg: '系统繁忙', times: 1 })
+    await cards.nth(1).locator('[data-test=address-default]').click()
+    await seeText(page, '系统繁忙')
+    expect(await flags()).toEqual({ shanghai: 'true', beijing: 'false' })
+
+    await cards.filter({ hasText: '建国路' }).locator('[data-test=address-default]').click()
+    await seeText(page, '操作成功!')
+    await expect.poll(flags).toEqual({ shanghai: 'false', beijing: 'true' })
+
+    await cards.filter({ hasText: '漕溪北路' }).locator('[data-test=address-delete]').click()
+    await on(page, '[data-test=modal-confirm]').click()
+    await expect.poll(() => cards.count()).toBe(1)
+
+    // the back arrow outside checkout goes to the member centre tab
+    await on(page, '[data-test=header-back]').click()
+    await routeIs(page, 'pages/my/my')
   })
 })
 
@@ -264,6 +303,19 @@ describe('checkout', () => {
     await expect.poll(() => text(page, '[data-test=pay-result-title]')).toBe('支付失败')
     expect(await text(page, '[data-test=pay-result-amount]')).toBe(due)
     await shot(page, 'result-failed')
+  })
+
+  it('an order create without a reply sends the member to the unpaid orders, not to submit again', async () => {
+    const { page } = shop
+    await logIn(shop, SILVER)
+    await buyNow(shop, 1003)
+    // the browser itself sends a request again when a kept-alive connection drops
+    await shop.fault({ path: '/v7_2_4/order/create', noReply: true, times: 10 })
+    await on(page, '[data-test=submit-order]').click()
+    await expect.poll(() => page.locator('[data-test=modal]:visible').textContent(), { timeout: 8000 }).toContain('订单提交结果未知，请到待付款订单中查看，以免重复下单')
+    await on(page, '[data-test=modal-confirm]').click()
+    await routeIs(page, 'pagesOrder/orderManage/orderManage')
+    expect(await topRoute(page)).toBe('pagesOrder/orderManage/orderManage?status=1')
   })
 
   it('an order whose time ran out cannot be paid', async () => {
