@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { clockOf } from '../gateway/src/account/clock.ts'
 import { issueToken } from '../gateway/src/auth.ts'
-import { presetStorage, topRoute, useShop } from './harness.ts'
+import { expectLegible, presetStorage, topRoute, useShop } from './harness.ts'
 
 // Demo goods: 1001 奶粉 (I20 bonded, specifications), 1003 蜂蜜 (I30, no specifications), 1015 面膜 (I20, ¥69:
 // freight is not free, and remote regions pay more).
@@ -34,16 +34,9 @@ async function logIn(shop: Shop, phone: string) {
   await presetStorage(shop.page, { token: issueToken(shop.gw.db, id), memberId: id })
 }
 
-/** A message the member can read: in the app's toast or the request layer's. */
+/** A message the member can read: in the app's toast or the request layer's, legible where it shows. */
 async function seeText(page: Page, words: string) {
-  await expect.poll(async () => {
-    const shown = page.getByText(words, { exact: true })
-    for (const el of await shown.all()) {
-      if (await el.isVisible())
-        return true
-    }
-    return false
-  }, { timeout: 6000 }).toBe(true)
+  await expectLegible(page.getByText(words, { exact: true }).filter({ visible: true }).first(), { timeout: 6000 })
 }
 
 async function routeIs(page: Page, route: string) {
@@ -191,6 +184,9 @@ describe('checkout', () => {
     const { page } = shop
     await page.setViewportSize(PHONE_412)
     await logIn(shop, ENTRY)
+    // the area file is large: only the region picker asks for it
+    const areaFile: string[] = []
+    page.on('request', req => req.url().includes('area.json') && areaFile.push(req.url()))
     await buyNow(shop, 1015)
     await shot(page, 'confirm-no-address')
 
@@ -225,14 +221,14 @@ describe('checkout', () => {
     await on(page, '[data-test=address-new]').click()
     await on(page, '[data-test=f-consignee]').fill('孙沐阳')
     await on(page, '[data-test=f-phone]').fill('1258899001')
+    expect(areaFile).toEqual([])
     await on(page, '[data-test=f-area]').click()
     const picker = page.locator('[data-test=region-picker]')
     await picker.waitFor()
     await shot(page, 'region-picker')
     // the picker: 新疆 in the first column, then its first city and district
     await picker.getByText('新疆维吾尔自治区', { exact: true }).click()
-    await page.waitForTimeout(400)
-    await picker.getByRole('button', { name: '确认' }).click()
+    await picker.locator('[data-test=region-confirm]').click()
     await expect.poll(() => on(page, '[data-test=f-area]').inputValue()).toMatch(/^新疆维吾尔自治区-/)
     await on(page, '[data-test=f-address]').fill('路1')
     await on(page, '[data-test=address-save]').click()
@@ -312,7 +308,7 @@ describe('checkout', () => {
     // the browser itself sends a request again when a kept-alive connection drops
     await shop.fault({ path: '/v7_2_4/order/create', noReply: true, times: 10 })
     await on(page, '[data-test=submit-order]').click()
-    await expect.poll(() => page.locator('[data-test=modal]:visible').textContent(), { timeout: 8000 }).toContain('订单提交结果未知，请到待付款订单中查看，以免重复下单')
+    await expectLegible(page.locator('[data-test=modal]').getByText('订单提交结果未知，请到待付款订单中查看，以免重复下单'))
     await on(page, '[data-test=modal-confirm]').click()
     await routeIs(page, 'pagesOrder/orderManage/orderManage')
     expect(await topRoute(page)).toBe('pagesOrder/orderManage/orderManage?status=1')
