@@ -145,6 +145,23 @@ describe('cart', () => {
   })
 })
 
+describe('empty cart', () => {
+  const shop = useShop()
+
+  it('shows the empty block and recommendations, no footer and no "管理"', async () => {
+    const { page } = shop
+    await page.setViewportSize(PHONE_412)
+    await logIn(shop, SILVER)
+    await shop.open({ path: '/#/pages/cart/cart' })
+    await expectLegible(on(page, '[data-test=cart-empty]').getByText('那么多好商品，您都不加入购物车？'))
+    expect(await on(page, '[data-test=cart-footer]').count()).toBe(0)
+    expect(await on(page, '[data-test=cart-edit]').count()).toBe(0)
+    await shot(page, 'cart-empty')
+    await on(page, '[data-test=cart-empty]').getByRole('button', { name: '去逛逛' }).click()
+    await routeIs(page, 'pages/index/index')
+  })
+})
+
 describe('address list', () => {
   const shop = useShop()
 
@@ -169,6 +186,18 @@ describe('address list', () => {
 
     await cards.filter({ hasText: '漕溪北路' }).locator('[data-test=address-delete]').click()
     await on(page, '[data-test=modal-confirm]').click()
+    await expect.poll(() => cards.count()).toBe(1)
+
+    // editing loads the address, and the picker starts at its district
+    await cards.first().locator('[data-test=address-edit]').click()
+    await routeIs(page, 'pagesMember/addressEdit/addressEdit')
+    await expect.poll(() => on(page, '[data-test=f-area]').inputValue()).toBe('北京市-北京市-朝阳区')
+    await on(page, '[data-test=f-area]').click()
+    const picker = page.locator('[data-test=region-picker]')
+    await expect.poll(() => picker.locator('[role=radio][aria-checked=true]').allTextContents()).toEqual(['北京市', '北京市', '朝阳区'])
+    await picker.getByRole('button', { name: '取消' }).click()
+    await on(page, '[data-test=header-back]').click()
+    await routeIs(page, 'pagesMember/addressManage/addressManage')
     await expect.poll(() => cards.count()).toBe(1)
 
     // the back arrow outside checkout goes to the member centre tab
