@@ -15,14 +15,21 @@ const SIGNED = { code: 100, data: { outTradeNo: 'P1', appid: 'a', noncestr: 'n',
 
 function screen() {
   let api!: ReturnType<typeof usePayment>
-  mount(defineComponent({ setup: () => { api = usePayment() }, template: '<div />' }))
+  mount(defineComponent({
+    setup: () => {
+      api = usePayment()
+    },
+    template: '<div />',
+  }))
   return api
 }
 
 /** A payment sheet that answers when the test says so. */
 function payLater() {
   let answer!: (outcome: PayOutcome) => void
-  vi.spyOn(payment, 'pay').mockImplementation(() => new Promise((resolve) => { answer = resolve }))
+  vi.spyOn(payment, 'pay').mockImplementation(() => new Promise((resolve) => {
+    answer = resolve
+  }))
   return (outcome: PayOutcome) => answer(outcome)
 }
 
