@@ -160,6 +160,13 @@ describe('empty cart', () => {
     await on(page, '[data-test=cart-empty]').getByRole('button', { name: '去逛逛' }).click()
     await routeIs(page, 'pages/index/index')
   })
+
+  it('a guest stays on the cart tab and sees the empty cart', async () => {
+    const { page } = shop
+    await shop.open({ path: '/#/pages/cart/cart' })
+    await expectLegible(on(page, '[data-test=cart-empty]').getByText('那么多好商品，您都不加入购物车？'))
+    expect(await topRoute(page)).toBe('pages/cart/cart')
+  })
 })
 
 describe('address list', () => {
