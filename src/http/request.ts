@@ -8,9 +8,6 @@ export type { Envelope }
 
 const TIMEOUT = '6000'
 
-/** Replies to these paths never show the server's message. */
-const QUIET_PATHS = new Set(['/v7_2_6/member/findByInviteCode', '/common/shop/publicKey'])
-
 /** The one failure of `POST`: no usable reply arrived (no network, time-out, HTTP error, not an envelope). */
 export class NoReplyError extends Error {
   constructor(readonly path: string, readonly reason: unknown) {
@@ -64,22 +61,18 @@ function headers(): Record<string, string> {
 // Reply handling runs one reply at a time, so the code-102 steps are never interleaved with another reply.
 let handling: Promise<unknown> = Promise.resolve()
 
-function handleReply(path: string, reply: Envelope): Promise<void> {
+function handleReply(reply: Envelope, quiet: boolean): Promise<void> {
   const step = handling.then(async () => {
+    // Nobody waits for the maintenance dialog; one that cannot be shown still leaves the word in a toast.
     if (reply.code === 700)
-      void feedback.confirm(MAINTENANCE_TEXT)
+      feedback.confirm(MAINTENANCE_TEXT).catch(() => feedback.toast(MAINTENANCE_TEXT))
     if (reply.code === 102)
       await hooks.onLoginExpired()
-    if (reply.code !== 100 && reply.code !== 700 && !QUIET_PATHS.has(path))
+    if (reply.code !== 100 && reply.code !== 700 && !quiet)
       feedback.toast(String(reply.msg ?? ''))
   })
   handling = step.catch(() => undefined)
   return step
-}
-
-export interface RequestOptions {
-  /** ms to wait for the reply; requests whose repetition costs money (order create, payment signing) wait longer */
-  timeout?: number
 }
 
 async function send(path: string, body: unknown, timeout: number): Promise<Envelope> {
@@ -104,19 +97,26 @@ async function send(path: string, body: unknown, timeout: number): Promise<Envel
   }
 }
 
+export interface PostOptions {
+  /** the server's message of a refusal is not shown (the caller has its own word, or none is wanted) */
+  quiet?: boolean
+  /** ms to wait for the reply; requests whose repetition costs money (order create, payment signing) wait longer */
+  timeout?: number
+}
+
 /**
  * Every call to the server. Resolves with the envelope of every reply that arrives, after the layer's own
  * reactions; rejects, after the toast "网络异常", when no usable reply arrives.
  */
-export async function POST<T = any>(path: string, body?: unknown, options: RequestOptions = {}): Promise<Envelope<T>> {
+export async function POST<T = any>(path: string, body?: unknown, { quiet = false, timeout = Number(TIMEOUT) }: PostOptions = {}): Promise<Envelope<T>> {
   let reply: Envelope
   try {
-    reply = await send(path, body, options.timeout ?? Number(TIMEOUT))
+    reply = await send(path, body, timeout)
   }
   catch (error) {
     feedback.toast(NETWORK_ERROR_TEXT)
     throw new NoReplyError(path, error)
   }
-  await handleReply(path, reply)
+  await handleReply(reply, quiet)
   return reply as Envelope<T>
 }

@@ -1,6 +1,15 @@
 import type { Component } from 'vue'
-import type { PageDef } from '@/pages'
 import { markRaw, shallowReactive } from 'vue'
+
+/** One route of the page map, which start-up hands to the navigator. */
+export interface PageDef {
+  route: string
+  title: string
+  tab?: { index: number, text: string, icon: string }
+  /** whether the page may bounce when pulled past its ends */
+  bounce: boolean
+  load: () => Promise<Component>
+}
 
 export type Query = Record<string, string>
 
@@ -27,6 +36,8 @@ export interface PageEntry {
   loaded: boolean
   /** scroll offset kept while the page is covered */
   scrollTop: number
+  /** pixels from the end within which the page counts as at its bottom, when the screen sets its own */
+  reachBottomDistance?: number
 }
 
 export interface ParsedUrl { route: string, query: Query }

@@ -5,7 +5,7 @@ import { addCart } from '@/http/api/cart'
 import { NoReplyError } from '@/http/request'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
-import { settles, useTestGateway } from '@/testing/gateway'
+import { useTestGateway } from '@/testing/gateway'
 import { forgetCheckout, useCartStore } from './cart'
 import { useCommonStore } from './common'
 import { useMemberStore } from './member'
@@ -185,7 +185,7 @@ describe('checkout through the cart module', () => {
     await expect(cart.onSettlement(await cart.settledSelection())).rejects.toBeInstanceOf(NoReplyError)
     expect(cart.confirmLoading).toBe(false)
     expect(useCommonStore().loading.show).toBe(false)
-    expect(await settles(cart.confirmationSettled())).toBe(true)
+    expect(await shop.settles(cart.confirmationSettled())).toBe(true)
   })
 
   it('log-out forgets the confirmation (the declarant\'s identity number) and the settlement', async () => {

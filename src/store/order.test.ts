@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getOrderPaymentResult } from '@/http/api/payment'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
-import { settles, useTestGateway } from '@/testing/gateway'
+import { useTestGateway } from '@/testing/gateway'
 import { orderCreateBody } from '@/utils/checkout'
 import { useCartStore } from './cart'
 import { useMemberStore } from './member'
@@ -54,7 +54,7 @@ describe('addresses in the member module', () => {
     const member = useMemberStore()
     await member.getAddressList()
     await shop.fault({ path: '/member/receiver/findByMember', code: 500, msg: '系统繁忙', times: 1 })
-    expect(await settles(member.getAddressList())).toBe(false)
+    expect(await shop.settles(member.getAddressList())).toBe(false)
     expect(member.addressList).toHaveLength(2)
   })
 

@@ -30,3 +30,20 @@ export interface OrderQty {
   notEvaluatedQty?: number
   stayRefund?: number
 }
+
+/** The `data` of the member reload (`findByIdApp`). */
+export interface MemberReply {
+  id?: string | number
+  nickname?: string
+  photo?: string
+  memberRankName?: string
+  memberRankId?: string | number
+  phone?: string
+  expireDate?: string
+  defaulted?: boolean
+  shopOwner?: boolean
+  shopAdminId?: string | number
+  inviteCode?: string
+  parentId?: string | number | null
+  score?: number
+}

@@ -5,11 +5,12 @@ import { seedAccount } from './account.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { seedCheckout } from './checkout.ts'
 import { seedCore } from './core.ts'
+import { seedSearch } from './search.ts'
 
 export type Seeder = (db: DB, fixture: <T>(name: string) => T) => void
 
 // Order matters: members refer to ranks, the home template and purchase rules to products.
-const seeders: Seeder[] = [seedCore, seedAccount, seedCatalogue, seedCheckout]
+const seeders: Seeder[] = [seedCore, seedAccount, seedCatalogue, seedCheckout, seedSearch]
 
 /** Fills an empty database with the demo shop from the readable fixture files. */
 export function seedDatabase(db: DB, fixturesDir: string) {

@@ -22,3 +22,8 @@ export function favorite(body: FavoriteBody) {
 export function createPassword(body: SharePasswordBody) {
   return POST<string>('/product/v7_2_6/password/createPassword', JSON.stringify(body))
 }
+
+/** Who shared which product under a share password; `data` is the record as JSON text. */
+export function getPassword(body: { stringParam: string }) {
+  return POST<string>('/product/v7_2_6/password/getPassword', body)
+}
