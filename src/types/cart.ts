@@ -117,7 +117,7 @@ export interface CartView {
   totalAmount?: string
 }
 
-/** Body of `/app/cart/edit`: one line's change. */
+/** Body of a cart line change: one line, with its new quantity. */
 export interface CartChange {
   activityType?: number
   activityId?: Id

@@ -14,7 +14,7 @@ export interface CategoryNode {
 export type OrderType = 'comprehensive' | 'sales' | 'price'
 export type SortOrder = 'DESC' | 'ASC'
 
-/** Body of `/h5/v7_1_6/product/search`: sort, order, page and one filter. */
+/** Body of the goods list request: sort, order, page and one filter. */
 export interface GoodsQuery {
   orderType?: OrderType
   sortOrder?: SortOrder
@@ -27,7 +27,7 @@ export interface GoodsQuery {
   productIds?: (number | string)[]
 }
 
-/** Reply data of `/h5/v7_1_6/product/search`. */
+/** Reply data of the goods list request. */
 export interface GoodsPage {
   records?: FeedItem[]
   total?: number
