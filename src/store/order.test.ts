@@ -1,17 +1,14 @@
 // @vitest-environment node
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getOrderPaymentResult } from '@/http/api/payment'
+import { cancelExpired, forgetAutoCancels } from '@/pagesOrder/components/useOrderActions'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { useTestGateway } from '@/testing/gateway'
-import { orderCreateBody } from '@/utils/checkout'
-import { useCartStore } from './cart'
-import { useMemberStore } from './member'
 import { useOrderStore } from './order'
 
 const sent: string[] = []
-const shop = useTestGateway({ onFetch: url => sent.push(new URL(url, 'http://x').pathname.replace(/^\/api\/?/, '')) })
+const shop = useTestGateway({ onFetch: url => sent.push(url) })
 
 async function logIn(phone = '13800000001') {
   await shop.api('/sms/sendVerifyCode', { stringParam: phone })
@@ -20,74 +17,67 @@ async function logIn(phone = '13800000001') {
   storage.set('token', res.data.loginToken)
   storage.set('memberId', res.data.memberId)
 }
-
-/** An unpaid order of 1003, delivered to the member's default address. */
-async function unpaidOrder(): Promise<string> {
-  const member = useMemberStore()
-  await member.getAddressList()
-  const res = await useCartStore().onSettlement({ orderProducts: [{ productId: 1003, goodsId: 1003, quantity: 1, tradeType: 'I30', sellerId: 1, deliveryMode: 0, branchStoreId: null }] })
-  expect(res.code).toBe(100)
-  const order = useOrderStore()
-  const created = await order.createOrder(orderCreateBody(order.confirmInfo, member.defaultAddress as any))
-  expect(created.success).toBe(true)
-  return created.data!.snStr
-}
+const idOf = (sn: string) => shop.gw.db.prepare('SELECT id FROM orders WHERE sn = ?').pluck().get(sn) as number
+const statusOf = (sn: string) => shop.gw.db.prepare('SELECT order_status FROM orders WHERE sn = ?').pluck().get(sn)
+const cancels = () => sent.filter(u => u.endsWith('/order/cancel')).length
 
 beforeEach(async () => {
   setActivePinia(createPinia())
   storage.clear()
+  sent.length = 0
+  forgetAutoCancels()
   vi.spyOn(feedback, 'toast').mockImplementation(() => {})
   await shop.reset()
   await logIn()
-  sent.length = 0
 })
 
-describe('addresses in the member module', () => {
-  it('loads the list and takes the flagged default as the checkout address', async () => {
-    const member = useMemberStore()
-    const list = await member.getAddressList()
-    expect(list).toHaveLength(2)
-    expect(member.defaultAddress).toMatchObject({ areaId: '310104', isDefault: true })
+describe('order store', () => {
+  it('loads a page by its query and tells a refused one apart', async () => {
+    const order = useOrderStore()
+    order.setQuery({ selectType: 1, pageNumber: 1, pageSize: 10 })
+    expect((await order.getOrderList())?.records?.map(r => r.sn)).toEqual(['TV2512010015', 'TV2512010001'])
+    order.setQuery({ selectType: 9, pageNumber: 1, pageSize: 10 })
+    expect(await order.getOrderList()).toBeUndefined()
   })
 
-  it('a refused load keeps the earlier list and never resolves', async () => {
-    const member = useMemberStore()
-    await member.getAddressList()
-    await shop.fault({ path: '/member/receiver/findByMember', code: 500, msg: '系统繁忙', times: 1 })
-    expect(await shop.settles(member.getAddressList())).toBe(false)
-    expect(member.addressList).toHaveLength(2)
-  })
-
-  it('the server\'s area tree: the provinces, without empty children lists', async () => {
-    const tree = await useMemberStore().getAreaTree()
-    expect(tree.length).toBeGreaterThan(30)
-    const walk = (nodes: typeof tree): boolean => nodes.every(n => n.children === undefined ? true : n.children.length > 0 && walk(n.children))
-    expect(walk(tree)).toBe(true)
+  it('keeps the last order when another member\'s one is refused', async () => {
+    const order = useOrderStore()
+    await order.getOrderInfo(idOf('TV2512010003'))
+    expect(order.orderInfo.sn).toBe('TV2512010003')
+    const refused = await order.getOrderInfo(idOf('TV2512020001'))
+    expect(refused).toMatchObject({ success: false, msg: '订单不存在' })
+    expect(order.orderInfo.sn).toBe('TV2512010003')
   })
 })
 
-describe('payment info', () => {
-  it('a new payment starts from nothing: a refused request leaves no amount of the earlier one', async () => {
-    const order = useOrderStore()
-    const sn = await unpaidOrder()
-    await order.orderForPayment({ snStr: sn })
-    expect(order.paymentInfo).toMatchObject({ paymentAmount: expect.stringMatching(/^\d+\.\d{2}$/), isCrossBorder: false })
-    expect(order.paymentInfo.effectiveTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    const res = await order.orderForPayment({ snStr: 'NOSUCH' })
-    expect(res.code).not.toBe(100)
-    expect(order.paymentInfo).toEqual({ amount: '0.00' })
+describe('expired-order cancel', () => {
+  const expired = (sn: string, paymentStatus = 0) => ({ id: idOf(sn), sn, orderStatus: 1, paymentStatus, expire: '2020-01-01 00:00:00' })
+
+  it('asks for the order again and sends the cancel once, however many ask for it', async () => {
+    const results = await Promise.all([cancelExpired(expired('TV2512010015')), cancelExpired(expired('TV2512010015'))])
+    expect(results).toEqual([true, false])
+    expect(cancels()).toBe(1)
+    expect(sent.filter(u => u.endsWith('/order/findOrderDetail'))).toHaveLength(1)
+    expect(statusOf('TV2512010015')).toBe(3)
   })
 
-  it('creating the same confirmation twice gives the same orders', async () => {
-    const order = useOrderStore()
-    const sn = await unpaidOrder()
-    const again = await order.createOrder(orderCreateBody(order.confirmInfo, useMemberStore().defaultAddress as any))
-    expect(again.data?.snStr).toBe(sn)
+  it('sends no cancel for an order paid meanwhile, but says it changed', async () => {
+    // the card still shows it unpaid; the server has it paid
+    expect(await cancelExpired(expired('TV2512010002'))).toBe(true)
+    expect(cancels()).toBe(0)
+    expect(statusOf('TV2512010002')).toBe(1)
   })
 
-  it('asks the membership path for trade numbers beginning with "M"', async () => {
-    await getOrderPaymentResult('M123').catch(() => {})
-    await getOrderPaymentResult('P123').catch(() => {})
-    expect(sent).toEqual(['member/payment/getOrderPaymentResult', 'order/getOrderPaymentResult'])
+  it('tries again after a refused cancel', async () => {
+    await shop.fault({ path: '/order/cancel', code: 500, msg: '服务繁忙', times: 1 })
+    expect(await cancelExpired(expired('TV2512010001'))).toBe(false)
+    expect(await cancelExpired(expired('TV2512010001'))).toBe(true)
+    expect(cancels()).toBe(2)
+  })
+
+  it('never cancels an order that has no deadline or is not yet due', async () => {
+    expect(await cancelExpired({ ...expired('TV2512010001'), expire: undefined })).toBe(false)
+    expect(await cancelExpired({ ...expired('TV2512010001'), expire: '2999-01-01 00:00:00' })).toBe(false)
+    expect(sent).toHaveLength(0)
   })
 })

@@ -14,7 +14,7 @@ export interface CategoryNode {
 export type OrderType = 'comprehensive' | 'sales' | 'price'
 export type SortOrder = 'DESC' | 'ASC'
 
-/** Body of the goods list request: sort, order, page and one filter. */
+/** Body of `searchGoods`, the goods list: sort, order, page and one filter. */
 export interface GoodsQuery {
   orderType?: OrderType
   sortOrder?: SortOrder
@@ -27,7 +27,7 @@ export interface GoodsQuery {
   productIds?: (number | string)[]
 }
 
-/** Reply data of the goods list request. */
+/** Reply data of `searchGoods`. */
 export interface GoodsPage {
   records?: FeedItem[]
   total?: number
