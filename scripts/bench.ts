@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { launchChromium } from '../e2e/browser.ts'
 import { buildGateway, PROJECT_ROOT } from '../gateway/src/server.ts'
+import { benchCart } from './bench-cart.ts'
 import { benchLastPieces } from './bench-checkout.ts'
 import { benchProductScreen } from './bench-product.ts'
 import { lighthouseHome } from './lighthouse.ts'
@@ -248,6 +249,7 @@ async function main() {
     console.log(`Public key: 20 parallel requests in ${keyMs.toFixed(0)} ms, ${new Set(keys).size} key pair(s), ${keys.filter(k => !k).length} refused`)
     await benchProductScreen(browser, origin, sizesOf)
     await benchLastPieces(gw, origin)
+    await benchCart(browser, gw, origin)
   }
   finally {
     await browser.close()

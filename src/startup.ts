@@ -4,6 +4,7 @@ import { app, clipboard, launch, loadSystemInfo, nav, storage } from '@/platform
 import { routeFromHash } from '@/platform/history'
 import { LAUNCH_PREFIX_LENGTH, LAUNCH_SCHEME } from '@/platform/launch'
 import { parseUrl } from '@/platform/navigation'
+import { forgetCheckout } from '@/store/cart'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 
@@ -74,6 +75,7 @@ export function appShow() {
 export async function loginExpired() {
   useCommonStore().setLoading({ show: false })
   useMemberStore().setMemberInfo({})
+  forgetCheckout()
   storage.remove('token')
   await nav.replace(`/${LOGIN_ROUTE}`)
 }

@@ -169,4 +169,20 @@ describe('no usable reply', () => {
       vi.useRealTimers()
     }
   })
+
+  it('waits as long as the caller asks for a request that must not be sent twice', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await fault({ path: SHOP, delayMs: 20000 })
+      const outcome = POST(SHOP, {}, { timeout: 15000 }).then(() => 'resolved', () => 'rejected')
+      await vi.advanceTimersByTimeAsync(14000)
+      expect(toasts).toEqual([])
+      await vi.advanceTimersByTimeAsync(1001)
+      expect(await outcome).toBe('rejected')
+      expect(toasts).toEqual([NETWORK_ERROR_TEXT])
+    }
+    finally {
+      vi.useRealTimers()
+    }
+  })
 })

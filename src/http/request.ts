@@ -75,9 +75,9 @@ function handleReply(reply: Envelope, quiet: boolean): Promise<void> {
   return step
 }
 
-async function send(path: string, body: unknown): Promise<Envelope> {
+async function send(path: string, body: unknown, timeout: number): Promise<Envelope> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), Number(TIMEOUT))
+  const timer = setTimeout(() => controller.abort(), timeout)
   try {
     const res = await doFetch(requestUrl(path), {
       method: 'POST',
@@ -100,16 +100,18 @@ async function send(path: string, body: unknown): Promise<Envelope> {
 export interface PostOptions {
   /** the server's message of a refusal is not shown (the caller has its own word, or none is wanted) */
   quiet?: boolean
+  /** ms to wait for the reply; requests whose repetition costs money (order create, payment signing) wait longer */
+  timeout?: number
 }
 
 /**
  * Every call to the server. Resolves with the envelope of every reply that arrives, after the layer's own
  * reactions; rejects, after the toast "网络异常", when no usable reply arrives.
  */
-export async function POST<T = any>(path: string, body?: unknown, { quiet = false }: PostOptions = {}): Promise<Envelope<T>> {
+export async function POST<T = any>(path: string, body?: unknown, { quiet = false, timeout = Number(TIMEOUT) }: PostOptions = {}): Promise<Envelope<T>> {
   let reply: Envelope
   try {
-    reply = await send(path, body)
+    reply = await send(path, body, timeout)
   }
   catch (error) {
     feedback.toast(NETWORK_ERROR_TEXT)

@@ -1,8 +1,15 @@
 import type { Envelope } from '@/http/request'
-import type { ConfirmInfo, SettlementBody } from '@/types/cart'
+import type { CartChange, CartGroup, CartItem, CartTotals, CartView, ConfirmInfo, InvalidItem, SettlementBody } from '@/types/cart'
+import type { Id } from '@/types/product'
 import { defineStore } from 'pinia'
-import { confirmOrder, findCartQuantity } from '@/http/api/cart'
+import { showToast } from '@/components/overlay'
+import { appCalculate, appCartList, clearCart, confirmOrder, deleteCartLines, editCartLine, findCartQuantity } from '@/http/api/cart'
+import { storage } from '@/platform/storage'
+import { cartOrderLine, checkedIds } from '@/utils/cart'
+import { carryRemarks } from '@/utils/checkout'
+import { createLatest } from '@/utils/latest'
 import { useCommonStore } from './common'
+import { useMemberStore } from './member'
 import { useOrderStore } from './order'
 
 /** A declarant entered once survives a new confirmation, for instance after a change of address. */
@@ -12,19 +19,128 @@ export function carryDeclarant(previous: ConfirmInfo, next: ConfirmInfo): Confir
   return { ...next, buyerIdCard: previous.buyerIdCard, buyerName: previous.buyerName }
 }
 
+/** The edit-mode snapshot kept under the key-value key `cartInfo`. */
+interface CartSnapshot { info: CartTotals, list: CartGroup[] }
+
+// The list load and the calculation both replace the list: only the reply to the newest of them applies,
+// so a slow older reply never shows totals for a selection that is no longer on screen.
+const cartReply = createLatest()
+// The newest calculation still out; settling waits for it, so the lines sent are the ones whose totals show.
+let calculating: Promise<unknown> | undefined
+// Address changes during checkout each ask for a confirmation; the newest one's reply is the one kept.
+const confirmReply = createLatest()
+let confirming: Promise<unknown> | undefined
+
+/** The region of the address cannot be served. */
+export const UNSERVED = 17005
+
 export const useCartStore = defineStore('cart', {
   state: () => ({
+    cartList: [] as CartGroup[],
+    cartInfo: {} as CartTotals,
+    invalidCart: [] as InvalidItem[],
+    checkIds: [] as Id[],
     /** pieces in the cart, for the badge of the product page */
     cartNum: 0,
+    calLoading: false,
     /** body of the last order-confirm request that succeeded */
     settlementArgs: {} as SettlementBody | Record<string, never>,
+    cartIsEdit: false,
+    /** an order-confirm request is out: the confirmation on screen may not belong to the address shown */
+    confirmLoading: false,
   }),
   actions: {
+    setCartList(value: CartGroup[]) {
+      this.cartList = value
+    },
+    setCartInfo(value: CartTotals) {
+      this.cartInfo = value
+    },
+    setInvalidCart(value: InvalidItem[]) {
+      this.invalidCart = value
+    },
+    setCheckIds(value: Id[]) {
+      this.checkIds = value
+    },
     setCartNum(value: number) {
       this.cartNum = value
     },
+    setCalLoading(value: boolean) {
+      this.calLoading = value
+    },
     setSettlementArgs(value: SettlementBody | Record<string, never>) {
       this.settlementArgs = value
+    },
+    setCartIsEdit(value: boolean) {
+      this.cartIsEdit = value
+    },
+    setConfirmLoading(value: boolean) {
+      this.confirmLoading = value
+    },
+
+    applyView(data: CartView | null | undefined) {
+      this.setCartList(data?.cartProducts ?? [])
+      this.setInvalidCart(data?.invalidItems ?? [])
+      this.setCartInfo({ totalCount: data?.totalCount ?? 0, checked: !!data?.checked, totalAmount: data?.totalAmount ?? '0.00' })
+    },
+
+    /** Loads the cart behind the page overlay, which comes down however the request ends. */
+    async getCartList(): Promise<Envelope<CartView>> {
+      const common = useCommonStore()
+      common.setLoading({ show: true, type: 'page' })
+      const ticket = cartReply.next()
+      try {
+        const res = await appCartList()
+        if (res.code === 100 && cartReply.isCurrent(ticket))
+          this.applyView(res.data)
+        return res
+      }
+      finally {
+        common.setLoading({ show: false })
+      }
+    },
+
+    async calculateCart(): Promise<Envelope<CartView>> {
+      const common = useCommonStore()
+      const ticket = cartReply.next()
+      this.setCalLoading(true)
+      common.setLoading({ show: true })
+      const request = appCalculate({ ids: [...this.checkIds] })
+      calculating = request
+      try {
+        const res = await request
+        if (res.code === 100 && cartReply.isCurrent(ticket))
+          this.applyView(res.data)
+        return res
+      }
+      finally {
+        // an older reply leaves the mark of the newer calculation up
+        if (calculating === request) {
+          calculating = undefined
+          this.setCalLoading(false)
+          common.setLoading({ show: false })
+        }
+      }
+    },
+
+    /** One line's change; on success the totals are calculated again. */
+    async editCart(change: CartChange): Promise<Envelope> {
+      const res = await editCartLine(change)
+      if (res.code === 100)
+        void this.calculateCart().catch(() => {})
+      return res
+    },
+
+    async clear(): Promise<void> {
+      const res = await clearCart()
+      if (res.code === 100)
+        await this.getCartList()
+    },
+
+    async deleteCart(ids: Id[]): Promise<void> {
+      const res = await deleteCartLines({ ids })
+      if (res.code === 100)
+        await this.getCartList()
     },
 
     async getCartNum(): Promise<void> {
@@ -34,24 +150,122 @@ export const useCartStore = defineStore('cart', {
     },
 
     /**
+     * After every selection change: the selected ids in screen order, and outside edit mode the server's totals
+     * for them (an empty selection is totalled on the phone, with no request).
+     */
+    async recomputeSelection(): Promise<void> {
+      this.setCheckIds(checkedIds(this.cartList))
+      if (this.cartIsEdit)
+        return
+      if (this.checkIds.length) {
+        await this.calculateCart()
+        return
+      }
+      cartReply.next()
+      this.setCartInfo({ ...this.cartInfo, totalAmount: '0.00', totalCount: 0 })
+    },
+
+    selectLine(line: CartItem, checked: boolean): Promise<void> {
+      this.setCartList(this.cartList.map(g => ({ ...g, cartItems: g.cartItems.map(l => l.id === line.id ? { ...l, checked } : l) })))
+      if (!checked)
+        this.setCartInfo({ ...this.cartInfo, checked: false })
+      return this.recomputeSelection()
+    },
+
+    selectAll(): Promise<void> {
+      const checked = !this.cartInfo.checked
+      this.setCartList(this.cartList.map(g => ({ ...g, cartItems: g.cartItems.map(l => ({ ...l, checked })) })))
+      this.setCartInfo({ ...this.cartInfo, checked })
+      return this.recomputeSelection()
+    },
+
+    /** "管理": the cart as it was is kept aside and everything is unselected, with no request. */
+    enterEdit() {
+      storage.set('cartInfo', { info: this.cartInfo, list: this.cartList } satisfies CartSnapshot)
+      this.setCartIsEdit(true)
+      this.setCartList(this.cartList.map(g => ({ ...g, cartItems: g.cartItems.map(l => ({ ...l, checked: false })) })))
+      this.setCartInfo({ ...this.cartInfo, checked: false })
+      this.setCheckIds([])
+    },
+
+    /** "完成": back to the cart as it was (when the snapshot is still there) and its totals from the server. */
+    leaveEdit(): Promise<void> {
+      this.setCartIsEdit(false)
+      const snapshot = storage.get<CartSnapshot>('cartInfo')
+      if (snapshot && Array.isArray(snapshot.list)) {
+        this.setCartList(snapshot.list)
+        this.setCartInfo(snapshot.info ?? {})
+      }
+      return this.recomputeSelection()
+    },
+
+    /** Leaves edit mode after a delete or a clear, keeping the list the reload brings. */
+    quitEdit() {
+      this.setCartIsEdit(false)
+    },
+
+    /** Waits for a calculation in flight, so the lines settled are those whose totals are on screen. */
+    async settledSelection(): Promise<SettlementBody> {
+      for (let out = calculating; out; out = calculating)
+        await out.catch(() => {})
+      const lines = this.cartList.flatMap(g => g.cartItems).filter(l => l.checked)
+      const areaId = (useMemberStore().defaultAddress as { areaId?: Id }).areaId
+      return { orderProducts: lines.map(cartOrderLine), ...(areaId ? { areaId } : {}) }
+    },
+
+    /**
      * The one entry into checkout. Resolves with the envelope whatever its code; the overlay comes down however
      * the request ends, also when no reply arrives (then it rejects with the request layer's error).
      */
     async onSettlement(body: SettlementBody): Promise<Envelope<ConfirmInfo>> {
       const common = useCommonStore()
       common.setLoading({ show: true })
+      const ticket = confirmReply.next()
+      const request = confirmOrder(body)
+      confirming = request
+      this.setConfirmLoading(true)
       try {
-        const res = await confirmOrder(body)
-        if (res.code === 100) {
+        const res = await request
+        if (res.code === 100 && confirmReply.isCurrent(ticket)) {
           const order = useOrderStore()
           this.setSettlementArgs(body)
-          order.setConfirmInfo(carryDeclarant(order.confirmInfo, res.data ?? {}))
+          order.setConfirmInfo(carryRemarks(order.confirmInfo, carryDeclarant(order.confirmInfo, res.data ?? {})))
         }
         return res
       }
       finally {
-        common.setLoading({ show: false })
+        if (confirming === request) {
+          confirming = undefined
+          this.setConfirmLoading(false)
+          common.setLoading({ show: false })
+        }
       }
+    },
+
+    /** Resolves once no order-confirm request is out. */
+    async confirmationSettled(): Promise<void> {
+      for (let out = confirming; out; out = confirming)
+        await out.catch(() => {})
+    },
+
+    /**
+     * The checkout's address changed: the confirmation is asked again for its region, so freight, tax and
+     * whether it can be delivered follow the address on screen.
+     */
+    async confirmForAddress(areaId: Id): Promise<Envelope<ConfirmInfo> | undefined> {
+      const args = this.settlementArgs as Partial<SettlementBody>
+      if (!args.orderProducts)
+        return undefined
+      const res = await this.onSettlement({ orderProducts: args.orderProducts, areaId })
+      if (res.code === 100 && res.biz_code === UNSERVED)
+        showToast({ title: '该区域暂不支持配送' })
+      return res
     },
   },
 })
+
+/** Log-out and an expired login: nothing of one member's checkout (a declarant's identity number) reaches the next. */
+export function forgetCheckout() {
+  useCartStore().setSettlementArgs({})
+  useOrderStore().forgetCheckout()
+}

@@ -1,10 +1,24 @@
+import type { Address, AreaRecord, DefaultAddress } from '@/types/address'
 import type { MemberInfo, MemberLevel, MemberReply, OrderQty } from '@/types/member'
 import { defineStore } from 'pinia'
+import { findAreaTree, findReceivers } from '@/http/api/address'
 import { findByIdApp, findMemberOrderQty, findMemberRank } from '@/http/api/member'
 import { ignoreNoReply } from '@/http/request'
 import { storage } from '@/platform/storage'
 import { createLatest } from '@/utils/latest'
 import { useCommonStore } from './common'
+
+const never = <T>() => new Promise<T>(() => {})
+
+/** The checkout's address from a fresh list: the flagged default, else the only address, else none. */
+export function defaultOf(list: readonly Address[]): DefaultAddress {
+  return list.find(a => a.isDefault) ?? (list.length === 1 ? list[0]! : {})
+}
+
+/** The tree without empty `children` lists, at every level. */
+export function withoutEmptyChildren(nodes: readonly AreaRecord[]): AreaRecord[] {
+  return nodes.map(({ children, ...node }) => children?.length ? { ...node, children: withoutEmptyChildren(children) } : node)
+}
 
 // The start-up refresh and the member centre may reload at the same time, and each reload asks for the levels
 // and order counts again: only the newest reply of each is applied.
@@ -40,6 +54,11 @@ export const useMemberStore = defineStore('member', {
     record: {} as Record<string, any>,
     // Read once when the store is created; list queries of later screens set it again where needed.
     memberId: String(storage.get('memberId') ?? ''),
+    addressList: [] as Address[],
+    defaultAddress: {} as DefaultAddress,
+    /** 1 while the address list was opened from the order confirmation to pick the order's address */
+    selectAddress: 0 as 0 | 1,
+    areaTree: [] as AreaRecord[],
   }),
   actions: {
     setMemberInfo(value: MemberInfo) {
@@ -53,6 +72,43 @@ export const useMemberStore = defineStore('member', {
     },
     setRecordList(value: Record<string, any>) {
       this.record = value
+    },
+    setAddressList(value: Address[]) {
+      this.addressList = value
+    },
+    setDefautAddress(value: DefaultAddress) {
+      this.defaultAddress = value
+    },
+    setSelectAddress(value: 0 | 1) {
+      this.selectAddress = value
+    },
+    setAreaTree(value: AreaRecord[]) {
+      this.areaTree = value
+    },
+
+    /** Resolves with the list on success; a failed load keeps the list there was and does not resolve. */
+    async getAddressList(): Promise<Address[]> {
+      return (await this.loadAddressList()) ?? never()
+    },
+
+    /** As `getAddressList`, but a failed load answers undefined, so a screen can take its overlay down. */
+    async loadAddressList(): Promise<Address[] | undefined> {
+      const res = await findReceivers({ id: storage.get('memberId') })
+      if (!res.success)
+        return undefined
+      const list = Array.isArray(res.data) ? res.data : []
+      this.setAddressList(list)
+      this.setDefautAddress(defaultOf(list))
+      return list
+    },
+
+    async getAreaTree(): Promise<AreaRecord[]> {
+      const res = await findAreaTree()
+      if (!res.success || !Array.isArray(res.data) || !res.data.length)
+        return never()
+      const tree = withoutEmptyChildren(res.data[0]!.children ?? [])
+      this.setAreaTree(tree)
+      return tree
     },
 
     /** Nobody waits for this reload, so a request without a reply ends it quietly (the toast has shown). */

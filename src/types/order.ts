@@ -1,3 +1,5 @@
+import type { Address } from './address'
+
 /** One item of an order, as the order list, detail and review requests give it. */
 export interface OrderItem {
   id?: number
@@ -83,4 +85,27 @@ export interface OrderPage {
 export interface TrackingEvent {
   context?: string
   ftime?: string
+}
+
+/** Body of the order create: the confirmation orders whole, with their remarks, and the address. */
+export interface OrderCreateBody {
+  reserveOrder?: unknown
+  buyerIdCard?: string
+  buyerName?: string
+  orderSellers: Record<string, unknown>[]
+  receiver: Address
+}
+
+export interface OrderCreated {
+  snStr: string
+}
+
+/** What the payment screen shows of the orders to pay. */
+export interface PaymentInfo {
+  snStr?: string
+  paymentAmount?: string
+  /** China-time date-time until which the orders can be paid */
+  effectiveTime?: string
+  isCrossBorder?: boolean
+  amount?: string
 }

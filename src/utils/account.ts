@@ -3,6 +3,7 @@ import type { MemberInfo } from '@/types/member'
 import { findPublicKey, loginByCode, loginByPassword, memberLogout } from '@/http/api/account'
 import { ignoreNoReply } from '@/http/request'
 import { nav, rsa, storage } from '@/platform'
+import { forgetCheckout } from '@/store/cart'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 import { inviteCodeOf } from './passwords'
@@ -183,16 +184,15 @@ export async function codeLogin(phone: PhoneValue, code: string, kind: 'code' | 
   return true
 }
 
-type MemberStore = ReturnType<typeof useMemberStore>
-
 /** Ends the session on the phone: the member's held data and every key of the key-value store. */
 export function endSession() {
-  const member = useMemberStore() as MemberStore & { setDefautAddress?: (value: Record<string, unknown>) => void }
+  const member = useMemberStore()
   member.setMemberInfo({})
   member.setOrderQty({})
   member.setRecordList({})
-  // The address part of the member module holds the default address where it is built.
-  member.setDefautAddress?.({})
+  member.setDefautAddress({})
+  member.setAddressList([])
+  forgetCheckout()
   storage.clear()
 }
 

@@ -1,16 +1,15 @@
 import type { Envelope } from '@/http/request'
 import type { Id } from '@/types/product'
-import { showModal, showToast } from '@/components/overlay'
+import { showToast } from '@/components/overlay'
 import { nav } from '@/platform'
 import { useCartStore } from '@/store/cart'
 import { useMemberStore } from '@/store/member'
 import { useProductStore } from '@/store/product'
 import { cartLine, hasSpecs, ONLY_BUY_NOW, orderLine } from '@/utils/product'
+import { purchaseRefused } from '@/utils/purchaseRefusal'
 import { useSubmit } from '@/utils/useSubmit'
 
 export const ORDER_SUBMIT = '/pagesOrder/orderSubmit/orderSubmit'
-export const INVITATION = '/pagesLogin/invitationCode?type=1'
-export const MEMBERSHIP = '/pagesMember/member/member'
 
 /**
  * Add to cart and buy now from the specification pop-up. One purchase at a time: while one is in flight both
@@ -21,25 +20,7 @@ export function usePurchase(close: () => void) {
   const { busy, run } = useSubmit()
   const toast = (title: string) => showToast({ title })
 
-  // The purchase rules answer before the code is looked at, the same for both actions.
-  function refused(res: Envelope): boolean {
-    if (res.bizCode === 20218) {
-      close()
-      void nav.push(INVITATION)
-    }
-    else if (res.bizCode === 20219) {
-      close()
-      void showModal({ content: '请先获取会员资格' }).then(a => a.confirm && nav.push(MEMBERSHIP))
-    }
-    else if (res.bizCode === 20217) {
-      close()
-      toast('当前等级不支持购买')
-    }
-    else {
-      return false
-    }
-    return true
-  }
+  const refused = (res: Envelope) => purchaseRefused(res, close)
   const noSpecChosen = () => hasSpecs(product.mainInfo) && !product.selectSpec.id
 
   function addToCart(quantity: number) {

@@ -1,0 +1,49 @@
+import type { Ref } from 'vue'
+import type { Address } from '@/types/address'
+import { showToast } from '@/components/overlay'
+import { saveReceiver, updateReceiver } from '@/http/api/address'
+import { nav } from '@/platform'
+import { useCartStore } from '@/store/cart'
+import { useMemberStore } from '@/store/member'
+import { addressProblem } from '@/utils/address'
+import { useSubmit } from '@/utils/useSubmit'
+
+export const ADDRESS_LIST = '/pagesMember/addressManage/addressManage'
+const wait = (ms: number) => new Promise(r => setTimeout(r, ms))
+
+/** "保存": the checks in order, then update or add; adding the first address during checkout makes it the order's. */
+export function useAddressSave(form: Ref<Address>, add: Ref<boolean>) {
+  const { busy, run } = useSubmit()
+
+  async function save() {
+    const problem = addressProblem(form.value)
+    if (problem)
+      return showToast({ title: problem })
+    void run(async () => {
+      const { id, ...fields } = form.value
+      if (id) {
+        const res = await updateReceiver(form.value)
+        if (!res.success)
+          return
+        showToast({ title: '保存成功' })
+        await wait(2000)
+        await nav.replace(ADDRESS_LIST)
+        return
+      }
+      const res = await saveReceiver(fields)
+      if (!res.success)
+        return
+      showToast({ title: '保存成功' })
+      await wait(1500)
+      if (!add.value)
+        return nav.replace(ADDRESS_LIST)
+      // the saved record carries the id the order is sent with
+      const saved = res.data?.id ? res.data : form.value
+      useMemberStore().setDefautAddress(saved)
+      void useCartStore().confirmForAddress(saved.areaId).catch(() => {})
+      await nav.back(1)
+    })
+  }
+
+  return { saving: busy, save }
+}

@@ -1,0 +1,100 @@
+import type { PaymentMethod } from '@/types/payment'
+import { computed, onBeforeUnmount, ref } from 'vue'
+import { showModal } from '@/components/overlay'
+import { confirmPaymentOrder } from '@/http/api/payment'
+import { NoReplyError } from '@/http/request'
+import { nav, payment } from '@/platform'
+import { useCommonStore } from '@/store/common'
+import { useOrderStore } from '@/store/order'
+import { payArgs, payDeadline, secondsLeft } from '@/utils/payment'
+
+const NOT_PAYABLE = 80001
+const UNPAID_ORDERS = '/pagesOrder/orderManage/orderManage?status=1'
+
+/** The payment screen: the orders' payment info, the time left, and one payment at a time. */
+export function usePayment() {
+  const order = useOrderStore()
+  const common = useCommonStore()
+  const orderSn = ref('')
+  const state = ref<'loading' | 'ready' | 'refused' | 'failed'>('loading')
+  const method = ref<PaymentMethod>('02')
+  // from the signing request until the payment service has reported back: no second payment can start
+  const paying = ref(false)
+  const deadline = ref<number | null>(null)
+  const now = ref(Date.now())
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  const left = computed(() => secondsLeft(deadline.value, now.value))
+  const timedOut = computed(() => state.value === 'refused' || (state.value === 'ready' && left.value <= 0))
+  const canPay = computed(() => state.value === 'ready' && !timedOut.value && !paying.value)
+
+  function startClock() {
+    clearInterval(timer)
+    if (deadline.value === null || timedOut.value)
+      return
+    timer = setInterval(() => {
+      now.value = Date.now()
+      if (left.value <= 0)
+        clearInterval(timer)
+    }, 1000)
+  }
+  onBeforeUnmount(() => clearInterval(timer))
+
+  async function load() {
+    state.value = 'loading'
+    common.setLoading({ show: true, type: 'page' })
+    try {
+      const res = await order.orderForPayment({ snStr: orderSn.value })
+      if (res.code !== 100) {
+        // a refused request shows no amount: the orders cannot be paid from here
+        state.value = res.bizCode === NOT_PAYABLE ? 'refused' : 'failed'
+        return
+      }
+      now.value = Date.now()
+      deadline.value = payDeadline(order.paymentInfo, now.value)
+      state.value = 'ready'
+      startClock()
+    }
+    catch (e) {
+      if (!(e instanceof NoReplyError))
+        throw e
+      state.value = 'failed'
+    }
+    finally {
+      common.setLoading({ show: false })
+    }
+  }
+
+  async function pay() {
+    if (!canPay.value)
+      return
+    paying.value = true
+    try {
+      const res = await confirmPaymentOrder({ paymentMethod: method.value, snStr: orderSn.value })
+      if (res.code !== 100 || !res.data) {
+        if (res.bizCode === NOT_PAYABLE)
+          state.value = 'refused'
+        return
+      }
+      const { outTradeNo } = res.data
+      const outcome = await payment.pay(...payArgs(method.value, res.data))
+      // no wallet for this method: the member stays and may choose the other one
+      if (outcome === 'unavailable')
+        return
+      const amount = order.paymentInfo.paymentAmount ?? ''
+      await nav.replace(`/pagesOrder/orderPay/payResult?payResult=${outcome === 'paid' ? 1 : 0}&outTradeNo=${encodeURIComponent(outTradeNo)}&paymentAmount=${encodeURIComponent(amount)}`)
+    }
+    catch (e) {
+      if (!(e instanceof NoReplyError))
+        throw e
+      // a payment order may have been issued: the member looks at the order before paying again
+      await showModal({ content: '支付请求未收到回复，请到待付款订单中查看后再支付', confirmText: '查看订单' })
+      await nav.replace(UNPAID_ORDERS)
+    }
+    finally {
+      paying.value = false
+    }
+  }
+
+  return { orderSn, state, method, paying, left, timedOut, canPay, load, pay, hasDeadline: computed(() => deadline.value !== null) }
+}

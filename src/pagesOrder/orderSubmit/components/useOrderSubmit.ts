@@ -1,0 +1,66 @@
+import type { Address } from '@/types/address'
+import { showModal, showToast } from '@/components/overlay'
+import { NoReplyError } from '@/http/request'
+import { nav } from '@/platform'
+import { UNSERVED, useCartStore } from '@/store/cart'
+import { useMemberStore } from '@/store/member'
+import { useOrderStore } from '@/store/order'
+import { arrivalAddress, confirmedFor, orderCreateBody, submitProblem } from '@/utils/checkout'
+import { useSubmit } from '@/utils/useSubmit'
+
+export const UNPAID_ORDERS = '/pagesOrder/orderManage/orderManage?status=1'
+
+/**
+ * The confirmation's address and submit. Its amounts always belong to the address on screen: an address found
+ * on arrival or changed elsewhere asks the confirmation again, and the submit waits for that reply.
+ */
+export function useOrderSubmit() {
+  const cart = useCartStore()
+  const member = useMemberStore()
+  const order = useOrderStore()
+  const { busy, run } = useSubmit()
+  const toast = (title: string) => showToast({ title })
+
+  function followAddress() {
+    if (!member.defaultAddress.areaId) {
+      const found = arrivalAddress(order.confirmInfo)
+      if (!found)
+        return
+      member.setDefautAddress(found)
+    }
+    const areaId = member.defaultAddress.areaId!
+    if (!cart.confirmLoading && !confirmedFor(order.confirmInfo, member.defaultAddress))
+      void cart.confirmForAddress(areaId).catch(() => {})
+  }
+
+  async function create() {
+    await cart.confirmationSettled()
+    const info = order.confirmInfo
+    const address = member.defaultAddress
+    const problem = submitProblem(info, address)
+    if (problem)
+      return toast(problem)
+    if (!confirmedFor(info, address)) {
+      const res = await cart.confirmForAddress(address.areaId!)
+      if (res?.code === 100 && res.biz_code !== UNSERVED)
+        toast('订单金额已更新，请确认后提交')
+      return
+    }
+    try {
+      const res = await order.createOrder(orderCreateBody(info, address as Address))
+      if (res.biz_code === UNSERVED)
+        return toast('该区域暂不支持配送')
+      if (res.success && res.data?.snStr)
+        await nav.replace(`/pagesOrder/orderPay/orderPay?orderSn=${encodeURIComponent(res.data.snStr)}`)
+    }
+    catch (e) {
+      if (!(e instanceof NoReplyError))
+        throw e
+      // The order may have been made: sending it again could make a second one, so the member looks first.
+      await showModal({ content: '订单提交结果未知，请到待付款订单中查看，以免重复下单', confirmText: '查看订单' })
+      await nav.replace(UNPAID_ORDERS)
+    }
+  }
+
+  return { submitting: busy, followAddress, submit: () => void run(create) }
+}

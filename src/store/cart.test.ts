@@ -1,0 +1,199 @@
+// @vitest-environment node
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { addCart } from '@/http/api/cart'
+import { NoReplyError } from '@/http/request'
+import { feedback } from '@/platform/feedback'
+import { storage } from '@/platform/storage'
+import { useTestGateway } from '@/testing/gateway'
+import { forgetCheckout, useCartStore } from './cart'
+import { useCommonStore } from './common'
+import { useMemberStore } from './member'
+import { useOrderStore } from './order'
+
+const sent: { path: string, body: any }[] = []
+const shop = useTestGateway({ onFetch: (url, init) => sent.push({ path: new URL(url, 'http://x').pathname.replace(/^\/api/, ''), body: JSON.parse(String(init?.body ?? '{}')) }) })
+const CALC = '/app/cart/appCalculate'
+const bodiesTo = (path: string) => sent.filter(s => s.path === path).map(s => s.body)
+
+async function logIn(phone = '13800000001') {
+  await shop.api('/sms/sendVerifyCode', { stringParam: phone })
+  const { code } = await shop.dev(`/__dev/sms?phone=${phone}`)
+  const res = await shop.api('/member/login', { username: Number(phone), verifyCode: code })
+  storage.set('token', res.data.loginToken)
+  storage.set('memberId', res.data.memberId)
+}
+
+/** A cart of 1003 (I30, ¥189) and 1015 (I20, ¥69), both selected. */
+async function twoLines() {
+  await addCart({ productId: 1003, goodsId: 1003, quantity: 1, tradeType: 'I30', sellerId: 1, deliveryMode: 0 })
+  await addCart({ productId: 1015, goodsId: 1015, quantity: 1, tradeType: 'I20', sellerId: 1, deliveryMode: 0 })
+  const cart = useCartStore()
+  await cart.getCartList()
+  await cart.recomputeSelection()
+  return cart
+}
+const lines = () => useCartStore().cartList.flatMap(g => g.cartItems)
+const line = (productId: number) => lines().find(l => l.productId === productId)!
+
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  storage.clear()
+  vi.spyOn(feedback, 'toast').mockImplementation(() => {})
+  await shop.reset()
+  await logIn()
+  sent.length = 0
+})
+
+describe('cart list and selection', () => {
+  it('loads groups, totals and the selection, with the page overlay down afterwards', async () => {
+    const cart = await twoLines()
+    expect(lines().map(l => l.productId).sort()).toEqual([1003, 1015])
+    expect(cart.checkIds).toHaveLength(2)
+    expect(cart.cartInfo).toMatchObject({ totalCount: 2, checked: true, totalAmount: '258.00' })
+    expect(useCommonStore().loading.show).toBe(false)
+  })
+
+  it('unselecting the last selected line totals 0.00 on the phone without asking the server', async () => {
+    const cart = await twoLines()
+    await cart.selectLine(line(1003), false)
+    expect(cart.cartInfo).toMatchObject({ totalAmount: '69.00', totalCount: 1, checked: false })
+    sent.length = 0
+    await cart.selectLine(line(1015), false)
+    expect(cart.cartInfo).toMatchObject({ totalAmount: '0.00', totalCount: 0 })
+    expect(cart.checkIds).toEqual([])
+    expect(sent).toEqual([])
+  })
+
+  it('only the reply to the newest calculation counts, and settling waits for it', async () => {
+    const cart = await twoLines()
+    await shop.fault({ path: CALC, delayMs: 400, times: 1 })
+    const older = cart.selectLine(line(1003), false)
+    await new Promise(r => setTimeout(r, 50))
+    const newer = cart.selectLine(line(1015), false).then(() => cart.selectLine(line(1003), true))
+    const body = await cart.settledSelection()
+    await Promise.all([older, newer])
+    expect(body.orderProducts.map(p => p.productId)).toEqual([1003])
+    expect(cart.cartInfo).toMatchObject({ totalAmount: '189.00', totalCount: 1 })
+    expect(cart.calLoading).toBe(false)
+    expect(useCommonStore().loading.show).toBe(false)
+  })
+
+  it('select all turns every line on, then every line off', async () => {
+    const cart = await twoLines()
+    await cart.selectAll()
+    expect(lines().every(l => !l.checked)).toBe(true)
+    expect(cart.cartInfo.totalAmount).toBe('0.00')
+    await cart.selectAll()
+    expect(cart.cartInfo).toMatchObject({ checked: true, totalCount: 2 })
+  })
+})
+
+describe('edit mode', () => {
+  it('unselects everything without a request, and "完成" brings the earlier selection and totals back', async () => {
+    const cart = await twoLines()
+    await cart.selectLine(line(1015), false)
+    sent.length = 0
+    cart.enterEdit()
+    expect(lines().some(l => l.checked)).toBe(false)
+    expect(cart.checkIds).toEqual([])
+    await cart.selectLine(line(1015), true)
+    expect(sent).toEqual([])
+    await cart.leaveEdit()
+    expect(line(1003).checked).toBe(true)
+    expect(line(1015).checked).toBe(false)
+    expect(bodiesTo(CALC)).toEqual([{ ids: [line(1003).id] }])
+    expect(cart.cartInfo.totalAmount).toBe('189.00')
+  })
+
+  it('without the snapshot (storage cleared meanwhile) keeps the list shown', async () => {
+    const cart = await twoLines()
+    cart.enterEdit()
+    storage.remove('cartInfo')
+    await cart.leaveEdit()
+    expect(lines()).toHaveLength(2)
+    expect(cart.checkIds).toEqual([])
+    expect(cart.cartInfo.totalAmount).toBe('0.00')
+  })
+})
+
+describe('quantity, delete and clear', () => {
+  it('a change recalculates with the selection; a refused one changes nothing', async () => {
+    const cart = await twoLines()
+    const honey = line(1003)
+    const res = await cart.editCart({ id: honey.id, quantity: 3, checked: true })
+    expect(res.code).toBe(100)
+    await vi.waitFor(() => expect(line(1003).quantity).toBe(3))
+    expect(cart.cartInfo.totalAmount).toBe('636.00')
+    await shop.fault({ path: '/app/cart/edit', code: 500, msg: '库存不足', times: 1 })
+    expect((await cart.editCart({ id: honey.id, quantity: 4, checked: true })).code).toBe(500)
+    expect(line(1003).quantity).toBe(3)
+  })
+
+  it('deleting and clearing reload the list', async () => {
+    const cart = await twoLines()
+    await cart.deleteCart([line(1003).id])
+    expect(lines().map(l => l.productId)).toEqual([1015])
+    await cart.clear()
+    expect(cart.cartList).toEqual([])
+  })
+})
+
+describe('checkout through the cart module', () => {
+  async function confirmed() {
+    const cart = await twoLines()
+    const body = await cart.settledSelection()
+    const res = await cart.onSettlement(body)
+    expect(res.code).toBe(100)
+    return cart
+  }
+
+  it('settles the selected lines with the default address\'s area, keyed as the confirm request wants', async () => {
+    useMemberStore().setDefautAddress({ id: 1, consignee: '林小满', phone: '13800000001', areaId: '110105', areaName: '北京市-北京市-朝阳区', address: '建国路88号', isDefault: false })
+    const cart = await twoLines()
+    const body = await cart.settledSelection()
+    expect(body.areaId).toBe('110105')
+    expect(body.orderProducts[0]).toMatchObject({ cartId: line(body.orderProducts[0]!.productId as number).id, shareUserId: '', shareSource: '' })
+    expect(Object.keys(body.orderProducts[0]!).sort()).toEqual(['activityId', 'activityType', 'branchStoreId', 'cartId', 'deliveryMode', 'goodsId', 'operatorsSellerId', 'productId', 'quantity', 'sellerId', 'shareSource', 'shareUserId', 'specAttr', 'specAttrIds', 'tradeType'])
+  })
+
+  it('a new address asks again for its region and keeps the declarant and the typed remarks', async () => {
+    const cart = await confirmed()
+    const order = useOrderStore()
+    order.setConfirmInfo({ ...order.confirmInfo, buyerName: '林小满', buyerIdCard: '110105199003071239' })
+    order.setRemarks(0, '请周末送')
+    const freightBefore = order.confirmInfo.deliveryOrders!.map(o => o.freight)
+    await cart.confirmForAddress('650102')
+    expect(bodiesTo('/v7_2_4/order/confirm').at(-1)).toMatchObject({ areaId: '650102' })
+    expect(order.confirmInfo).toMatchObject({ areaId: '650102', buyerName: '林小满', buyerIdCard: '110105199003071239' })
+    expect(order.confirmInfo.deliveryOrders![0]!.remarks).toBe('请周末送')
+    expect(order.confirmInfo.deliveryOrders!.map(o => o.freight)).not.toEqual(freightBefore)
+  })
+
+  it('a region the shop cannot serve says so at once', async () => {
+    const cart = await confirmed()
+    const toast = vi.fn()
+    const overlay = await import('@/components/overlay')
+    vi.spyOn(overlay, 'showToast').mockImplementation(toast)
+    await cart.confirmForAddress('810202')
+    expect(toast).toHaveBeenCalledWith({ title: '该区域暂不支持配送' })
+  })
+
+  it('an unanswered confirm request takes the overlay and its mark down', async () => {
+    const cart = await twoLines()
+    await shop.fault({ path: '/v7_2_4/order/confirm', noReply: true, times: 1 })
+    await expect(cart.onSettlement(await cart.settledSelection())).rejects.toBeInstanceOf(NoReplyError)
+    expect(cart.confirmLoading).toBe(false)
+    expect(useCommonStore().loading.show).toBe(false)
+    expect(await shop.settles(cart.confirmationSettled())).toBe(true)
+  })
+
+  it('log-out forgets the confirmation (the declarant\'s identity number) and the settlement', async () => {
+    const cart = await confirmed()
+    const order = useOrderStore()
+    order.setConfirmInfo({ ...order.confirmInfo, buyerIdCard: '110105199003071239' })
+    forgetCheckout()
+    expect(order.confirmInfo).toEqual({})
+    expect(cart.settlementArgs).toEqual({})
+  })
+})
