@@ -6,6 +6,7 @@ import { LAUNCH_PREFIX_LENGTH, LAUNCH_SCHEME } from '@/platform/launch'
 import { parseUrl } from '@/platform/navigation'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
+import { forgetMemberData } from '@/utils/account'
 
 /** The first word of a clipboard text: split at runs of U+0020 only. */
 export function firstWord(text: string): string {
@@ -68,7 +69,8 @@ export function appShow() {
 /** The code-102 steps, run by the request layer while it holds back other replies. */
 export async function loginExpired() {
   useCommonStore().setLoading({ show: false })
-  useMemberStore().setMemberInfo({})
+  // Nothing of the member whose login ended stays for whoever logs in next.
+  forgetMemberData()
   storage.remove('token')
   await nav.replace(`/${LOGIN_ROUTE}`)
 }

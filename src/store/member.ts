@@ -1,5 +1,6 @@
-import type { MemberInfo, MemberLevel, OrderQty } from '@/types/member'
+import type { MemberInfo, MemberLevel, MemberStatistics, OrderQty } from '@/types/member'
 import { defineStore } from 'pinia'
+import { myStatistics } from '@/http/api/member'
 import { POST } from '@/http/request'
 import { storage } from '@/platform/storage'
 import { createLatest } from '@/utils/latest'
@@ -49,7 +50,7 @@ export const useMemberStore = defineStore('member', {
     memberInfo: {} as MemberInfo,
     memberLevels: [] as MemberLevel[],
     orderQty: {} as OrderQty,
-    record: {} as Record<string, any>,
+    record: {} as MemberStatistics,
     // Read once when the store is created; list queries of later screens set it again where needed.
     memberId: String(storage.get('memberId') ?? ''),
   }),
@@ -63,7 +64,7 @@ export const useMemberStore = defineStore('member', {
     setOrderQty(value: OrderQty) {
       this.orderQty = value
     },
-    setRecordList(value: Record<string, any>) {
+    setRecordList(value: MemberStatistics) {
       this.record = value
     },
 
@@ -93,6 +94,13 @@ export const useMemberStore = defineStore('member', {
         return new Promise<never>(() => {})
       this.setMemberLevels(res.data.map((level, index) => ({ ...level, index })))
       return res
+    },
+
+    /** The member centre's statistics; a refusal keeps the ones held. */
+    async getStatistics(): Promise<void> {
+      const res = await myStatistics()
+      if (res.code === 100 && res.data)
+        this.setRecordList(res.data)
     },
 
     async getOrderQty(): Promise<void> {

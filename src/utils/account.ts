@@ -1,9 +1,11 @@
+import type { ConfirmInfo } from '@/types/cart'
 import type { AfterLogin, CodeLoginBody, LoginReply, PasswordLoginBody, PhoneValue, PublicKeyReply } from '@/types/login'
 import type { MemberInfo } from '@/types/member'
 import { ignoreNoReply, POST } from '@/http/request'
 import { nav, rsa, storage } from '@/platform'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
+import { useOrderStore } from '@/store/order'
 
 export const HOME_URL = '/pages/index/index'
 export const INVITATION_URL = '/pagesLogin/invitationCode'
@@ -185,14 +187,26 @@ export async function codeLogin(phone: PhoneValue, code: string, kind: 'code' | 
 
 type MemberStore = ReturnType<typeof useMemberStore>
 
-/** Ends the session on the phone: the member's held data and every key of the key-value store. */
-export function endSession() {
+/**
+ * Forgets what the app holds of the member who was logged in, so nothing of it is shown to the next one:
+ * the record, levels, counts, statistics, default address, the last order record and the confirmation.
+ */
+export function forgetMemberData() {
   const member = useMemberStore() as MemberStore & { setDefautAddress?: (value: Record<string, unknown>) => void }
   member.setMemberInfo({})
+  member.setMemberLevels([])
   member.setOrderQty({})
   member.setRecordList({})
-  // The address part of the member module holds the default address where it is built.
+  // The address part of the member module and the order detail hold their records where they are built.
   member.setDefautAddress?.({})
+  const order = useOrderStore() as ReturnType<typeof useOrderStore> & { setOrderInfo?: (value: Record<string, unknown>) => void }
+  order.setConfirmInfo({} as ConfirmInfo)
+  order.setOrderInfo?.({})
+}
+
+/** Ends the session on the phone: the member's held data and every key of the key-value store. */
+export function endSession() {
+  forgetMemberData()
   storage.clear()
 }
 
@@ -212,4 +226,15 @@ export async function logout() {
   finally {
     endSession()
   }
+}
+
+/** 13812341234 -> 138****1234: the first 3 characters, "****", everything from the 8th on. */
+export function maskPhone(phone: string | number | undefined | null): string {
+  const text = String(phone ?? '')
+  return text ? `${text.slice(0, 3)}****${text.slice(7)}` : ''
+}
+
+/** The member's name as the screens show it: the nickname, else the masked phone number. */
+export function memberName(info: MemberInfo): string {
+  return info.nickname?.trim() || maskPhone(info.phone)
 }

@@ -34,7 +34,7 @@ export function historyPage(db: DB, memberId: number, { pageNumber, pageSize }: 
   const rows = db.prepare(`${FEED_SELECT.replace('SELECT ', 'SELECT h.view_date, ')} JOIN member_product_history h ON h.product_id = p.id
     WHERE h.member_id = ? ORDER BY h.view_date DESC, h.viewed_at DESC, p.id DESC LIMIT ? OFFSET ?`)
     .all(memberId, pageSize, (pageNumber - 1) * pageSize) as HistoryRow[]
-  const records: { sortDate: string, productMemberHistorys: ReturnType<typeof keptProduct>[] }[] = []
+  const records: { sortDate: string, productMemberHistorys: (ReturnType<typeof keptProduct> & { sortDate: string })[] }[] = []
   for (const row of rows) {
     let group = records.at(-1)
     if (group?.sortDate !== row.view_date) {
