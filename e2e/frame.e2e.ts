@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { backgroundAndReturn, closeHomePop, presetStorage, readStorage, topRoute, useShop } from './harness.ts'
+import { backgroundAndReturn, closeHomePop, expectLegible, presetStorage, readStorage, topRoute, useShop } from './harness.ts'
 
 describe('first start', () => {
   const shop = useShop()
@@ -89,6 +89,7 @@ describe('app show', () => {
     await presetStorage(page, { token: 'expired-token', memberId: 2 })
     await shop.open()
     await page.waitForFunction(() => location.hash.startsWith('#/pagesLogin/login'))
+    await expectLegible(page.getByText('登录已过期，请重新登录', { exact: true }))
     expect(await readStorage(page, 'token')).toBe('')
     expect(await readStorage(page, 'memberId')).toBe(2)
     await expect.poll(() => page.locator('[data-test=loading]').count()).toBe(0)

@@ -6,7 +6,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildGateway, PROJECT_ROOT } from '../gateway/src/server.ts'
+import { watchContext } from './a11y.ts'
 import { launchChromium } from './browser.ts'
+
+export { expectLegible } from './legible.ts'
 
 export interface Shop {
   /** origin of the gateway serving the built app, e.g. http://127.0.0.1:41234 */
@@ -17,6 +20,8 @@ export interface Shop {
   page: Page
   /** uncaught errors of the page and what its security policy blocked; every journey fails on one */
   errors: Error[]
+  /** the axe scans of every screen the context's pages show; every journey fails on a serious fault */
+  a11y: Awaited<ReturnType<typeof watchContext>>
   fault: (fault: Fault) => Promise<void>
   /** opens the app; with consent (the default) the privacy page is already answered */
   open: (opts?: { consent?: boolean, path?: string }) => Promise<void>
@@ -66,6 +71,7 @@ export function useShop(gateway: Partial<GatewayOptions> = {}): Shop {
       baseURL: shop.url,
     })
     await shop.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shop.url })
+    shop.a11y = await watchContext(shop.context)
     shop.page = await shop.context.newPage()
     shop.page.on('pageerror', err => shop.errors.push(err))
     // The gateway serves the app under its Content-Security-Policy: anything the policy blocks fails the journey.
@@ -76,9 +82,17 @@ export function useShop(gateway: Partial<GatewayOptions> = {}): Shop {
   })
 
   afterEach(async () => {
-    await shop.context?.close()
+    let faults: string | undefined
+    try {
+      faults = await shop.a11y?.finish()
+    }
+    finally {
+      await shop.context?.close()
+    }
     if (shop.errors.length)
       throw new Error(`uncaught error in the page: ${shop.errors.map(e => e.stack ?? e.message).join('\n')}`)
+    if (faults)
+      throw new Error(faults)
   })
 
   shop.dev = async (path, body, method = 'POST') => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { Shop } from './harness.ts'
 import { describe, expect, it } from 'vitest'
-import { presetStorage, readStorage, topRoute, useShop } from './harness.ts'
+import { expectLegible, presetStorage, readStorage, topRoute, useShop } from './harness.ts'
 
 const RECOMMEND = '/h5/v7_1_6/product/findHotBestRecommend'
 const TEMPLATE = '/template/v7_1_4/findTemplate'
@@ -186,8 +186,8 @@ describe('dialogs of the home page', () => {
     await openHome(shop)
     const dialog = page.locator('[data-test=update-dialog]')
     await dialog.waitFor()
-    expect(await dialog.getByText('更新内容').count()).toBe(1)
-    expect(await dialog.getByText('全新会员中心').count()).toBe(1)
+    await expectLegible(dialog.getByText('更新内容'))
+    await expectLegible(dialog.getByText('全新会员中心'))
     await expect.poll(() => page.locator('[data-test=tab-bar]').count()).toBe(0)
     await page.screenshot({ path: 'data/shots/home-update.png' })
     await page.mouse.click(20, 20)

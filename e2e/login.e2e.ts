@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { Shop } from './harness.ts'
 import { describe, expect, it } from 'vitest'
-import { backgroundAndReturn, presetStorage, readStorage, topRoute, useShop } from './harness.ts'
+import { backgroundAndReturn, expectLegible, presetStorage, readStorage, topRoute, useShop } from './harness.ts'
 
 const DEMO = { phone: '13800000001', password: 'tavelo2026' } // has an inviter
 const ORPHAN = { phone: '13912345678', password: 'Yinuo2025', inviteCode: 'CYN7Q3' } // has none
@@ -21,9 +21,9 @@ async function routeIs(page: Page, route: string) {
 const field = (page: Page, placeholder: string) => page.locator(`.page-host:visible input[placeholder="${placeholder}"]`)
 const visible = (page: Page, selector: string) => page.locator(`.page-host:visible ${selector}`)
 
-/** A message in either the app's toast or the request layer's stand-in for the phone's toast. */
+/** A message in either the app's toast or the request layer's stand-in for the phone's toast, legible. */
 async function seeToast(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).first().waitFor()
+  await expectLegible(page.getByText(text, { exact: true }))
 }
 
 /** Puts an invite password on the clipboard and brings the app to the foreground, as a member would. */
@@ -86,8 +86,8 @@ describe('registration', () => {
     // The pending code is looked up at once and its inviter shown for confirmation.
     const confirm = visible(page, '[data-test=inviter-confirm]')
     await confirm.getByText(INVITER.nickname).waitFor()
-    await page.getByText('请确认您的邀请人').waitFor()
-    await page.getByText('注意：请仔细确认您的邀请人是否正确！').waitFor()
+    await expectLegible(page.getByText('请确认您的邀请人'))
+    await expectLegible(page.getByText('注意：请仔细确认您的邀请人是否正确！'))
     await page.getByRole('button', { name: '确认', exact: true }).click()
     await routeIs(page, 'pages/index/index')
 
@@ -217,7 +217,7 @@ describe('password reset', () => {
     expect(await field(page, '请输入手机号码').inputValue()).toBe(ORPHAN.phone)
     await visible(page, '[data-test=reset-submit]').click()
     // A used code is refused by the server: the member stays on the first step.
-    await page.getByText('验证码已使用，请重新获取').waitFor()
+    await seeToast(page, '验证码已使用，请重新获取')
     expect(await page.getByText('重置密码', { exact: true }).count()).toBe(0)
   })
 

@@ -2,9 +2,11 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installComponents, installOverlays, installServices } from './globals'
 import { connectBackNavigation, app as platformApp } from './platform'
+import { watchStyleFailures } from './platform/chunks'
 import { appShow, openFirstScreen, startApp } from './startup'
 import { pinia } from './store'
 
+watchStyleFailures()
 const app = createApp(App)
 installOverlays(app)
 installServices(app)

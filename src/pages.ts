@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { loadOrRetry } from './components/screenLoad'
 
 export interface PageDef {
   route: string
@@ -60,7 +61,7 @@ const table: [route: string, title: string, tab?: [text: string, icon: string]][
   ['pagesAfterSale/selectCompany', '选择快递公司'],
 ]
 
-const placeholder = () => import('./components/PendingScreen.vue').then(m => m.default)
+const placeholder = loadOrRetry(() => import('./components/PendingScreen.vue').then(m => m.default))
 
 // The screens up to the invitation-code screen never bounce; the later ones keep the platform's bounce.
 const LAST_WITHOUT_BOUNCE = table.findIndex(([route]) => route === 'pagesLogin/invitationCode')
@@ -72,7 +73,7 @@ export const PAGES: PageDef[] = table.map(([route, title, tab], i) => {
     title,
     tab: tab && { index: i, text: tab[0], icon: tab[1] },
     bounce: i > LAST_WITHOUT_BOUNCE,
-    load: screen ? () => screen().then(m => m.default) : placeholder,
+    load: screen ? loadOrRetry(() => screen().then(m => m.default)) : placeholder,
   }
 })
 

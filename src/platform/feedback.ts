@@ -1,4 +1,5 @@
 import { isNative } from './runtime'
+import { webConfirm, webToast } from './webFeedback'
 
 export interface ConfirmAnswer { confirm: boolean, cancel: boolean }
 
@@ -8,15 +9,8 @@ export interface NativeFeedback {
   confirm: (content: string) => Promise<ConfirmAnswer>
 }
 
-const webFeedback: NativeFeedback = {
-  toast(message) {
-    void import('./webFeedback').then(m => m.webToast(message))
-  },
-  async confirm(content) {
-    const m = await import('./webFeedback')
-    return m.webConfirm(content)
-  },
-}
+// Part of the first load, not a lazy chunk: "网络异常" must reach the member when nothing more can be loaded.
+const webFeedback: NativeFeedback = { toast: webToast, confirm: webConfirm }
 
 const nativeFeedback: NativeFeedback = {
   toast(message) {

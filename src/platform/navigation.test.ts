@@ -160,6 +160,17 @@ describe('navigator', () => {
     await nav.settled()
     expect(nav.state.stack.map(e => e.route)).toEqual(['tab/a', 'p/slow', 'p/one'])
   })
+
+  it('a screen that arrives after its page started gets its load, show and ready then, with the page\'s query', async () => {
+    const { nav, log, go } = setup()
+    await go(nav.relaunch('/tab/a'))
+    await go(nav.push('/p/one?id=7'))
+    log.length = 0
+    const entry = nav.top()!
+    entry.hooks.onLoad.push(q => log.push(`late load ${JSON.stringify(q)}`))
+    nav.remounted(entry)
+    expect(log).toEqual(['load p/one#2 {"id":"7"}', 'late load {"id":"7"}', 'show p/one#2', 'ready p/one#2'])
+  })
 })
 
 describe('page map', () => {

@@ -179,6 +179,12 @@ export function createNavigator(options: NavigatorOptions) {
     top,
     mounted,
 
+    /** Runs a page's load, show and ready hooks again: its screen arrived after the page had started. */
+    remounted(entry: PageEntry) {
+      entry.loaded = false
+      mounted(entry)
+    },
+
     push(url: string): Promise<boolean> {
       return run(async () => {
         const target = resolve(url)

@@ -3,6 +3,8 @@ import type { PageEntry, PageHooks, Query } from './navigation'
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+/** Runs a page's load and show hooks again, for a screen whose content arrived after the page had started. */
+export const PAGE_RESTART_KEY: InjectionKey<() => void> = Symbol('page-restart')
 
 /** The page entry of the screen this component belongs to, if it is inside one. */
 export function usePage(): PageEntry | undefined {

@@ -1,8 +1,20 @@
 import type { ConfirmAnswer } from './feedback'
 import DOMPurify from 'dompurify'
 import { showConfirmDialog, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// The overlays' stylesheets go in the first load, in this order: the popup's white box first, so the toast's
+// dark box and the dialog's own rules, which share its class and weight, come after it and win. Left to the
+// lazy screens, a later chunk's popup sheet would land last and paint the toast white on white. Vant's icon
+// font stays out: the toast shows text and the dialog shows buttons only.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import './overlayTheme.css'
 
 /** Centred, 11-pixel rich text: the look of the phone's own toast. The server's markup is sanitised first. */
 export function webToast(message: string) {
@@ -12,12 +24,15 @@ export function webToast(message: string) {
     message: `<span style="font-size:11px">${safe}</span>`,
     position: 'middle',
     className: 'native-toast',
+    // A passing message, read out without taking the focus: a status, not a dialog.
+    ...{ 'role': 'status', 'aria-live': 'polite', 'tabindex': null },
   })
 }
 
 export async function webConfirm(content: string): Promise<ConfirmAnswer> {
   try {
-    await showConfirmDialog({ message: content, closeOnClickOverlay: false })
+    // Named by its message; the dialog's own aria-labelledby names no element.
+    await showConfirmDialog({ message: content, closeOnClickOverlay: false, ...{ 'role': 'alertdialog', 'aria-label': content, 'aria-labelledby': null } })
     return { confirm: true, cancel: false }
   }
   catch {
