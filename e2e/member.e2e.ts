@@ -7,6 +7,7 @@ import { closeHomePop, presetStorage, topRoute, useShop } from './harness.ts'
 // Demo members: 13800000001 林小满 (银卡, seeded orders of every state, invited two), 13588990011 孙沐阳
 // (entry level, invited by 林小满, no orders).
 const SILVER = '13800000001'
+const ENTRY = '13588990011'
 const SHOTS = 'e2e/artifacts'
 
 const on = (page: Page, selector: string) => page.locator(`.page-host:visible ${selector}`)
@@ -37,6 +38,8 @@ async function api(shop: Shop, token: string | null, path: string, body: object 
 
 /** Places an order of one product through the gateway as the member would at checkout; answers its numbers. */
 async function placeOrder(shop: Shop, token: string, productId: number) {
+  if (!(await api(shop, token, '/member/receiver/findByMember', { id: 0 })).data?.length)
+    await api(shop, token, '/member/receiver/save', { consignee: '孙沐阳', phone: '13588990011', areaId: '440305', areaName: '广东省-深圳市-南山区', address: '科苑路15号', isDefault: true })
   const confirmed = await api(shop, token, '/v7_2_4/order/confirm', { orderProducts: [{ goodsId: productId + 4000, productId, quantity: 1, deliveryMode: 0 }] })
   expect(confirmed.success, confirmed.msg).toBe(true)
   const receiver = (await api(shop, token, '/member/receiver/findByMember', { id: 0 })).data?.[0]
@@ -232,5 +235,47 @@ describe('account settings', () => {
     await on(page, '[data-test=member-login]').waitFor()
     expect((await api(shop, token, '/v7_2_6/member/myStatistics')).code).toBe(102)
     expect(await text(page, '[data-test=stat-分值]')).toContain('0')
+  })
+})
+
+describe('member levels', () => {
+  const shop = useShop()
+
+  it('an entry member rises a level after the route\'s purchase, and the ladder shows the next tasks', async () => {
+    const { page } = shop
+    await page.setViewportSize({ width: 412, height: 915 })
+    const token = await logIn(shop, ENTRY)
+    await shop.open({ path: '/#/pages/my/my' })
+    await on(page, '[data-test=level-teaser]').click()
+    await on(page, '[data-test=member-levels]').waitFor()
+    await expect.poll(() => on(page, '[data-test=level-card]').count()).toBe(1)
+    expect(await text(page, '[data-test=card-count]')).toBe('分值0/500(普通会员)')
+    expect(await text(page, '[data-test=card-remaining]')).toBe('还差 500.00 分值 成为银卡会员')
+    expect(await text(page, '[data-test=bought]')).toBe('已购(0)')
+    expect(await text(page, '[data-test=tasks-done]')).toBe('已完成0/1')
+    await shot(page, 'levels-entry')
+    // the second route asks for two invitations as well
+    await on(page, '[data-test=route-two]').click()
+    expect(await text(page, '[data-test=tasks-done]')).toBe('已完成0/2')
+    expect(await on(page, '[data-test=missing-mark]').count()).toBe(2)
+    await on(page, '[data-test=go-invite]').click()
+    await seeToast(page, '请先购买商品')
+
+    await payOrder(shop, token, await placeOrder(shop, token, 1008))
+    await on(page, '[data-test=header-back]').click()
+    await reshowCentre(page, true)
+    await expect.poll(() => text(page, '[data-test=level-figures]')).toBe('0.00/2000.00')
+    expect(await text(page, '[data-test=level-line]')).toBe('还差2000.00分值成为金卡会员')
+    await on(page, '[data-test=level-card]').click()
+    // a second-level member sees the cards of the second and third levels
+    await expect.poll(() => on(page, '[data-test=level-card]').count()).toBe(2)
+    expect((await on(page, '[data-test=card-count]').allTextContents()).map(t => t.trim())).toEqual(['分值0/2000(银卡会员)', '0/3(金卡会员)'])
+    expect(await text(page, '[data-test=current-score]')).toBe('当前分值0')
+    // the purchase that lifted the member counted for the level left; the new level's task starts open
+    expect(await text(page, '[data-test=bought]')).toBe('已购(0)')
+    expect(await text(page, '[data-test=invited-count]')).toBe('已邀请 ( 0/3 )')
+    await shot(page, 'levels-silver')
+    await on(page, '[data-test=level-cards]').evaluate(el => el.scrollTo({ left: el.clientWidth }))
+    await expect.poll(() => text(page, '[data-test=invited-count]')).toBe('已邀请 ( 0/6 )')
   })
 })
