@@ -142,14 +142,18 @@ export async function watchContext(context: BrowserContext) {
   const watches = new Map<Page, Watch>()
 
   /** One scan of the screen once settled: its faults, or nothing when the screen changed under it. */
-  async function scanOnce(page: Page, screen: string): Promise<Result[] | 'moved' | 'interrupted'> {
+  async function scanOnce(page: Page, screen: string, lastChance: boolean): Promise<Result[] | 'moved' | 'interrupted'> {
     const before = await settled(page)
     if (before.screen !== screen)
       return 'moved'
     // Touch targets of at least 24 x 24 px are checked too (a rule axe leaves off by default).
     const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).setLegacyMode(true).options({ rules: { 'target-size': { enabled: true } } }).analyze()
     const after = await page.evaluate(probe)
-    if (after.screen !== screen || after.epoch !== before.epoch)
+    if (after.screen !== screen)
+      return 'interrupted'
+    // A screen that never stops changing (a running countdown, pictures arriving one by one) is judged on its
+    // last try as it stood, rather than left unscanned.
+    if (after.epoch !== before.epoch && !lastChance)
       return 'interrupted'
     const violations = results.violations.filter(v => FAILING.has(v.impact ?? '') || ALWAYS_FAILING.has(v.id))
     const small = await page.evaluate(smallTargets, MIN_TARGET)
@@ -171,7 +175,7 @@ export async function watchContext(context: BrowserContext) {
         return
       let outcome: Awaited<ReturnType<typeof scanOnce>>
       try {
-        outcome = await scanOnce(watch.page, screen)
+        outcome = await scanOnce(watch.page, screen, attempt === ATTEMPTS - 1)
         lastError = undefined
       }
       catch (error) {
