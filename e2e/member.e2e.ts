@@ -261,16 +261,17 @@ describe('member levels', () => {
     await on(page, '[data-test=go-invite]').click()
     await seeToast(page, '请先购买商品')
 
+    // 1008 earns 4 points
     await payOrder(shop, token, await placeOrder(shop, token, 1008))
     await on(page, '[data-test=header-back]').click()
     await reshowCentre(page, true)
-    await expect.poll(() => text(page, '[data-test=level-figures]')).toBe('0.00/2000.00')
-    expect(await text(page, '[data-test=level-line]')).toBe('还差2000.00分值成为金卡会员')
+    await expect.poll(() => text(page, '[data-test=level-figures]')).toBe('4.00/2000.00')
+    expect(await text(page, '[data-test=level-line]')).toBe('还差1996.00分值成为金卡会员')
     await on(page, '[data-test=level-card]').click()
     // a second-level member sees the cards of the second and third levels
     await expect.poll(() => on(page, '[data-test=level-card]').count()).toBe(2)
-    expect((await on(page, '[data-test=card-count]').allTextContents()).map(t => t.trim())).toEqual(['分值0/2000(银卡会员)', '0/3(金卡会员)'])
-    expect(await text(page, '[data-test=current-score]')).toBe('当前分值0')
+    expect((await on(page, '[data-test=card-count]').allTextContents()).map(t => t.trim())).toEqual(['分值4/2000(银卡会员)', '0/3(金卡会员)'])
+    expect(await text(page, '[data-test=current-score]')).toBe('当前分值4')
     // the purchase that lifted the member counted for the level left; the new level's task starts open
     expect(await text(page, '[data-test=bought]')).toBe('已购(0)')
     expect(await text(page, '[data-test=invited-count]')).toBe('已邀请 ( 0/3 )')

@@ -9,6 +9,13 @@ export function purchasedSinceRank(db: DB, memberId: number): boolean {
     WHERE o.member_id = ? AND o.payment_status IN (2, 3) AND (m.rank_reached_at = 0 OR o.paid_at > m.rank_reached_at) LIMIT 1`).get(memberId)
 }
 
+/** A paid order earns its member the score of its goods (each product's score per piece). */
+export function creditScore(db: DB, orderId: number) {
+  db.prepare(`UPDATE members SET score = score + (SELECT COALESCE(SUM(oi.quantity * p.score), 0)
+      FROM order_items oi JOIN products p ON p.id = oi.product_id WHERE oi.order_id = ?)
+    WHERE id = (SELECT member_id FROM orders WHERE id = ?)`).run(orderId, orderId)
+}
+
 /** Direct invitees whose rank is at least the given level. */
 function inviteesAtLeast(db: DB, memberId: number, level: number): number {
   return (db.prepare(`SELECT COUNT(*) AS n FROM members m JOIN member_ranks r ON r.id = m.rank_id

@@ -119,6 +119,8 @@ describe('levels follow real orders and invitations', () => {
     expect(rankOf(6)).toBe('普通会员')
     await placeAndPay(6, 1008)
     expect(rankOf(6)).toBe('银卡会员')
+    // the goods' score (4 for 1008) goes to the member with the payment
+    expect((db().prepare('SELECT score FROM members WHERE id = 6').get() as { score: number }).score).toBe(4)
     const levels = (await post(6, '/v7_2_6/member/findMemberRank')).data
     expect(levels[1]).toMatchObject({ isCurrentRank: true })
     expect(levels[1].memberRankRiseList[0].isComplete).toBe(false)
