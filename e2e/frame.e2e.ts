@@ -1,15 +1,28 @@
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { backgroundAndReturn, closeHomePop, expectLegible, presetStorage, readStorage, topRoute, useShop } from './harness.ts'
+
+/** Another tab and back: a new show of the home page. */
+async function showHomeAgain(page: Page) {
+  await closeHomePop(page)
+  await page.locator('[data-test=tab-classify]').click()
+  await page.waitForFunction(() => location.hash === '#/pages/classify/classify')
+  await page.locator('[data-test=tab-home]').click()
+  await page.waitForFunction(() => location.hash === '#/pages/index/index')
+}
 
 describe('first start', () => {
   const shop = useShop()
 
-  it('asks for privacy consent once, then lands on the home tab alone', async () => {
+  it('asks for privacy consent once, naming the shop as its agreement and shop record do, then lands on the home tab alone', async () => {
     const { page } = shop
+    const { data: { shopName } } = await shop.dev('/api/weixin/miniApp/shopinfo', {})
     await shop.open({ consent: false })
     await page.getByText('隐私政策和服务协议').waitFor()
+    expect(await page.getByText(`欢迎下载和使用${shopName}，`).count()).toBe(1)
     await page.getByText('《平台隐私政策》').click()
     await page.waitForFunction(() => location.hash.startsWith('#/pagesMember/agreement/agreement'))
+    await page.getByRole('heading', { name: `${shopName}隐私政策` }).waitFor()
     await page.goBack()
     await page.getByText('同意并进入').click()
     await page.locator('[data-test=tab-bar]').waitFor()
@@ -18,6 +31,69 @@ describe('first start', () => {
     await page.reload()
     await page.locator('[data-test=tab-bar]').waitFor()
     expect(await page.getByText('隐私政策和服务协议').count()).toBe(0)
+  })
+
+  it('reads nothing from the phone before the agreement; on the web a refusal says why, leads back, and the next start asks again', async () => {
+    const { page } = shop
+    await page.addInitScript(() => {
+      const counted = window as unknown as { clipboardReads: number }
+      counted.clipboardReads = 0
+      const read = navigator.clipboard.readText.bind(navigator.clipboard)
+      navigator.clipboard.readText = () => {
+        counted.clipboardReads++
+        return read()
+      }
+    })
+    const reads = () => page.evaluate(() => (window as unknown as { clipboardReads: number }).clipboardReads)
+    const lookups: string[] = []
+    page.on('request', (req) => {
+      if (req.url().endsWith('/api/product/v7_2_6/password/getPassword'))
+        lookups.push(req.postData() ?? '')
+    })
+    await shop.open({ consent: false })
+    await page.getByText('隐私政策和服务协议').waitFor()
+    await page.evaluate(() => navigator.clipboard.writeText('K7QZM2XA 快来看看这件好物'))
+    await backgroundAndReturn(page)
+
+    await page.getByText('不同意并退出').click()
+    const refusal = page.locator('[data-test=privacy-refused]')
+    await refusal.getByText('暂时无法使用Tavelo商城').waitFor()
+    await refusal.getByText('返回查看协议').click()
+    await page.getByText('同意并进入').waitFor()
+    await page.reload()
+    await page.getByText('隐私政策和服务协议').waitFor()
+    expect(await reads()).toBe(0)
+    expect(await readStorage(page, 'invitePwd')).toBe('')
+
+    // The agreement is the first show: the clipboard is read now, and the home's next show looks the word up.
+    await page.getByText('同意并进入').click()
+    await page.locator('[data-test=tab-bar]').waitFor()
+    await expect.poll(() => readStorage(page, 'invitePwd')).toBe('K7QZM2XA')
+    await showHomeAgain(page)
+    await expect.poll(() => lookups).toEqual([JSON.stringify({ stringParam: 'K7QZM2XA' })])
+  })
+
+  it('a copied word without the shape of a share or invite password stays on the phone', async () => {
+    const { page } = shop
+    const lookups: string[] = []
+    page.on('request', (req) => {
+      if (/\/api\/(?:product\/v7_2_6\/password\/getPassword|v7_2_6\/member\/(?:bindInviteCode|findByInviteCode))$/.test(req.url()))
+        lookups.push(req.url())
+    })
+    // an entry-level member past the new-member offer: a pending invite password would be bound at each home show
+    const phone = '13912345678'
+    await shop.dev('/api/sms/sendVerifyCode', { stringParam: phone })
+    const { code } = await shop.dev(`/__dev/sms?phone=${phone}`, undefined, 'GET')
+    const login = await shop.dev('/api/member/login', { username: Number(phone), verifyCode: code })
+    await presetStorage(page, { token: login.data.loginToken, memberId: login.data.memberId, recommendMember: 1 })
+    await shop.open()
+    await page.locator('[data-test=tab-bar]').waitFor()
+    await page.evaluate(() => navigator.clipboard.writeText('13800000001 我的手机号'))
+    await backgroundAndReturn(page)
+    await expect.poll(() => readStorage(page, 'invitePwd')).toBe('13800000001')
+    await showHomeAgain(page)
+    await page.waitForTimeout(300)
+    expect(lookups).toEqual([])
   })
 
   it('a log-out clearing every key does not ask for consent again', async () => {

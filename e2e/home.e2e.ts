@@ -23,6 +23,11 @@ function countRequests(page: Page, path: string) {
   return bodies
 }
 
+/** Two frames: what the app made of the last reply is on the screen. */
+function drawn(page: Page) {
+  return page.evaluate(() => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r))))
+}
+
 async function openHome(shop: Shop) {
   await shop.open()
   await shop.page.locator('[data-test=home-scroll]').waitFor()
@@ -91,6 +96,10 @@ describe('home template', () => {
     expect(pages.map(b => b.pageNumber)).toEqual([1, 1, 1, 1])
     expect(pages[1]).toMatchObject({ addAd: true, pageSize: 10, productFlag: '4', categoryId: '' })
     expect(pages[3]).toMatchObject({ categoryId: 2 })
+    // more pages may come: the foot shows loading, never "no more"
+    const foot = page.locator('[data-test=load-more]')
+    expect(await foot.getAttribute('data-status')).toBe('loading')
+    expect(await foot.getByText('没有更多了').count()).toBe(0)
 
     for (const n of [1, 2]) {
       await scrollHome(page, 'bottom')
@@ -104,6 +113,7 @@ describe('home template', () => {
 
     const tabsBar = page.locator('[data-test=feed-tab]')
     await tabsBar.nth(3).click()
+    expect(await foot.getByText('没有更多了').count()).toBe(0)
     const before = pages.length
     await scrollHome(page, 'bottom')
     await expect.poll(() => pages.length).toBeGreaterThan(before)
@@ -202,16 +212,29 @@ describe('dialogs of the home page', () => {
     expect(await page.locator('[data-test=update-dialog]').count()).toBe(0)
   })
 
-  it('an entry-level member gets the new-member pop-up once, and its button opens the product', async () => {
-    const { page } = shop
+  async function entryLevelLogin() {
     const phone = '13912345678'
     await shop.dev('/api/sms/sendVerifyCode', { stringParam: phone })
     const { code } = await shop.dev(`/__dev/sms?phone=${phone}`, undefined, 'GET')
     const login = await shop.dev('/api/member/login', { username: Number(phone), verifyCode: code })
-    await presetStorage(page, { token: login.data.loginToken, memberId: login.data.memberId })
+    await presetStorage(shop.page, { token: login.data.loginToken, memberId: login.data.memberId })
+  }
+
+  it('an entry-level member gets the home pop-up, then the new-member pop-up once it closes, never both', async () => {
+    const { page } = shop
+    await entryLevelLogin()
+    const offered = page.waitForResponse(r => r.url().endsWith('/api/v7_2_6/member/recommendRankRise'))
     await openHome(shop)
-    const pop = page.locator('[data-test=new-member-pop]')
-    await pop.waitFor()
+    const homePop = page.locator('[data-test=home-pop]')
+    const memberPop = page.locator('[data-test=new-member-pop]')
+    await homePop.waitFor()
+    // The offer is in; it waits behind the home pop-up.
+    await offered
+    await drawn(page)
+    expect(await memberPop.count()).toBe(0)
+    await page.locator('[data-test=home-pop-close]').click()
+    await memberPop.waitFor()
+    expect(await homePop.count()).toBe(0)
     await page.screenshot({ path: 'data/shots/home-new-member.png' })
     await page.locator('[data-test=new-member-go]').click()
     await page.waitForFunction(() => location.hash.startsWith('#/pagesProduct/goodsDetail?productId='))
@@ -219,7 +242,35 @@ describe('dialogs of the home page', () => {
     await page.goBack()
     await page.locator('[data-test=home-scroll]').waitFor()
     await page.waitForTimeout(400)
-    expect(await pop.count()).toBe(0)
+    expect(await memberPop.count()).toBe(0)
+    expect(await homePop.count()).toBe(0)
+  })
+
+  it('a new-member pop-up already up keeps the home pop-up waiting, and following its offer closes both', async () => {
+    const { page } = shop
+    await entryLevelLogin()
+    // The shop's pop-up picture is held back until the offer is up.
+    let release = () => {}
+    const held = new Promise<void>(r => release = r)
+    await page.route('**/mini-app/imgs/popups/**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await openHome(shop)
+    const memberPop = page.locator('[data-test=new-member-pop]')
+    await memberPop.waitFor()
+    const pictured = page.waitForResponse(r => r.url().includes('/mini-app/imgs/popups/'))
+    release()
+    await pictured
+    await drawn(page)
+    expect(await page.locator('[data-test=home-pop]').count()).toBe(0)
+    await page.locator('[data-test=new-member-go]').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pagesProduct/goodsDetail?productId='))
+    await page.goBack()
+    await page.locator('[data-test=home-scroll]').waitFor()
+    await page.waitForTimeout(400)
+    expect(await page.locator('[data-test=home-pop]').count()).toBe(0)
+    expect(await memberPop.count()).toBe(0)
   })
 })
 

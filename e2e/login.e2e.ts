@@ -197,42 +197,56 @@ describe('logging in', () => {
   })
 })
 
+/** The reset's first step: the number, a fresh code and "确认", which leads to the new password. */
+async function resetFirstStep(shop: Shop) {
+  const { page } = shop
+  await field(page, '请输入手机号码').fill(ORPHAN.phone)
+  await visible(page, '[data-test=sms-link]').click()
+  await field(page, '请输入短信验证码').fill(await smsCode(shop, ORPHAN.phone))
+  await visible(page, '[data-test=reset-submit]').click()
+  await page.getByText('重置密码', { exact: true }).waitFor()
+}
+
+async function fillNewPassword(page: Page, password: string) {
+  await field(page, '请输入8-20位数字与字母密码').fill(password)
+  await field(page, '请再次确认密码').fill(password)
+}
+
 describe('password reset', () => {
   const shop = useShop()
 
-  it('the first step logs in by code; back on the second step keeps the inputs', async () => {
+  it('the first step logs in by code; back on the second step keeps the number, clears the used code and lets a new one be asked for', async () => {
     const { page } = shop
     await shop.open({ path: '/#/pagesLogin/resetPassword' })
     await page.getByText('忘记密码', { exact: true }).waitFor()
-    await field(page, '请输入手机号码').fill(ORPHAN.phone)
-    await visible(page, '[data-test=sms-link]').click()
-    await field(page, '请输入短信验证码').fill(await smsCode(shop, ORPHAN.phone))
-    await visible(page, '[data-test=reset-submit]').click()
-    await page.getByText('重置密码', { exact: true }).waitFor()
+    await resetFirstStep(shop)
     expect(await readStorage(page, 'token')).toBeTruthy()
 
-    // Back on the second step returns to the first with the inputs kept.
+    // Back on the second step returns to the first: the number stays, the spent code goes, the link is free.
     await visible(page, '[data-test=login-back]').click()
     await page.getByText('忘记密码', { exact: true }).waitFor()
     expect(await field(page, '请输入手机号码').inputValue()).toBe(ORPHAN.phone)
+    expect(await field(page, '请输入短信验证码').inputValue()).toBe('')
+    expect(await visible(page, '[data-test=sms-link]').textContent()).toContain('获取验证码')
+
+    // The server allows one code a minute; its clock moves on instead of the journey waiting.
+    await shop.dev('/__dev/clock', { advanceMs: 61000 })
+    const sent = countRequests(page, '/v7_2_6/member/sendVerifyCode')
+    await visible(page, '[data-test=sms-link]').click()
+    await expect.poll(() => sent.count).toBe(1)
+    await visible(page, '[data-test=sms-link]').getByText(/重新获取/).waitFor()
+    await field(page, '请输入短信验证码').fill(await smsCode(shop, ORPHAN.phone))
     await visible(page, '[data-test=reset-submit]').click()
-    // A used code is refused by the server: the member stays on the first step.
-    await seeToast(page, '验证码已使用，请重新获取')
-    expect(await page.getByText('重置密码', { exact: true }).count()).toBe(0)
+    await page.getByText('重置密码', { exact: true }).waitFor()
   })
 
   it('changes the password, toasts and relaunches the login two seconds later with every key gone', async () => {
     const { page } = shop
     await presetStorage(page, { history: '面霜,奶粉', invitePwd: 'Kp8sT2' })
     await shop.open({ path: '/#/pagesLogin/resetPassword' })
-    await field(page, '请输入手机号码').fill(ORPHAN.phone)
-    await visible(page, '[data-test=sms-link]').click()
-    await field(page, '请输入短信验证码').fill(await smsCode(shop, ORPHAN.phone))
-    await visible(page, '[data-test=reset-submit]').click()
-    await page.getByText('重置密码', { exact: true }).waitFor()
+    await resetFirstStep(shop)
 
-    await field(page, '请输入8-20位数字与字母密码').fill('Renewed2026')
-    await field(page, '请再次确认密码').fill('Renewed2026')
+    await fillNewPassword(page, 'Renewed2026')
     await visible(page, '[data-test=reset-submit]').click()
     await seeToast(page, '重置成功，请重新登录')
     expect(await topRoute(page)).toBe('pagesLogin/resetPassword')
@@ -242,6 +256,52 @@ describe('password reset', () => {
 
     await passwordLogin(page, ORPHAN.phone, 'Renewed2026')
     await routeIs(page, 'pages/index/index')
+  })
+
+  it('leaving the screen during the two seconds before the relaunch cancels the relaunch', async () => {
+    const { page } = shop
+    await page.clock.install()
+    await shop.open({ path: '/#/pagesLogin/resetPassword' })
+    await resetFirstStep(shop)
+    await fillNewPassword(page, 'Renewed2026')
+    await page.clock.pauseAt(Date.now() + 5000)
+    await visible(page, '[data-test=reset-submit]').click()
+    // The toast is there (the journey before this one reads it; on the paused clock it has not faded in yet).
+    await page.getByText('重置成功，请重新登录', { exact: true }).waitFor()
+    await page.goBack()
+    await routeIs(page, 'pages/index/index')
+    await page.clock.runFor(3000)
+    await page.waitForTimeout(200)
+    expect(await topRoute(page)).toBe('pages/index/index')
+  })
+})
+
+describe('limits of an address', () => {
+  const shop = useShop()
+
+  it('an invitation code in the address holds the input\'s 20 characters, in the field and in the lookup', async () => {
+    const { page } = shop
+    await shop.dev('/api/sms/sendVerifyCode', { stringParam: ORPHAN.phone })
+    const login = await shop.dev('/api/member/login', { username: Number(ORPHAN.phone), verifyCode: await smsCode(shop, ORPHAN.phone) })
+    await presetStorage(page, { token: login.data.loginToken, memberId: login.data.memberId })
+    const lookup = countRequests(page, '/v7_2_6/member/findByInviteCode')
+    await shop.open({ path: `/#/pagesLogin/invitationCode?code=${'A'.repeat(25)}` })
+    await expect.poll(() => lookup.count).toBe(1)
+    expect(await field(page, '请输入邀请码').inputValue()).toBe('A'.repeat(20))
+    expect(JSON.parse(lookup.bodies[0]!)).toEqual({ stringParam: 'A'.repeat(20) })
+  })
+
+  it.each([
+    ['without a phone number', ''],
+    ['with a number that breaks the phone-number rule', '?phone=1380000'],
+  ])('the code-entry screen %s goes back to where the number is entered', async (_, query) => {
+    const { page } = shop
+    const sent = countRequests(page, '/sms/sendVerifyCode')
+    await shop.open({ path: `/#/pagesLogin/verificationCode${query}` })
+    await routeIs(page, 'pagesLogin/noteLogin')
+    await field(page, '请输入手机号码').waitFor()
+    expect(await page.getByText('验证码已发送至').count()).toBe(0)
+    expect(sent.count).toBe(0)
   })
 })
 

@@ -9,7 +9,6 @@ import { ImgBaseUrl, requestBaseUrl } from '@/config'
 import { POST } from '@/http/request'
 import { store } from '@/store'
 import { helpers } from '@/utils/helpers'
-import { preventReClick } from '@/utils/preventReClick'
 
 /** The services every screen reaches without importing anything. */
 export const globals = {
@@ -37,7 +36,6 @@ export function installComponents(app: App) {
   app.component('zs-toast', ZsToast)
   app.component('zs-loading', ZsLoading)
   app.component('zs-common', ZsCommon)
-  app.directive('preventReClick', preventReClick)
 }
 
 type Globals = typeof globals

@@ -1,12 +1,14 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installComponents, installOverlays, installServices } from './globals'
-import { connectBackNavigation, app as platformApp } from './platform'
+import { PAGE_MAP } from './pages'
+import { connectBackNavigation, app as platformApp, startNavigation } from './platform'
 import { watchStyleFailures } from './platform/chunks'
 import { appShow, openFirstScreen, startApp } from './startup'
 import { pinia } from './store'
 
 watchStyleFailures()
+startNavigation(PAGE_MAP)
 const app = createApp(App)
 installOverlays(app)
 installServices(app)

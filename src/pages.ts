@@ -1,14 +1,8 @@
 import type { Component } from 'vue'
+import type { PageDef } from '@/platform/navigation'
 import { loadOrRetry } from './components/screenLoad'
 
-export interface PageDef {
-  route: string
-  title: string
-  tab?: { index: number, text: string, icon: string }
-  /** whether the page may bounce when pulled past its ends */
-  bounce: boolean
-  load: () => Promise<Component>
-}
+export type { PageDef }
 
 // Screens live at their route paths; a route whose screen is not written yet shows its header and title.
 const screens = import.meta.glob<{ default: Component }>(['./pages*/**/*.vue', '!**/components/**'])

@@ -1,9 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clipboard, launch, nav, storage } from '@/platform'
+import { app, clipboard, launch, nav, storage } from '@/platform'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
-import { appShow, firstWord, launchTarget } from './startup'
+import { appShow, firstWord, launchTarget, openFirstScreen } from './startup'
 
 describe('first word of the clipboard', () => {
   it.each([
@@ -33,10 +33,28 @@ describe('launch links', () => {
   })
 })
 
+describe('first screen', () => {
+  beforeEach(() => localStorage.removeItem('tavelo:privacy-consent'))
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['no answer yet', 'pages/index/privacyAgreement', () => {}],
+    ['a refusal on the web', 'pages/index/privacyAgreement', () => app.recordConsent(false)],
+    ['a refusal kept by an older build', 'pages/index/privacyAgreement', () => localStorage.setItem('tavelo:privacy-consent', 'refused')],
+    ['an agreement', 'pages/index/index', () => app.recordConsent(true)],
+  ])('after %s opens %s', async (_, route, answer) => {
+    const relaunch = vi.spyOn(nav, 'relaunch').mockResolvedValue(true)
+    answer()
+    await openFirstScreen('')
+    expect(relaunch.mock.calls).toEqual([[`/${route}`]])
+  })
+})
+
 describe('app show', () => {
   beforeEach(async () => {
     setActivePinia(createPinia())
     storage.clear()
+    app.recordConsent(true)
     await nav.relaunch('/pages/index/index')
   })
   afterEach(() => vi.restoreAllMocks())
@@ -73,6 +91,20 @@ describe('app show', () => {
     expect(nav.top()).toMatchObject({ route: 'pagesMember/agreement/agreement', query: { type: '1' } })
     await show()
     expect(nav.state.stack).toHaveLength(2)
+  })
+
+  it('reads nothing from the phone before the member has agreed on the privacy screen', async () => {
+    localStorage.removeItem('tavelo:privacy-consent')
+    const read = vi.spyOn(clipboard, 'readText').mockResolvedValue('K7QZ 快来看看这件好物')
+    const launched = vi.spyOn(launch, 'getLaunchText').mockResolvedValue('tavelo://route/pages/cart/cart')
+    const reload = vi.spyOn(useMemberStore(), 'getMemberInfo').mockResolvedValue()
+    storage.set('token', 't')
+    storage.set('memberId', 3)
+    await show()
+    expect(read).not.toHaveBeenCalled()
+    expect(launched).not.toHaveBeenCalled()
+    expect(reload).not.toHaveBeenCalled()
+    expect(storage.get('invitePwd')).toBe('')
   })
 
   it('reloads the member record once when a login is stored but the record is empty', async () => {

@@ -1,4 +1,4 @@
-import { configureRequest } from '@/http/request'
+import { configureRequest, ignoreNoReply } from '@/http/request'
 import { HOME_ROUTE, LOGIN_ROUTE, PAGE_MAP, PRIVACY_ROUTE } from '@/pages'
 import { app, clipboard, launch, loadSystemInfo, nav, storage } from '@/platform'
 import { routeFromHash } from '@/platform/history'
@@ -57,8 +57,13 @@ async function followLaunchLink() {
     await nav.push(target)
 }
 
+/** Nothing is read from the phone (clipboard, launch link, device) before the member agreed on the privacy screen. */
+const agreed = () => app.consent() === 'agreed'
+
 /** Every time the app comes to the foreground, the first start included. */
 export function appShow() {
+  if (!agreed())
+    return
   void readInvitePassword()
   void followLaunchLink()
   const member = useMemberStore()
@@ -75,9 +80,9 @@ export async function loginExpired() {
   await nav.replace(`/${LOGIN_ROUTE}`)
 }
 
-/** Opens the first screen: the privacy page until an answer is recorded, else home and any address route. */
+/** Opens the first screen: the privacy page until the member has agreed, else home and any address route. */
 export async function openFirstScreen(hash: string) {
-  if (!app.consent()) {
+  if (!agreed()) {
     await nav.relaunch(`/${PRIVACY_ROUTE}`)
     return
   }
@@ -89,8 +94,14 @@ export async function openFirstScreen(hash: string) {
 
 export function startApp() {
   configureRequest({ onLoginExpired: loginExpired })
-  // App launch: only the status bar height is read.
-  loadSystemInfo()
+  // App launch: only the status bar height is read, and only once the member has agreed; the agreement then
+  // counts as the app's first show.
+  if (agreed())
+    loadSystemInfo()
+  app.onConsent(() => {
+    loadSystemInfo()
+    appShow()
+  })
   launch.onForeground(appShow)
-  void useCommonStore().getSellerInfo().catch(() => {})
+  useCommonStore().getSellerInfo().catch(ignoreNoReply)
 }

@@ -8,6 +8,7 @@ import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 import { useOrderStore } from '@/store/order'
 import { useTestGateway } from '@/testing/gateway'
+import { findByInviteCode, findPublicKey } from './api/account'
 import { configureRequest, MAINTENANCE_TEXT, NETWORK_ERROR_TEXT, NoReplyError, POST } from './request'
 
 const shop = useTestGateway()
@@ -72,9 +73,12 @@ describe('replies', () => {
     expect(toasts).toEqual(['库存不足'])
   })
 
-  it.each(['/common/shop/publicKey', '/v7_2_6/member/findByInviteCode'])('stays quiet for %s', async (path) => {
+  it.each([
+    ['/common/shop/publicKey', () => findPublicKey()],
+    ['/v7_2_6/member/findByInviteCode', () => findByInviteCode({ stringParam: 'X' })],
+  ])('stays quiet for %s', async (path, ask) => {
     await fault({ path, code: 500, msg: '不显示' })
-    const res = await POST(path)
+    const res = await ask()
     expect(res.code).toBe(500)
     expect(toasts).toEqual([])
   })
@@ -85,6 +89,13 @@ describe('replies', () => {
     expect(res.code).toBe(700)
     expect(dialogs).toEqual([MAINTENANCE_TEXT])
     expect(toasts).toEqual([])
+  })
+
+  it('code 700 still tells the member in a toast when the dialog cannot be shown', async () => {
+    vi.spyOn(feedback, 'confirm').mockRejectedValue(new Error('dialog unavailable'))
+    await fault({ path: SHOP, code: 700, msg: 'maintenance' })
+    await POST(SHOP)
+    await expect.poll(() => toasts).toEqual([MAINTENANCE_TEXT])
   })
 })
 
@@ -114,7 +125,7 @@ describe('code 102', () => {
 
   it('on a quiet path it still opens the login screen but shows nothing', async () => {
     await fault({ path: '/common/shop/publicKey', code: 102 })
-    await POST('/common/shop/publicKey')
+    await findPublicKey()
     expect(nav.top()?.route).toBe('pagesLogin/login')
     expect(toasts).toEqual([])
   })

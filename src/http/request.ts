@@ -8,9 +8,6 @@ export type { Envelope }
 
 const TIMEOUT = '6000'
 
-/** Replies to these paths never show the server's message. */
-const QUIET_PATHS = new Set(['/v7_2_6/member/findByInviteCode', '/common/shop/publicKey'])
-
 /** The one failure of `POST`: no usable reply arrived (no network, time-out, HTTP error, not an envelope). */
 export class NoReplyError extends Error {
   constructor(readonly path: string, readonly reason: unknown) {
@@ -64,13 +61,14 @@ function headers(): Record<string, string> {
 // Reply handling runs one reply at a time, so the code-102 steps are never interleaved with another reply.
 let handling: Promise<unknown> = Promise.resolve()
 
-function handleReply(path: string, reply: Envelope): Promise<void> {
+function handleReply(reply: Envelope, quiet: boolean): Promise<void> {
   const step = handling.then(async () => {
+    // Nobody waits for the maintenance dialog; one that cannot be shown still leaves the word in a toast.
     if (reply.code === 700)
-      void feedback.confirm(MAINTENANCE_TEXT)
+      feedback.confirm(MAINTENANCE_TEXT).catch(() => feedback.toast(MAINTENANCE_TEXT))
     if (reply.code === 102)
       await hooks.onLoginExpired()
-    if (reply.code !== 100 && reply.code !== 700 && !QUIET_PATHS.has(path))
+    if (reply.code !== 100 && reply.code !== 700 && !quiet)
       feedback.toast(String(reply.msg ?? ''))
   })
   handling = step.catch(() => undefined)
@@ -99,11 +97,16 @@ async function send(path: string, body: unknown): Promise<Envelope> {
   }
 }
 
+export interface PostOptions {
+  /** the server's message of a refusal is not shown (the caller has its own word, or none is wanted) */
+  quiet?: boolean
+}
+
 /**
  * Every call to the server. Resolves with the envelope of every reply that arrives, after the layer's own
  * reactions; rejects, after the toast "网络异常", when no usable reply arrives.
  */
-export async function POST<T = any>(path: string, body?: unknown): Promise<Envelope<T>> {
+export async function POST<T = any>(path: string, body?: unknown, { quiet = false }: PostOptions = {}): Promise<Envelope<T>> {
   let reply: Envelope
   try {
     reply = await send(path, body)
@@ -112,6 +115,6 @@ export async function POST<T = any>(path: string, body?: unknown): Promise<Envel
     feedback.toast(NETWORK_ERROR_TEXT)
     throw new NoReplyError(path, error)
   }
-  await handleReply(path, reply)
+  await handleReply(reply, quiet)
   return reply as Envelope<T>
 }

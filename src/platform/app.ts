@@ -12,7 +12,10 @@ export interface AppService {
   cacheSize: () => Promise<number>
   clearCache: () => Promise<void>
   consent: () => ConsentAnswer
+  /** a refusal is final only where the app can quit; on the web the next start asks again */
   recordConsent: (agreed: boolean) => void
+  /** calls `fn` each time the member agrees; returns the unsubscribe */
+  onConsent: (fn: () => void) => () => void
   quit: () => void
   setStatusBarStyle: (style: 'light' | 'dark') => void
   /** takes the start picture down once the first screen is drawn */
@@ -26,16 +29,27 @@ export function appStoreLink(storeId: string): string {
   return `itms-apps://itunes.apple.com/cn/app/id${storeId}?mt=8`
 }
 
-export function consentFacility(backing: Pick<StorageLike, 'getItem' | 'setItem'>) {
+export function consentFacility(backing: Pick<StorageLike, 'getItem' | 'setItem' | 'removeItem'>, native = isNative) {
+  const listeners = new Set<() => void>()
   return {
     consent(): ConsentAnswer {
       const v = backing.getItem(CONSENT_KEY)
       return v === 'agreed' || v === 'refused' ? v : ''
     },
     recordConsent(agreed: boolean) {
-      backing.setItem(CONSENT_KEY, agreed ? 'agreed' : 'refused')
-      if (isNative)
-        void NativeApp.recordConsent({ agreed }).catch(() => {})
+      if (agreed || native)
+        backing.setItem(CONSENT_KEY, agreed ? 'agreed' : 'refused')
+      else
+        backing.removeItem(CONSENT_KEY)
+      // The shell keeps its own record; one it cannot take changes nothing for the member here.
+      if (native)
+        NativeApp.recordConsent({ agreed }).catch(() => undefined)
+      if (agreed)
+        listeners.forEach(fn => fn())
+    },
+    onConsent(fn: () => void) {
+      listeners.add(fn)
+      return () => void listeners.delete(fn)
     },
   }
 }
@@ -64,13 +78,13 @@ async function webClearCache() {
   await Promise.all(names.map(n => caches.delete(n)))
 }
 
-function safeLocalStorage(): Pick<StorageLike, 'getItem' | 'setItem'> {
+function safeLocalStorage(): Pick<StorageLike, 'getItem' | 'setItem' | 'removeItem'> {
   try {
     return globalThis.localStorage
   }
   catch {
     const m = new Map<string, string>()
-    return { getItem: k => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v) }
+    return { getItem: k => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: k => void m.delete(k) }
   }
 }
 

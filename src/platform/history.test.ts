@@ -1,5 +1,5 @@
 import type { HistoryLike } from './history'
-import type { PageDef } from '@/pages'
+import type { PageDef } from './navigation'
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { bindHistory, routeFromHash } from './history'

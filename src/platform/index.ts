@@ -1,4 +1,4 @@
-import { PAGE_MAP } from '@/pages'
+import type { Navigator, PageDef } from './navigation'
 import { bindHistory } from './history'
 import { createNavigator } from './navigation'
 import { isNative } from './runtime'
@@ -18,14 +18,22 @@ export { transfer } from './transfer'
 
 let history: ReturnType<typeof bindHistory> | undefined
 
-export const nav = createNavigator({
-  pages: PAGE_MAP,
-  onChange: (top) => {
-    history?.sync(top)
-    if (top && typeof document !== 'undefined')
-      document.title = top.title
-  },
-})
+/** The page stack; start-up builds it with `startNavigation` before anything navigates. */
+// eslint-disable-next-line import/no-mutable-exports -- set once at start-up, read through the live binding
+export let nav: Navigator
+
+/** Builds the page stack over the page map that start-up hands in, so this layer imports no screen. */
+export function startNavigation(pages: Map<string, PageDef>): Navigator {
+  nav = createNavigator({
+    pages,
+    onChange: (top) => {
+      history?.sync(top)
+      if (top && typeof document !== 'undefined')
+        document.title = top.title
+    },
+  })
+  return nav
+}
 
 /** Connects the page stack to the browser's address bar and back button, or to Android's back key. */
 export function connectBackNavigation() {

@@ -1,5 +1,4 @@
-import type { PageEntry } from './navigation'
-import type { PageDef } from '@/pages'
+import type { PageDef, PageEntry } from './navigation'
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { createNavigator, parseUrl } from './navigation'

@@ -1,6 +1,15 @@
 import type { Component } from 'vue'
-import type { PageDef } from '@/pages'
 import { markRaw, shallowReactive } from 'vue'
+
+/** One route of the page map, which start-up hands to the navigator. */
+export interface PageDef {
+  route: string
+  title: string
+  tab?: { index: number, text: string, icon: string }
+  /** whether the page may bounce when pulled past its ends */
+  bounce: boolean
+  load: () => Promise<Component>
+}
 
 export type Query = Record<string, string>
 

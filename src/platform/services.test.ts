@@ -14,7 +14,7 @@ import { webLaunch } from './launch'
 import { webPayment } from './payment'
 import { webShare } from './share'
 import { memoryStorage } from './storage'
-import { createTransfer } from './transfer'
+import { createTransfer, TransferError } from './transfer'
 
 describe('crypto', () => {
   it('encrypts with RSA-OAEP SHA-256 under a base64 SPKI key, so the key holder can read it', async () => {
@@ -65,6 +65,13 @@ describe('transfer against the gateway', () => {
     expect(down.status).toBe(200)
     expect(Buffer.from(await down.blob!.arrayBuffer()).equals(PNG)).toBe(true)
     expect(progress.at(-1)).toBe(100)
+  })
+
+  it('a download that cannot reach its host fails as a transfer failure', async () => {
+    const unreachable = createTransfer(async () => {
+      throw new TypeError('fetch failed')
+    })
+    await expect(unreachable.download(`${origin}/app.apk`)).rejects.toBeInstanceOf(TransferError)
   })
 
   it.each([
@@ -121,14 +128,20 @@ describe('web adapters', () => {
     expect(await webPayment(async () => true, refused).pay('alipay', 'signed')).toBe('failed')
   })
 
-  it('privacy consent lives beside the key-value table and reads back as given', () => {
-    const backing = memoryStorage()
-    const facility = consentFacility(backing)
+  it.each([
+    ['in the shell a refusal is kept', true, 'refused'],
+    ['on the web a refusal is not kept, so the next start asks again', false, ''],
+  ] as const)('privacy consent: %s, and an agreement is kept and announced', (_, native, afterRefusal) => {
+    const facility = consentFacility(memoryStorage(), native)
+    const agreed = vi.fn()
+    facility.onConsent(agreed)
     expect(facility.consent()).toBe('')
     facility.recordConsent(false)
-    expect(facility.consent()).toBe('refused')
+    expect(facility.consent()).toBe(afterRefusal)
+    expect(agreed).not.toHaveBeenCalled()
     facility.recordConsent(true)
     expect(facility.consent()).toBe('agreed')
+    expect(agreed).toHaveBeenCalledTimes(1)
   })
 
   it('opens the App Store through its app link', () => {

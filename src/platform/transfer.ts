@@ -14,6 +14,23 @@ export interface TransferService {
 // Transfers outside the request layer follow the platform's 60-second time-out.
 const TRANSFER_TIMEOUT = 60000
 
+/** The one failure of a transfer: the file did not arrive (no network, time-out, nowhere to write it). */
+export class TransferError extends Error {
+  constructor(readonly url: string, readonly reason: unknown) {
+    super(`transfer of ${url} failed`)
+    this.name = 'TransferError'
+  }
+}
+
+async function transferring<T>(url: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work()
+  }
+  catch (error) {
+    throw new TransferError(url, error)
+  }
+}
+
 // The upload endpoint takes pictures from logged-in members only, by the same header as the API.
 const storedToken = () => String(storage.get('token') ?? '')
 
@@ -29,7 +46,7 @@ export function createTransfer(doFetch: typeof fetch = (...a) => globalThis.fetc
       const res = await doFetch(url, { method: 'POST', body: form, headers, signal: AbortSignal.timeout(TRANSFER_TIMEOUT) })
       return { status: res.status, text: await res.text() }
     },
-    async download(url, onProgress) {
+    download: (url, onProgress) => transferring(url, async () => {
       const res = await doFetch(url, { signal: AbortSignal.timeout(TRANSFER_TIMEOUT) })
       const total = Number(res.headers.get('content-length')) || 0
       if (!res.body || !total) {
@@ -49,7 +66,7 @@ export function createTransfer(doFetch: typeof fetch = (...a) => globalThis.fetc
         onProgress?.(Math.min(100, Math.floor(received * 100 / total)))
       }
       return { status: res.status, blob: new Blob(parts) }
-    },
+    }),
   }
 }
 
@@ -60,7 +77,7 @@ export function createTransfer(doFetch: typeof fetch = (...a) => globalThis.fetc
 function nativeTransfer(web: TransferService): TransferService {
   return {
     upload: web.upload,
-    async download(url, onProgress) {
+    download: (url, onProgress) => transferring(url, async () => {
       const { Directory, Filesystem } = await import('@capacitor/filesystem')
       const listener = await Filesystem.addListener('progress', (p) => {
         if (p.contentLength > 0)
@@ -75,7 +92,7 @@ function nativeTransfer(web: TransferService): TransferService {
       finally {
         await listener.remove()
       }
-    },
+    }),
   }
 }
 

@@ -2,7 +2,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
-import { settles, useTestGateway } from '@/testing/gateway'
+import { useTestGateway } from '@/testing/gateway'
 import { useCommonStore } from './common'
 
 const shop = useTestGateway()
@@ -35,8 +35,8 @@ describe('common store', () => {
     await fault({ path: '/app/v7_2_6/version/findAppVersion', code: 500, msg: 'x' })
     await fault({ path: '/weixin/miniApp/shopinfo', code: 500, msg: 'x' })
     const common = useCommonStore()
-    expect(await settles(common.getAppVersion())).toBe(false)
-    expect(await settles(common.getSellerInfo())).toBe(false)
+    expect(await shop.settles(common.getAppVersion())).toBe(false)
+    expect(await shop.settles(common.getSellerInfo())).toBe(false)
     expect(common.versionInfo).toBeNull()
     expect(common.sellerInfo).toEqual({})
   })

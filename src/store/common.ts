@@ -1,7 +1,9 @@
-import type { Envelope } from '@/http/request'
 import type { InviteInfo, LoadingState, SellerInfo, TradeOption, VersionInfo } from '@/types/shop'
 import { defineStore } from 'pinia'
-import { POST } from '@/http/request'
+import { bindInviteCode } from '@/http/api/account'
+import { findAppVersion, findShopInfo } from '@/http/api/shop'
+import { ignoreNoReply } from '@/http/request'
+import { inviteCodeOf } from '@/utils/passwords'
 
 export const TRADE_LIST: TradeOption[] = [
   { value: 'I00', label: '一般贸易' },
@@ -51,7 +53,7 @@ export const useCommonStore = defineStore('common', {
     },
 
     async getSellerInfo(): Promise<any> {
-      const res = await POST<{ sellerInfo?: SellerInfo, shopName?: string, sysType?: string, isExistsBranchStore?: boolean, domainUrl?: string }>('/weixin/miniApp/shopinfo', {})
+      const res = await findShopInfo()
       if (res.code !== 100 || !res.data)
         return never()
       const data = res.data
@@ -67,11 +69,18 @@ export const useCommonStore = defineStore('common', {
     },
 
     async bindInviteCode(body: { inviteCode: string }): Promise<void> {
-      await POST('/v7_2_6/member/bindInviteCode', body)
+      await bindInviteCode(body)
+    },
+
+    /** Binds the invitation code that a pending invite password carries; nobody waits for it. */
+    bindInvitePwd() {
+      const inviteCode = inviteCodeOf(this.invitePwd)
+      if (inviteCode)
+        this.bindInviteCode({ inviteCode }).catch(ignoreNoReply)
     },
 
     async getAppVersion(): Promise<VersionInfo> {
-      const res: Envelope<VersionInfo> = await POST('/app/v7_2_6/version/findAppVersion', {})
+      const res = await findAppVersion()
       if (!res.success || !res.data)
         return never()
       this.setVersionInfo(res.data)

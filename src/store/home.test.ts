@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import { media } from '@/platform/media'
-import { settles, useTestGateway } from '@/testing/gateway'
+import { useTestGateway } from '@/testing/gateway'
 import { useCommonStore } from './common'
 import { pageStyleOf, useHomeStore } from './home'
 
@@ -88,7 +88,7 @@ describe('loading the home template', () => {
   it('a refusing reply never settles, leaves no module and takes the overlay down', async () => {
     await dev('/__dev/fault', { path: '/template/v7_1_4/findTemplate', code: 500, msg: '页面模板不存在' })
     const home = useHomeStore()
-    expect(await settles(home.getHomeTemplate())).toBe(false)
+    expect(await shop.settles(home.getHomeTemplate())).toBe(false)
     expect(home.loaded).toBe(false)
     expect(home.modules).toEqual([])
     expect(useCommonStore().loading.show).toBe(false)
@@ -103,7 +103,7 @@ describe('loading the home template', () => {
     await dev('/__dev/template', { template: { templateContents: [divider] } })
     await home.getHomeTemplate()
     expect(home.modules.map(m => m.type)).toEqual([10])
-    expect(await settles(older)).toBe(false)
+    expect(await shop.settles(older)).toBe(false)
     expect(home.modules.map(m => m.type)).toEqual([10])
   })
 })

@@ -1,12 +1,12 @@
 import type { Envelope } from '@/http/request'
 import type { HomeTemplate, PopSettings, TemplateModule } from '@/types/home'
 import { defineStore } from 'pinia'
-import { POST } from '@/http/request'
+import { findTemplate } from '@/http/api/home'
+import { ignoreNoReply } from '@/http/request'
 import { media } from '@/platform/media'
 import { createLatest } from '@/utils/latest'
 import { useCommonStore } from './common'
 
-export const TEMPLATE_PATH = '/template/v7_1_4/findTemplate'
 export const POP_TYPE = 12
 
 /** While a load runs the template is an empty list, so the page shows no module. */
@@ -30,8 +30,9 @@ let early: Promise<Envelope<HomeTemplate>> | undefined
 
 /** Sends the template request as the app starts, ahead of the home page's code; the first load takes its reply. */
 export function sendTemplateEarly() {
-  early ??= POST<HomeTemplate>(TEMPLATE_PATH, { type: 0 })
-  early.catch(() => {})
+  early ??= findTemplate()
+  // the first load takes the reply, or the failure; until then the failure is not an unhandled one
+  early.catch(ignoreNoReply)
 }
 
 const never = <T>() => new Promise<T>(() => {})
@@ -91,13 +92,15 @@ export const useHomeStore = defineStore('home', {
       this.setLoaded(false)
       this.setHomeTemplate([])
       const ticket = templateLoad.next()
-      const pending = early ?? POST<HomeTemplate>(TEMPLATE_PATH, { type: 0 })
+      const pending = early ?? findTemplate()
       early = undefined
       let res: Envelope<HomeTemplate> | undefined
       try {
         res = await pending
       }
-      catch {}
+      catch (error) {
+        ignoreNoReply(error)
+      }
       finally {
         // The overlay comes down whatever the reply, so a failed load does not leave the page covered.
         if (templateLoad.isCurrent(ticket))

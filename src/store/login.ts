@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { POST } from '@/http/request'
+import { sendVerifyCode } from '@/http/api/account'
 
 export const useLoginStore = defineStore('login', {
   state: () => ({
@@ -15,7 +15,7 @@ export const useLoginStore = defineStore('login', {
     },
     /** asks the server to send an SMS code to `stringParam` */
     getVerCode(body: { stringParam: string | number }) {
-      return POST('/sms/sendVerifyCode', body)
+      return sendVerifyCode(body)
     },
   },
 })

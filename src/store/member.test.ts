@@ -64,3 +64,22 @@ describe('member store', () => {
     expect(useCommonStore().loading.show).toBe(false)
   })
 })
+
+describe('overlapping loads', () => {
+  type Member = ReturnType<typeof useMemberStore>
+  it.each([
+    ['levels', '/v7_2_6/member/findMemberRank', [{ memberRankName: '旧等级' }], (m: Member) => m.getMemberLevels(), (m: Member) => m.memberLevels[0]?.memberRankName, '旧等级'],
+    ['order counts', '/v7_0_7/orderStatistics/findMemberOrderQty', { unpaidQty: 99 }, (m: Member) => m.getOrderQty(), (m: Member) => m.orderQty.unpaidQty, 99],
+  ] as const)('a late reply to an older load of the %s is not applied', async (_, path, data, load, shown, staleValue) => {
+    await logIn()
+    const member = useMemberStore()
+    await shop.fault({ path, code: 100, data, delayMs: 100, times: 1 })
+    void load(member)
+    await load(member)
+    const fresh = shown(member)
+    expect(fresh).toBeDefined()
+    await shop.allReplied()
+    expect(shown(member)).toBe(fresh)
+    expect(shown(member)).not.toBe(staleValue)
+  })
+})

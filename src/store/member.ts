@@ -1,29 +1,16 @@
-import type { MemberInfo, MemberLevel, MemberStatistics, OrderQty } from '@/types/member'
+import type { MemberInfo, MemberLevel, MemberReply, MemberStatistics, OrderQty } from '@/types/member'
 import { defineStore } from 'pinia'
-import { myStatistics } from '@/http/api/member'
-import { POST } from '@/http/request'
+import { findByIdApp, findMemberOrderQty, findMemberRank, myStatistics } from '@/http/api/member'
+import { ignoreNoReply } from '@/http/request'
 import { storage } from '@/platform/storage'
 import { createLatest } from '@/utils/latest'
 import { useCommonStore } from './common'
 
-// The start-up refresh and the member centre may reload at the same time.
+// The start-up refresh and the member centre may reload at the same time, and each reload asks for the levels
+// and order counts again: only the newest reply of each is applied.
 const memberReload = createLatest()
-
-interface MemberReply {
-  id?: string | number
-  nickname?: string
-  photo?: string
-  memberRankName?: string
-  memberRankId?: string | number
-  phone?: string
-  expireDate?: string
-  defaulted?: boolean
-  shopOwner?: boolean
-  shopAdminId?: string | number
-  inviteCode?: string
-  parentId?: string | number | null
-  score?: number
-}
+const levelsLoad = createLatest()
+const orderQtyLoad = createLatest()
 
 /** The member-info record as the member reload builds it from the server's member record. */
 export function memberInfoFromReply(d: MemberReply): MemberInfo {
@@ -74,14 +61,16 @@ export const useMemberStore = defineStore('member', {
       common.setLoading({ show: true, type: 'page' })
       const ticket = memberReload.next()
       try {
-        const res = await POST<MemberReply>('/v7_2_6/member/findByIdApp', { id: storage.get('memberId') })
+        const res = await findByIdApp({ id: storage.get('memberId') })
         if (res.success && res.data && memberReload.isCurrent(ticket)) {
           this.setMemberInfo(memberInfoFromReply(res.data))
-          void this.getMemberLevels().catch(() => {})
-          void this.getOrderQty().catch(() => {})
+          this.getMemberLevels().catch(ignoreNoReply)
+          this.getOrderQty().catch(ignoreNoReply)
         }
       }
-      catch {}
+      catch (error) {
+        ignoreNoReply(error)
+      }
       finally {
         if (memberReload.isCurrent(ticket))
           common.setLoading({ show: false })
@@ -89,8 +78,9 @@ export const useMemberStore = defineStore('member', {
     },
 
     async getMemberLevels() {
-      const res = await POST<Record<string, unknown>[]>('/v7_2_6/member/findMemberRank')
-      if (!res.success || !res.data)
+      const ticket = levelsLoad.next()
+      const res = await findMemberRank()
+      if (!res.success || !res.data || !levelsLoad.isCurrent(ticket))
         return new Promise<never>(() => {})
       this.setMemberLevels(res.data.map((level, index) => ({ ...level, index })))
       return res
@@ -104,8 +94,9 @@ export const useMemberStore = defineStore('member', {
     },
 
     async getOrderQty(): Promise<void> {
-      const res = await POST<OrderQty>('/v7_0_7/orderStatistics/findMemberOrderQty')
-      if (res.success)
+      const ticket = orderQtyLoad.next()
+      const res = await findMemberOrderQty()
+      if (res.success && orderQtyLoad.isCurrent(ticket))
         this.setOrderQty(res.data ?? {})
     },
   },

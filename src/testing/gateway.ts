@@ -12,6 +12,10 @@ export interface TestGateway {
   reset: () => Promise<unknown>
   /** a direct API call, outside the app's request layer, with extra headers (e.g. `loginToken`) */
   api: <T = any>(path: string, body?: unknown, headers?: Record<string, string>) => Promise<T>
+  /** resolves once every request the app has sent so far is answered, late ones included, and handled */
+  allReplied: () => Promise<void>
+  /** whether an operation has settled once every reply it could wait for is in */
+  settles: (p: Promise<unknown>) => Promise<boolean>
 }
 
 /**
@@ -30,6 +34,18 @@ export function useTestGateway(options: { onFetch?: (url: string, init?: Request
   t.api = (path, body, headers) => call(`${t.origin}/api${path}`, body ?? {}, 'POST', headers)
   t.fault = fault => t.dev('/__dev/fault', fault)
   t.reset = () => t.dev('/__dev/reset', {})
+  const pending: Promise<unknown>[] = []
+  t.allReplied = async () => {
+    await Promise.all(pending)
+    // the request layer's own steps after the reply run before the next turn of the event loop
+    await new Promise(r => setTimeout(r, 0))
+  }
+  t.settles = async (p) => {
+    let settled = false
+    p.then(() => settled = true, () => settled = true)
+    await t.allReplied()
+    return settled
+  }
 
   beforeAll(async () => {
     t.gw = await buildGateway({ db: ':memory:', dev: true, logger: false, appDir: undefined })
@@ -39,15 +55,13 @@ export function useTestGateway(options: { onFetch?: (url: string, init?: Request
     configureRequest({
       fetch: (url, init) => {
         options.onFetch?.(String(url), init)
-        return fetch(t.origin + String(url), init)
+        // Read to its end here, so a test can wait for a late reply without waiting on the clock.
+        const read = fetch(t.origin + String(url), init).then(async res => new Response(await res.text(), res))
+        pending.push(read.catch(() => undefined))
+        return read
       },
     })
   })
   afterAll(() => t.gw.app.close())
   return t
-}
-
-/** Whether a promise settles within a few turns of the event loop. */
-export function settles(p: Promise<unknown>, ms = 80): Promise<boolean> {
-  return Promise.race([p.then(() => true, () => true), new Promise<boolean>(r => setTimeout(r, ms, false))])
 }

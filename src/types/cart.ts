@@ -1,6 +1,6 @@
 import type { Id } from './product'
 
-/** Body of `/v7_2_4/cart/add`: one product line. */
+/** Body of `addCart` (src/http/api/cart.ts): one product line. */
 export interface CartLine {
   productId: Id
   goodsId: Id

@@ -24,7 +24,7 @@ export interface FeedItem {
   [field: string]: unknown
 }
 
-/** Body of `/h5/v7_1_6/product/findHotBestRecommend`. */
+/** Body of `findHotBestRecommend` (src/http/api/home.ts). */
 export interface RecommendQuery {
   addAd: boolean
   pageNumber: number
@@ -33,7 +33,28 @@ export interface RecommendQuery {
   categoryId?: string | number
 }
 
-/** Body of `/h5/v7_1_6/product/syncH5IndexProductPrice`: picked ids in order (an advertisement gives null). */
+/** Body of `syncH5IndexProductPrice`: picked ids in order (an advertisement gives null). */
 export interface SyncPriceQuery {
   ids: (string | number | null)[]
+}
+
+/** Body of `productSearch`, the goods list: one page, with one filter. */
+export interface ProductSearchQuery {
+  keyword?: string
+  categoryId?: string | number | null
+  brandIds?: (string | number)[]
+  productIds?: (string | number | null | undefined)[]
+  orderType?: 'comprehensive' | 'sales' | 'price'
+  sortOrder?: 'DESC' | 'ASC'
+  pageNumber: number
+  pageSize: number
+}
+
+/** The `data` of a goods-list page. */
+export interface ProductSearchReply {
+  records?: FeedItem[]
+  total?: number
+  totalPage?: number
+  pageNumber?: number
+  pageSize?: number
 }

@@ -88,3 +88,20 @@ export interface RiseRoute {
   inviteMemberList?: { id: number | string, photo?: string }[]
   productVO?: { productId: number | string, image?: string, productName?: string, shopPrice?: number | string }[]
 }
+
+/** The `data` of the member reload (`findByIdApp`). */
+export interface MemberReply {
+  id?: string | number
+  nickname?: string
+  photo?: string
+  memberRankName?: string
+  memberRankId?: string | number
+  phone?: string
+  expireDate?: string
+  defaulted?: boolean
+  shopOwner?: boolean
+  shopAdminId?: string | number
+  inviteCode?: string
+  parentId?: string | number | null
+  score?: number
+}

@@ -79,7 +79,7 @@ export interface BrandInfo {
   products?: FeedItem[]
 }
 
-/** Body of `/member/favorite`: the same request adds and removes. */
+/** Body of `favorite` (src/http/api/product.ts): the same request adds and removes. */
 export interface FavoriteBody {
   productId: Id
 }

@@ -34,3 +34,12 @@ export interface InviteInfo {
   memberPrice?: number | string
   orgPrice?: number | string
 }
+
+/** The `data` of `findShopInfo`. */
+export interface ShopInfoReply {
+  sellerInfo?: SellerInfo
+  shopName?: string
+  sysType?: string
+  isExistsBranchStore?: boolean
+  domainUrl?: string
+}

@@ -122,16 +122,17 @@ describe('member-info record of each login kind', () => {
 
 describe('after-login routing', () => {
   const home = { kind: 'relaunch', url: '/pages/index/index' }
-  const orphan = { inviteCode: 'MINE01', parentId: null }
+  const orphan = { inviteCode: 'MINE23', parentId: null }
 
   it.each([
     ['someone else\'s code opens the invitation screen with it', orphan, '1ZYA9P2', { kind: 'replace', url: '/pagesLogin/invitationCode?code=ZYA9P2' }],
-    ['one\'s own code goes home', orphan, '1MINE01', home],
-    ['a member who has an inviter always goes home', { inviteCode: 'MINE01', parentId: 9 }, '1ZYA9P2', home],
+    ['one\'s own code goes home', orphan, '1MINE23', home],
+    ['a member who has an inviter always goes home', { inviteCode: 'MINE23', parentId: 9 }, '1ZYA9P2', home],
     ['an invite password not starting with "1" goes home', orphan, 'Kp8sT2', home],
     ['no invite password goes home', orphan, '', home],
     ['a missing invite password goes home', orphan, null, home],
-    ['an empty parentId counts as no inviter', { inviteCode: 'MINE01', parentId: '' }, '1ZYA9P2', { kind: 'replace', url: '/pagesLogin/invitationCode?code=ZYA9P2' }],
+    ['a copied phone number is no invite password and goes home', orphan, '13800000001', home],
+    ['an empty parentId counts as no inviter', { inviteCode: 'MINE23', parentId: '' }, '1ZYA9P2', { kind: 'replace', url: '/pagesLogin/invitationCode?code=ZYA9P2' }],
   ])('%s', (_, info, invitePwd, target) => {
     expect(afterLoginTarget(info, invitePwd)).toEqual(target)
   })
@@ -139,8 +140,8 @@ describe('after-login routing', () => {
   it.each([
     ['an accepted password with someone else\'s code', true, orphan, '1ZYA9P2', '/pagesLogin/invitationCode?code=ZYA9P2'],
     ['a refused password never carries the code', false, orphan, '1ZYA9P2', '/pagesLogin/invitationCode'],
-    ['one\'s own code is not carried', true, orphan, '1MINE01', '/pagesLogin/invitationCode'],
-    ['a member with an inviter gets no code', true, { inviteCode: 'MINE01', parentId: 9 }, '1ZYA9P2', '/pagesLogin/invitationCode'],
+    ['one\'s own code is not carried', true, orphan, '1MINE23', '/pagesLogin/invitationCode'],
+    ['a member with an inviter gets no code', true, { inviteCode: 'MINE23', parentId: 9 }, '1ZYA9P2', '/pagesLogin/invitationCode'],
     ['a share password gets no code', true, orphan, 'Kp8sT2', '/pagesLogin/invitationCode'],
   ])('after the password step: %s', (_, accepted, info, invitePwd, url) => {
     expect(setPasswordTarget(accepted, info, invitePwd)).toBe(url)

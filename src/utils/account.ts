@@ -1,11 +1,13 @@
 import type { ConfirmInfo } from '@/types/cart'
-import type { AfterLogin, CodeLoginBody, LoginReply, PasswordLoginBody, PhoneValue, PublicKeyReply } from '@/types/login'
+import type { AfterLogin, CodeLoginBody, LoginReply, PasswordLoginBody, PhoneValue } from '@/types/login'
 import type { MemberInfo } from '@/types/member'
-import { ignoreNoReply, POST } from '@/http/request'
+import { findPublicKey, loginByCode, loginByPassword, memberLogout } from '@/http/api/account'
+import { ignoreNoReply } from '@/http/request'
 import { nav, rsa, storage } from '@/platform'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 import { useOrderStore } from '@/store/order'
+import { inviteCodeOf } from './passwords'
 
 export const HOME_URL = '/pages/index/index'
 export const INVITATION_URL = '/pagesLogin/invitationCode'
@@ -110,9 +112,7 @@ const hasParent = (info: MemberInfo) => info.parentId !== undefined && info.pare
 
 /** The inviter's code carried by a pending invite password, for a member who has no inviter yet. */
 function pendingInviteCode(info: MemberInfo, invitePwd: string | null | undefined): string | undefined {
-  if (hasParent(info) || !invitePwd?.startsWith('1'))
-    return undefined
-  return invitePwd.slice(1)
+  return hasParent(info) ? undefined : inviteCodeOf(invitePwd)
 }
 
 const invitationUrl = (code: string) => `${INVITATION_URL}?code=${encodeURIComponent(code)}`
@@ -145,7 +145,7 @@ export type Sealed = { sealed: string } | { problem: string }
  * e.g. too many requests) or, when it gave none, the plain "try again"; rejects when no reply arrives.
  */
 export async function encryptPassword(password: string): Promise<Sealed> {
-  const res = await POST('/common/shop/publicKey') as Awaited<ReturnType<typeof POST>> & PublicKeyReply
+  const res = await findPublicKey()
   storage.set('sessionGenerateId', typeof res.sessionGenerateId === 'string' ? res.sessionGenerateId : '')
   const keyFailed = { problem: res.code !== 100 && typeof res.msg === 'string' && res.msg ? res.msg : MSG.keyFailed }
   if (typeof res.publicKey !== 'string' || !res.publicKey)
@@ -166,7 +166,7 @@ export async function passwordLogin(phone: PhoneValue, password: string): Promis
   if ('problem' in key)
     return key
   const body: PasswordLoginBody = { username: phone, password: key.sealed }
-  const res = await POST<LoginReply>('/v7_2_6/member/login', body)
+  const res = await loginByPassword(body)
   if (!res.success || !res.data)
     return 'refused'
   keepLogin(res.data)
@@ -177,7 +177,7 @@ export async function passwordLogin(phone: PhoneValue, password: string): Promis
 /** SMS-code login (the code-entry screen and the reset's first step); on success as for the password login. */
 export async function codeLogin(phone: PhoneValue, code: string, kind: 'code' | 'reset'): Promise<boolean> {
   const body: CodeLoginBody = { username: phone, verifyCode: code }
-  const res = await POST<LoginReply>('/member/login', body)
+  const res = await loginByCode(body)
   if (!res.success || !res.data)
     return false
   keepLogin(res.data)
@@ -210,15 +210,13 @@ export function endSession() {
   storage.clear()
 }
 
-export const LOGOUT_PATH = '/v7_2_6/member/logout'
-
 /**
  * Log-out: the server ends the token, so a copy of it is of no use any more, and the phone forgets the
  * session. Without a reply the phone still logs out (the request layer has said "网络异常").
  */
 export async function logout() {
   try {
-    await POST(LOGOUT_PATH)
+    await memberLogout()
   }
   catch (e) {
     ignoreNoReply(e)

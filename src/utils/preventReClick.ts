@@ -4,8 +4,8 @@ const DEFAULT_MS = 2000
 const timers = new WeakMap<HTMLElement, { listener: (e: Event) => void, timer?: ReturnType<typeof setTimeout>, ms: number }>()
 
 /**
- * v-preventReClick[="ms"]: a tap marks the control disabled for that long, and taps on a disabled control do
- * nothing. The listener runs in the capture phase so that it can stop the control's own handler.
+ * v-preventReClick[="ms"], imported by the screen that uses it: a tap marks the control disabled for that long,
+ * and taps on a disabled control do nothing. The listener runs in the capture phase so that it can stop the control's own handler.
  */
 export const preventReClick: Directive<HTMLElement, number | string | undefined> = {
   mounted(el, binding) {

@@ -97,7 +97,7 @@ describe('order counts', () => {
 describe('agreements', () => {
   it.each([['0', '用户服务协议'], ['1', '隐私政策'], [1, '隐私政策']])('answers agreement %o as HTML', async (agreementType, title) => {
     const { data } = await post('/app/v7_2_6/article/findAgreement', { agreementType })
-    expect(data).toMatch(new RegExp(`^<h2>Tavelo环球优选${title}</h2>`))
+    expect(data).toMatch(new RegExp(`^<h2>Tavelo商城${title}</h2>`))
     expect(data.match(/<h3>/g).length).toBeGreaterThanOrEqual(5)
   })
 

@@ -1,5 +1,5 @@
-import type { PasswordBody } from '@/types/login'
-import type { HistoryDay, InfoChange, KeptPage, KeptProduct, KeptQuery, MemberStatistics } from '@/types/member'
+import type { NewMemberRecord } from '@/types/home'
+import type { HistoryDay, InfoChange, KeptPage, KeptProduct, KeptQuery, MemberReply, MemberStatistics, OrderQty } from '@/types/member'
 import { POST } from '@/http/request'
 
 export function myStatistics() {
@@ -31,7 +31,19 @@ export function verifyMemberCode(body: { phone: string, smsCode: string }) {
   return POST<null>('/v7_2_6/member/verifyCode', body)
 }
 
-/** A new password for the logged-in member, proven by the SMS code of the phone. */
-export function rePassword(body: PasswordBody) {
-  return POST<null>('/v7_2_6/member/register/rePassword', body)
+export function findByIdApp(body: { id: unknown }) {
+  return POST<MemberReply>('/v7_2_6/member/findByIdApp', body)
+}
+
+export function findMemberRank() {
+  return POST<Record<string, unknown>[]>('/v7_2_6/member/findMemberRank', {})
+}
+
+export function findMemberOrderQty() {
+  return POST<OrderQty>('/v7_0_7/orderStatistics/findMemberOrderQty', {})
+}
+
+/** The new-member offer of an entry-level member. */
+export function recommendRankRise() {
+  return POST<NewMemberRecord>('/v7_2_6/member/recommendRankRise', {})
 }

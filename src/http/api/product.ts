@@ -1,5 +1,11 @@
+import type { ProductSearchQuery, ProductSearchReply } from '@/types/feed'
 import type { BaseInfo, BrandInfo, DetailQuery, FavoriteBody, Id, MainInfo, SharePasswordBody } from '@/types/product'
 import { POST } from '@/http/request'
+
+/** The goods list shared by category goods, search results, brand pages and the shared-goods dialog. */
+export function productSearch(body: ProductSearchQuery) {
+  return POST<ProductSearchReply>('/h5/v7_1_6/product/search', body)
+}
 
 export function findH5DetailBaseInfo(body: DetailQuery) {
   return POST<BaseInfo>('/h5/v7_1_6/product/findH5DetailBaseInfo', body)
@@ -21,4 +27,9 @@ export function favorite(body: FavoriteBody) {
 /** The member's share password for the product, sent as JSON text; `data` is the password. */
 export function createPassword(body: SharePasswordBody) {
   return POST<string>('/product/v7_2_6/password/createPassword', JSON.stringify(body))
+}
+
+/** Who shared which product under a share password; `data` is the record as JSON text. */
+export function getPassword(body: { stringParam: string }) {
+  return POST<string>('/product/v7_2_6/password/getPassword', body)
 }

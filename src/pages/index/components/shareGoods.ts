@@ -1,23 +1,25 @@
 import type { InviteInfo } from '@/types/shop'
-import { POST } from '@/http/request'
+import { getPassword, productSearch } from '@/http/api/product'
+import { ignoreNoReply } from '@/http/request'
 import { clipboard, nav, storage } from '@/platform'
 import { useCommonStore } from '@/store/common'
 import { parseSettings } from '@/store/home'
 import { useMemberStore } from '@/store/member'
+import { isSharePassword } from '@/utils/passwords'
 
 // Share passwords already looked up in this run: each is looked up once.
 const lookedUp = new Set<string>()
 
-/** Whether a stored invite password is a share password still to look up (invitation codes begin with "1"). */
+/** Whether a stored invite password is a share password still to look up. */
 export function wantsLookup(pwd: unknown): pwd is string {
-  return typeof pwd === 'string' && pwd !== '' && !pwd.startsWith('1') && !lookedUp.has(pwd)
+  return isSharePassword(pwd) && !lookedUp.has(pwd)
 }
 
 /** Looks up a share password and, for a shared product, opens the shared-goods dialog. */
 export async function lookupSharePassword(pwd: string) {
   lookedUp.add(pwd)
   const common = useCommonStore()
-  const res = await POST<string>('/product/v7_2_6/password/getPassword', { stringParam: pwd })
+  const res = await getPassword({ stringParam: pwd })
   if (!res.success || !res.data)
     return
   const record = parseSettings<InviteInfo>(res.data)
@@ -25,18 +27,18 @@ export async function lookupSharePassword(pwd: string) {
     return
   common.setInviteInfo(record)
   if (record.productId !== undefined && record.productId !== null && record.productId !== '')
-    void showSharedProduct(record)
+    showSharedProduct(record).catch(ignoreNoReply)
   if (record.inviteCode)
-    void common.bindInviteCode({ inviteCode: record.inviteCode }).catch(() => {})
+    common.bindInviteCode({ inviteCode: record.inviteCode }).catch(ignoreNoReply)
 }
 
 async function showSharedProduct(record: InviteInfo) {
-  const res = await POST<{ records?: Record<string, any>[] }>('/h5/v7_1_6/product/search', { productIds: [record.productId], pageNumber: 1, pageSize: 1 })
+  const res = await productSearch({ productIds: [record.productId], pageNumber: 1, pageSize: 1 })
   const first = res.success ? res.data?.records?.[0] : undefined
   if (!first)
     return
   const common = useCommonStore()
-  common.setInviteInfo({ ...common.inviteInfo, productName: first.productName, image: first.image, memberPrice: first.memberPrice, orgPrice: first.orgPrice, productId: first.id })
+  common.setInviteInfo({ ...common.inviteInfo, productName: first.productName, image: first.image, memberPrice: first.memberPrice, orgPrice: first.orgPrice, productId: first.id ?? undefined })
   common.setInviteDialog(true)
   nav.hideTabBar()
 }
@@ -49,5 +51,6 @@ export function dismissSharedGoods() {
   common.setInviteDialog(false)
   common.setInviteInfo({})
   nav.showTabBar()
-  void clipboard.writeText('').catch(() => {})
+  // A clipboard the app may not write keeps its text; the password is forgotten here all the same.
+  clipboard.writeText('').catch(() => undefined)
 }

@@ -2,9 +2,8 @@ import type { FeedItem } from '@/types/feed'
 import type { ShowcaseProduct } from '@/types/home'
 import { onMounted, ref } from 'vue'
 import { mergeRefreshed } from '@/components/feed'
-import { POST } from '@/http/request'
-
-export const SYNC_PRICE_PATH = '/h5/v7_1_6/product/syncH5IndexProductPrice'
+import { syncH5IndexProductPrice } from '@/http/api/home'
+import { ignoreNoReply } from '@/http/request'
 
 /** The first `count` picked products, refreshed once with their current data when the module is created. */
 export function useRefreshed(picked: readonly FeedItem[], count: number) {
@@ -12,10 +11,12 @@ export function useRefreshed(picked: readonly FeedItem[], count: number) {
   const products = ref<ShowcaseProduct[]>([])
   onMounted(async () => {
     try {
-      const res = await POST<ShowcaseProduct[]>(SYNC_PRICE_PATH, { ids: taken.map(p => p.productId ?? null) })
-      products.value = mergeRefreshed(taken, res.data)
+      const res = await syncH5IndexProductPrice({ ids: taken.map(p => p.productId ?? null) })
+      products.value = mergeRefreshed(taken, res.data as ShowcaseProduct[] | undefined)
     }
-    catch {}
+    catch (error) {
+      ignoreNoReply(error)
+    }
   })
   return products
 }

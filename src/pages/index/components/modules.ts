@@ -1,0 +1,30 @@
+import type { Component } from 'vue'
+import KpClassifyNav from './KpClassifyNav.vue'
+import KpCupboard from './KpCupboard.vue'
+import KpDivider from './KpDivider.vue'
+import KpImage from './KpImage.vue'
+import KpNav from './KpNav.vue'
+import KpNoticeBar from './KpNoticeBar.vue'
+import KpProductGroup from './KpProductGroup.vue'
+import KpSwiper from './KpSwiper.vue'
+import KpTabPosition from './KpTabPosition.vue'
+import KpTitle from './KpTitle.vue'
+import KpZone from './KpZone.vue'
+
+export const SEARCH_BAR = 0
+export const TAB_POSITION = 7
+
+/** The template modules drawn in place, by type; the search bar (0) is drawn by the page's holders. */
+export const MODULES: Record<number, Component> = {
+  1: KpSwiper,
+  2: KpNav,
+  3: KpImage,
+  4: KpCupboard,
+  5: KpTitle,
+  6: KpZone,
+  7: KpTabPosition,
+  8: KpProductGroup,
+  9: KpNoticeBar,
+  10: KpDivider,
+  13: KpClassifyNav,
+}
