@@ -6,7 +6,7 @@ describe('advertisement targets', () => {
   it.each([
     [0, '/pagesPromotion/promotions/promotions?id=7&type=3'],
     [1, '/pagesProduct/goodsDetail?productId=7'],
-    [2, '/pages/classify/classifyGoods/classifyGoods?categoryId=7&categoryName=面膜'],
+    [2, `/pages/classify/classifyGoods/classifyGoods?categoryId=7&categoryName=${encodeURIComponent('面膜')}`],
     [3, '/pagesBrand/brand?id=7'],
     [4, '/pageCouponManage/couponManage/couponManage'],
     [7, ''],

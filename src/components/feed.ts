@@ -1,5 +1,6 @@
 import type { FeedItem } from '@/types/feed'
 import { toNumber } from '@/utils/helpers'
+import { withQuery } from '@/utils/tools'
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
@@ -21,8 +22,8 @@ export function adTarget(item: FeedItem): AdMove {
   const url = {
     0: PROMOTION(id, 3),
     1: `/pagesProduct/goodsDetail?productId=${id}`,
-    2: `/pages/classify/classifyGoods/classifyGoods?categoryId=${id}&categoryName=${item.productName ?? ''}`,
-    3: `/pagesBrand/brand?id=${id}`,
+    2: withQuery('/pages/classify/classifyGoods/classifyGoods', { categoryId: id, categoryName: item.productName }),
+    3: withQuery('/pagesBrand/brand', { id }),
     4: '/pageCouponManage/couponManage/couponManage',
     8: PROMOTION(id, 1),
     9: PROMOTION(id, 2),

@@ -36,6 +36,8 @@ export interface PageEntry {
   loaded: boolean
   /** scroll offset kept while the page is covered */
   scrollTop: number
+  /** pixels from the end within which the page counts as at its bottom, when the screen sets its own */
+  reachBottomDistance?: number
 }
 
 export interface ParsedUrl { route: string, query: Query }

@@ -30,5 +30,11 @@ export const onShow = (fn: () => void) => register('onShow', fn)
 export const onHide = (fn: () => void) => register('onHide', fn)
 export const onReady = (fn: () => void) => register('onReady', fn)
 export const onUnload = (fn: () => void) => register('onUnload', fn)
-export const onReachBottom = (fn: () => void) => register('onReachBottom', fn)
+/** `distance`: how near the end, in pixels, counts as the bottom for the whole page (50 unless a screen says). */
+export function onReachBottom(fn: () => void, distance?: number) {
+  const page = usePage()
+  if (page && distance !== undefined)
+    page.reachBottomDistance = distance
+  register('onReachBottom', fn)
+}
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('onPageScroll', fn)

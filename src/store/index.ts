@@ -6,8 +6,9 @@ import { useLoginStore } from './login'
 import { useMemberStore } from './member'
 import { useOrderStore } from './order'
 import { useProductStore } from './product'
+import { useSearchStore } from './search'
 
-export { useCartStore, useCommonStore, useHomeStore, useLoginStore, useMemberStore, useOrderStore, useProductStore }
+export { useCartStore, useCommonStore, useHomeStore, useLoginStore, useMemberStore, useOrderStore, useProductStore, useSearchStore }
 
 export const pinia = createPinia()
 
@@ -27,6 +28,9 @@ export const store = {
   },
   get product() {
     return useProductStore(pinia)
+  },
+  get search() {
+    return useSearchStore(pinia)
   },
   get cart() {
     return useCartStore(pinia)

@@ -37,24 +37,3 @@ export interface RecommendQuery {
 export interface SyncPriceQuery {
   ids: (string | number | null)[]
 }
-
-/** Body of `productSearch`, the goods list: one page, with one filter. */
-export interface ProductSearchQuery {
-  keyword?: string
-  categoryId?: string | number | null
-  brandIds?: (string | number)[]
-  productIds?: (string | number | null | undefined)[]
-  orderType?: 'comprehensive' | 'sales' | 'price'
-  sortOrder?: 'DESC' | 'ASC'
-  pageNumber: number
-  pageSize: number
-}
-
-/** The `data` of a goods-list page. */
-export interface ProductSearchReply {
-  records?: FeedItem[]
-  total?: number
-  totalPage?: number
-  pageNumber?: number
-  pageSize?: number
-}

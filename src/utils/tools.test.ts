@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { dateUtils, identityCodeValid, priceFormat, replacePathTarget, routerPushTarget, tradeTypeFormat } from './tools'
+import { parseUrl } from '@/platform/navigation'
+import { dateUtils, identityCodeValid, priceFormat, replacePathTarget, routerPushTarget, tradeTypeFormat, withQuery } from './tools'
 
 describe('replacePath targets', () => {
   it.each([
@@ -101,5 +102,21 @@ describe('dateUtils.diffs', () => {
 
   it('gives NaN for text that is not a date', () => {
     expect(dateUtils.diffs('soon')).toBeNaN()
+  })
+})
+
+describe('routes with a query', () => {
+  it.each([
+    ['/pagesSearch/searchResult', { keyword: '面霜' }, '/pagesSearch/searchResult?keyword=%E9%9D%A2%E9%9C%9C'],
+    ['/pagesSearch/searchResult', { keyword: 'a&b=c#d%e f' }, '/pagesSearch/searchResult?keyword=a%26b%3Dc%23d%25e%20f'],
+    ['/pages/classify/classifyGoods/classifyGoods', { categoryId: 101, categoryName: '洁面&卸妆' }, '/pages/classify/classifyGoods/classifyGoods?categoryId=101&categoryName=%E6%B4%81%E9%9D%A2%26%E5%8D%B8%E5%A6%86'],
+    ['/pagesBrand/brand', { id: undefined }, '/pagesBrand/brand?id='],
+    ['/pagesSearch/search', {}, '/pagesSearch/search'],
+  ])('%s with %j', (route, query, url) => {
+    expect(withQuery(route, query)).toBe(url)
+  })
+
+  it.each(['面霜', 'a&b=c#d%e f', '100%', '+1', '?x=1'])('gives %j back whole when the screen reads its query', (keyword) => {
+    expect(parseUrl(withQuery('/pagesSearch/searchResult', { keyword, x: 1 })).query).toEqual({ keyword, x: '1' })
   })
 })

@@ -1,5 +1,16 @@
 import { nav } from '@/platform'
 
+export type QueryValues = Record<string, string | number | null | undefined>
+
+/**
+ * A route with its query, each value percent-encoded, so that a keyword or name holding "&", "=", "#" or "%"
+ * arrives whole; the navigator decodes them when the screen reads its query. A missing value is left empty.
+ */
+export function withQuery(route: string, query: QueryValues): string {
+  const search = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v ?? '')}`).join('&')
+  return search ? `${route}?${search}` : route
+}
+
 const PREFIX_RULES: [word: string, prefix: string][] = [
   ['classify', '/pages/'],
   ['orderManage', '/pagesOrder/'],

@@ -57,25 +57,30 @@ function giveBack(db: DB, orderId: number) {
 }
 
 /**
- * Cancels unpaid orders whose time has run out and gives their stock back, once each; closes their waiting
- * payments, so a cashier can no longer settle them.
+ * Cancels the given unpaid orders and gives their stock back, once each; closes their waiting payments, so a
+ * cashier can no longer settle them. Runs inside the caller's transaction.
  */
+export function cancelUnpaid(db: DB, orders: { id: number, sn: string }[]) {
+  for (const order of orders) {
+    giveBack(db, order.id)
+    db.prepare('UPDATE orders SET order_status = 3, stock_returned = 1 WHERE id = ?').run(order.id)
+  }
+  if (orders.length) {
+    const sns = new Set(orders.map(o => o.sn))
+    const waiting = db.prepare('SELECT out_trade_no, sn_str FROM payments WHERE status = 0').all() as { out_trade_no: string, sn_str: string }[]
+    for (const p of waiting) {
+      if (p.sn_str.split(',').some(sn => sns.has(sn)))
+        db.prepare('UPDATE payments SET status = 3 WHERE out_trade_no = ?').run(p.out_trade_no)
+    }
+  }
+}
+
+/** Cancels unpaid orders whose time has run out (see `cancelUnpaid`). */
 export function expireUnpaidOrders(db: DB, now = clockOf(db).now()): number {
   return db.transaction(() => {
     const due = db.prepare(`SELECT id, sn FROM orders WHERE order_status = 1 AND payment_status = 0 AND stock_returned = 0
       AND expires_at IS NOT NULL AND expires_at <= ?`).all(now) as { id: number, sn: string }[]
-    for (const order of due) {
-      giveBack(db, order.id)
-      db.prepare('UPDATE orders SET order_status = 3, stock_returned = 1 WHERE id = ?').run(order.id)
-    }
-    if (due.length) {
-      const sns = new Set(due.map(o => o.sn))
-      const waiting = db.prepare('SELECT out_trade_no, sn_str FROM payments WHERE status = 0').all() as { out_trade_no: string, sn_str: string }[]
-      for (const p of waiting) {
-        if (p.sn_str.split(',').some(sn => sns.has(sn)))
-          db.prepare('UPDATE payments SET status = 3 WHERE out_trade_no = ?').run(p.out_trade_no)
-      }
-    }
+    cancelUnpaid(db, due)
     return due.length
   })()
 }

@@ -214,6 +214,27 @@ describe('brands', () => {
   })
 })
 
+describe('hot keywords', () => {
+  it.each([
+    [{ count: 4 }, ['奶粉', '面膜', '蜂蜜', '樱野']],
+    [{}, ['奶粉', '面膜', '蜂蜜', '樱野']],
+    [{ count: 20 }, ['奶粉', '面膜', '蜂蜜', '樱野', '咖啡', '电动牙刷']],
+  ])('answers %j with the shop\'s keywords in display order', async (body, keywords) => {
+    const res = await post('/product/hotKeyword/keywordSearchList', body)
+    expect(res).toMatchObject({ code: 100, success: true })
+    expect(res.data).toEqual(keywords.map(keyword => ({ keyword })))
+  })
+
+  it.each([{ count: 0 }, { count: 'many' }, { count: 21 }])('refuses %j', async (body) => {
+    expect(await post('/product/hotKeyword/keywordSearchList', body)).toMatchObject({ success: false })
+  })
+
+  it('finds goods for every promoted keyword', async () => {
+    for (const { keyword } of (await post('/product/hotKeyword/keywordSearchList', { count: 20 })).data)
+      expect((await search({ keyword })).data.total).toBeGreaterThan(0)
+  })
+})
+
 describe('share passwords', () => {
   const create = (productId: number | string, headers: Record<string, string>) =>
     post('/product/v7_2_6/password/createPassword', { productId, inviteCode: 'FORGED', nickName: '冒名', photo: '' }, headers)

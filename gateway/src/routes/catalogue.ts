@@ -4,6 +4,7 @@ import type { Gateway } from '../context.ts'
 import { requireMember } from '../auth.ts'
 import { brandById, brandForKeyword } from '../catalogue/brands.ts'
 import { syncFeedItems } from '../catalogue/feed.ts'
+import { hotKeywords } from '../catalogue/hotKeywords.ts'
 import { toId } from '../catalogue/ids.ts'
 import { recommendPage } from '../catalogue/recommend.ts'
 import { searchProducts } from '../catalogue/search.ts'
@@ -43,6 +44,10 @@ export function registerCatalogueRoutes(gw: Gateway) {
   }, async req => ok(searchProducts(db, req.body)))
 
   app.post('/h5/v7_1_6/product/findWxCategoryList', async () => ok(categoryTree(db)))
+
+  app.post<{ Body: { count: number } }>('/product/hotKeyword/keywordSearchList', {
+    schema: { body: { type: 'object', properties: { count: { type: 'integer', minimum: 1, maximum: 20, default: 4 } } } },
+  }, async req => ok(hotKeywords(db, req.body.count)))
 
   app.post<{ Body: { ids: (number | string | null)[] } }>('/h5/v7_1_6/product/syncH5IndexProductPrice', {
     schema: {

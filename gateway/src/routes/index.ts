@@ -5,6 +5,7 @@ import { registerCatalogueRoutes } from './catalogue.ts'
 import { registerHomeRoutes } from './home.ts'
 import { registerMemberRoutes } from './member.ts'
 import { registerOrderRoutes } from './order.ts'
+import { registerOrderManageRoutes } from './orderManage.ts'
 import { registerProductRoutes } from './product.ts'
 import { registerReceiverRoutes } from './receiver.ts'
 import { registerShopRoutes } from './shop.ts'
@@ -19,4 +20,5 @@ export const routeModules: RouteModule[] = [
   registerCartRoutes,
   registerReceiverRoutes,
   registerOrderRoutes,
+  registerOrderManageRoutes,
 ]

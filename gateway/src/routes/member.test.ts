@@ -69,10 +69,10 @@ describe('member levels', () => {
 describe('order counts', () => {
   it('counts the member\'s orders and open after-sale requests by state', async () => {
     expect((await post('/v7_0_7/orderStatistics/findMemberOrderQty', {}, tokens[1])).data).toEqual({
-      unpaidQty: 1,
+      unpaidQty: 2,
       undeliveredQty: 1,
-      uncoatedGoodsQty: 1,
-      notEvaluatedQty: 1,
+      uncoatedGoodsQty: 4,
+      notEvaluatedQty: 2,
       stayRefund: 1,
     })
     expect((await post('/v7_0_7/orderStatistics/findMemberOrderQty', {}, tokens[5])).data).toEqual({

@@ -1,11 +1,5 @@
-import type { ProductSearchQuery, ProductSearchReply } from '@/types/feed'
 import type { BaseInfo, BrandInfo, DetailQuery, FavoriteBody, Id, MainInfo, SharePasswordBody } from '@/types/product'
 import { POST } from '@/http/request'
-
-/** The goods list shared by category goods, search results, brand pages and the shared-goods dialog. */
-export function productSearch(body: ProductSearchQuery) {
-  return POST<ProductSearchReply>('/h5/v7_1_6/product/search', body)
-}
 
 export function findH5DetailBaseInfo(body: DetailQuery) {
   return POST<BaseInfo>('/h5/v7_1_6/product/findH5DetailBaseInfo', body)

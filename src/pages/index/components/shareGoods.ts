@@ -1,5 +1,6 @@
 import type { InviteInfo } from '@/types/shop'
-import { getPassword, productSearch } from '@/http/api/product'
+import { searchGoods } from '@/http/api/catalogue'
+import { getPassword } from '@/http/api/product'
 import { ignoreNoReply } from '@/http/request'
 import { clipboard, nav, storage } from '@/platform'
 import { useCommonStore } from '@/store/common'
@@ -33,7 +34,7 @@ export async function lookupSharePassword(pwd: string) {
 }
 
 async function showSharedProduct(record: InviteInfo) {
-  const res = await productSearch({ productIds: [record.productId], pageNumber: 1, pageSize: 1 })
+  const res = await searchGoods({ productIds: [record.productId!], pageNumber: 1, pageSize: 1 })
   const first = res.success ? res.data?.records?.[0] : undefined
   if (!first)
     return

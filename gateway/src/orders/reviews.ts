@@ -1,0 +1,71 @@
+import type { DB } from '../db/index.ts'
+import type { OrderRow } from './records.ts'
+import { Refusal } from '../envelope.ts'
+import { orderItems, ownOrder } from './records.ts'
+
+export interface ReviewBody {
+  content: string
+  goodsScore: number
+  logisticsScore: number
+  serviceScore: number
+  productId: number | string
+  orderId: number | string
+  orderItemId: number | string
+  reviewImg?: string
+}
+
+export const MAX_REVIEW_TEXT = 120
+export const MAX_REVIEW_PICTURES = 4
+const UPLOADED = /^\/mini-app\/uploads\/([\w.-]+)$/
+
+/** The member's order item with its order, or nothing when either is not the member's. */
+export function ownItem(db: DB, memberId: number, itemId: number) {
+  const row = db.prepare('SELECT order_id FROM order_items WHERE id = ?').get(itemId) as { order_id: number } | undefined
+  const order = row && ownOrder(db, memberId, row.order_id)
+  const item = order && orderItems(db, order).find(i => i.id === itemId)
+  return order && item ? { order, item } : undefined
+}
+
+const reviewable = (o: OrderRow) => [1, 2].includes(o.order_status) && [2, 3].includes(o.payment_status) && o.shipping_status === 5
+
+/** Pictures of a review: the member's own uploads only, at most four. */
+function pictures(db: DB, memberId: number, text: string | undefined): string[] {
+  const paths = String(text ?? '').split(',').map(s => s.trim()).filter(Boolean)
+  if (paths.length > MAX_REVIEW_PICTURES)
+    throw new Refusal(`最多上传${MAX_REVIEW_PICTURES}张图片`)
+  const owned = db.prepare('SELECT 1 FROM uploads WHERE file_name = ? AND member_id = ?')
+  for (const path of paths) {
+    const name = UPLOADED.exec(path)?.[1]
+    if (!name || !owned.get(name, memberId))
+      throw new Refusal('图片不存在，请重新上传')
+  }
+  return paths
+}
+
+/**
+ * One review per item of a received order. When the last item of the order is reviewed, the order is
+ * completed and leaves the list of orders to review.
+ */
+export function addReview(db: DB, memberId: number, body: ReviewBody, now: number) {
+  const content = body.content.trim()
+  if (!content)
+    throw new Refusal('请填写评价内容')
+  if ([...content].length > MAX_REVIEW_TEXT)
+    throw new Refusal(`评价内容不能超过${MAX_REVIEW_TEXT}字`)
+  const images = pictures(db, memberId, body.reviewImg)
+  db.transaction(() => {
+    const found = ownItem(db, memberId, Number(body.orderItemId))
+    if (!found || found.order.id !== Number(body.orderId) || found.item.productId !== Number(body.productId))
+      throw new Refusal('订单商品不存在')
+    if (!reviewable(found.order))
+      throw new Refusal('确认收货后才能评价')
+    if (found.item.review)
+      throw new Refusal('该商品已评价')
+    db.prepare(`INSERT INTO product_reviews (member_id, order_id, order_item_id, product_id, content, goods_score, logistics_score, service_score, images, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(memberId, found.order.id, found.item.id, found.item.productId, content, body.goodsScore, body.logisticsScore, body.serviceScore, JSON.stringify(images), now)
+    const open = db.prepare(`SELECT COUNT(*) AS n FROM order_items i WHERE i.order_id = ?
+      AND NOT EXISTS (SELECT 1 FROM product_reviews r WHERE r.order_item_id = i.id)`).get(found.order.id) as { n: number }
+    if (open.n === 0)
+      db.prepare('UPDATE orders SET reviewed = 1, order_status = CASE WHEN order_status = 1 THEN 2 ELSE order_status END WHERE id = ?').run(found.order.id)
+  })()
+}

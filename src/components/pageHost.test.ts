@@ -1,0 +1,52 @@
+import type { PageEntry } from '@/platform/navigation'
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { emptyHooks } from '@/platform/navigation'
+import { onReachBottom } from '@/platform/page'
+import PageHost from './PageHost.vue'
+
+/** A page whose content is `height` pixels tall in a 800-pixel window, reaching its bottom into `reached`. */
+function hostFor(distance: number | undefined, reached: () => void) {
+  const screen = defineComponent({
+    setup() {
+      onReachBottom(reached, distance)
+      return () => h('div')
+    },
+  })
+  const entry: PageEntry = { id: 1, route: 'x', query: {}, title: '', isTab: false, bounce: false, component: screen, hooks: emptyHooks(), loaded: false, scrollTop: 0 }
+  const w = mount(PageHost, { props: { entry, active: true } })
+  const el = w.element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { value: 3000 })
+  Object.defineProperty(el, 'clientHeight', { value: 800 })
+  const scrollTo = async (fromEnd: number) => {
+    el.scrollTop = 3000 - 800 - fromEnd
+    await w.trigger('scroll')
+  }
+  return { scrollTo }
+}
+
+describe('reaching the bottom of a page', () => {
+  it.each([
+    [undefined, 60, 0],
+    [undefined, 50, 1],
+    [100, 90, 1],
+    [100, 120, 0],
+  ])('with distance %s, %i px from the end fires %i time(s)', async (distance, fromEnd, times) => {
+    const reached = vi.fn()
+    const { scrollTo } = hostFor(distance, reached)
+    await scrollTo(fromEnd)
+    expect(reached).toHaveBeenCalledTimes(times)
+  })
+
+  it('fires once per arrival, again after leaving the bottom', async () => {
+    const reached = vi.fn()
+    const { scrollTo } = hostFor(100, reached)
+    await scrollTo(80)
+    await scrollTo(10)
+    expect(reached).toHaveBeenCalledTimes(1)
+    await scrollTo(500)
+    await scrollTo(0)
+    expect(reached).toHaveBeenCalledTimes(2)
+  })
+})
