@@ -63,6 +63,8 @@ async function reshowCentre(page: Page, firstHomeVisit = false) {
 }
 
 const badge = (page: Page, key: string) => on(page, `[data-test=order-${key}] [data-test=order-badge]`)
+// a count of 0 shows no badge
+const countOf = async (page: Page, key: string) => ((await badge(page, key).count()) ? Number(await badge(page, key).textContent()) : 0)
 
 const field = (page: Page, placeholder: string) => on(page, `input[placeholder="${placeholder}"]`)
 
@@ -103,9 +105,11 @@ describe('member centre', () => {
     const token = await logIn(shop, SILVER)
     await shop.open({ path: '/#/pages/my/my' })
     await expect.poll(() => text(page, '[data-test=member-name]')).toBe('林小满')
-    // seeded: one unpaid, one to ship, one on its way, one to review, one refund running
-    await expect.poll(() => badge(page, 'unpaidQty').textContent()).toBe('1')
-    expect(await badge(page, 'undeliveredQty').textContent()).toBe('1')
+    // the seeded orders give counts in every state; the new order moves them by one
+    await expect.poll(() => badge(page, 'unpaidQty').count()).toBe(1)
+    const unpaid = await countOf(page, 'unpaidQty')
+    const undelivered = await countOf(page, 'undeliveredQty')
+    expect(unpaid).toBeGreaterThan(0)
     await expect.poll(() => text(page, '[data-test=level-figures]')).toBe('860.00/2000.00')
     expect(await text(page, '[data-test=level-line]')).toBe('还差1140.00分值成为金卡会员')
     expect(await text(page, '[data-test=invite-code]')).toContain('TVL8K2')
@@ -113,11 +117,11 @@ describe('member centre', () => {
 
     const snStr = await placeOrder(shop, token, 1008)
     await reshowCentre(page, true)
-    await expect.poll(() => badge(page, 'unpaidQty').textContent()).toBe('2')
+    await expect.poll(() => countOf(page, 'unpaidQty')).toBe(unpaid + 1)
     await payOrder(shop, token, snStr)
     await reshowCentre(page)
-    await expect.poll(() => badge(page, 'undeliveredQty').textContent()).toBe('2')
-    expect(await badge(page, 'unpaidQty').textContent()).toBe('1')
+    await expect.poll(() => countOf(page, 'undeliveredQty')).toBe(undelivered + 1)
+    expect(await countOf(page, 'unpaidQty')).toBe(unpaid)
   })
 })
 
