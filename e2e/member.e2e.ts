@@ -304,7 +304,7 @@ describe('favourites and browsing history', () => {
     await expect.poll(() => text(page, '[data-test=stat-收藏]')).toBe('1收藏')
     await on(page, '[data-test=stat-收藏]').click()
     await expect.poll(() => on(page, '[data-test=kept-entry]').count()).toBe(1)
-    expect(await text(page, '[data-test=kept-name]')).toContain('麦卢卡蜂蜜')
+    expect(await text(page, '[data-test=product-row]')).toContain('麦卢卡蜂蜜')
     await on(page, '[data-test=header-right]').click()
     expect(await text(page, '[data-test=header-right]')).toBe('完成')
     await on(page, '[data-test=kept-remove]').click()
