@@ -5,6 +5,8 @@ import vue from '@vitejs/plugin-vue'
 import mobileForever from 'postcss-mobile-forever'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { precompress } from './scripts/vite-precompress.ts'
+import { preloadRoute } from './scripts/vite-preload-route.ts'
 
 const gateway = `http://127.0.0.1:${process.env.GATEWAY_PORT ?? 8080}`
 
@@ -27,6 +29,10 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ dts: false, dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
+    // the home tab is the first screen at every start
+    preloadRoute('/src/pages/index/index.vue'),
+    // the gateway (or any static host) sends these as they are
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {

@@ -60,7 +60,8 @@ describe('every screen, as axe and a thumb find it', () => {
     await shop.open()
     await closeHomePop(page)
     const strips = page.locator('[data-test=home-scroll] [role=region]')
-    await strips.first().waitFor()
+    // the home draws its modules a few at a time; the feed that ends it comes last
+    await page.locator('[data-test=tab-position]').waitFor()
     expect(await strips.count()).toBeGreaterThanOrEqual(3)
     const strip = strips.first()
     await strip.scrollIntoViewIfNeeded()

@@ -1,20 +1,30 @@
-// Measures what members feel on the home tab: first-load bytes, time to the first drawn module, a long feed's
-// DOM and main-thread tasks, the gateway's throughput for feed pages and its public-key replies. Run by `npm run bench` after a build.
+// Measures what members feel on the home tab: Lighthouse's mobile run, first-load bytes, time to the first drawn
+// module, a long feed's DOM and main-thread tasks, the gateway's throughput for feed pages and its public-key
+// replies. Run by `npm run bench` after a build.
 import type { Page } from 'playwright-core'
-import { mkdtempSync, readFileSync } from 'node:fs'
+import type { LighthouseFigures } from './lighthouse.ts'
+import { spawn } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { launchChromium } from '../e2e/browser.ts'
 import { buildGateway, PROJECT_ROOT } from '../gateway/src/server.ts'
 import { benchLastPieces } from './bench-checkout.ts'
 import { benchProductScreen } from './bench-product.ts'
+import { lighthouseHome } from './lighthouse.ts'
 
 const DIST = join(PROJECT_ROOT, 'dist')
 const FEED_PAGES = 30
 const THROUGHPUT_REQUESTS = 3000
 const THROUGHPUT_SECONDS = 10
 const CONCURRENCY = 16
+/** Lighthouse runs of the home page; the median of each figure is compared with the targets. */
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3)
+const RESULTS = join(PROJECT_ROOT, 'bench-results')
+
+const TARGETS = { score: 0.9, lcpMs: 2500, tbtMs: 200, cls: 0.02, pictureBytes: 400 * 1024, firstLoadBrotli: 72 * 1024 }
 
 interface Sizes { raw: number, gzip: number, brotli: number, files: number }
 
@@ -30,6 +40,63 @@ function sizesOf(files: string[]): Sizes {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET')
+
+function lighthouseLine(f: LighthouseFigures) {
+  return `score ${f.score.toFixed(2)}   FCP ${(f.fcpMs / 1000).toFixed(2)} s   LCP ${(f.lcpMs / 1000).toFixed(2)} s   TBT ${f.tbtMs.toFixed(0)} ms   CLS ${f.cls.toFixed(3)}   first-view pictures ${kb(f.pictureBytes)} (${f.pictures})`
+}
+
+/**
+ * A demo shop of its own in a child process: Lighthouse's trace handling in this process would otherwise delay
+ * the gateway's replies, which its simulation reads as a slow server.
+ */
+async function separateShop(): Promise<{ origin: string, stop: () => void }> {
+  const server = pathToFileURL(join(PROJECT_ROOT, 'gateway/src/server.ts')).href
+  const code = `const { buildGateway } = await import(${JSON.stringify(server)});
+    const gw = await buildGateway({ db: ':memory:', dev: false, logger: false, appDir: ${JSON.stringify(DIST)}, uploadDir: ${JSON.stringify(mkdtempSync(join(tmpdir(), 'tavelo-bench-')))} });
+    await gw.app.listen({ port: 0, host: '127.0.0.1' });
+    console.log('PORT ' + gw.app.server.address().port);`
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], { stdio: ['ignore', 'pipe', 'inherit'] })
+  // however the bench ends, its shop ends with it
+  const stop = () => child.kill()
+  process.once('exit', stop)
+  const port = await new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      const found = /PORT (\d+)/.exec(String(chunk))
+      if (found)
+        resolve(found[1]!)
+    })
+    child.once('exit', code => reject(new Error(`the bench's shop stopped (${code})`)))
+  })
+  return { origin: `http://127.0.0.1:${port}`, stop }
+}
+
+/** Lighthouse's mobile run of the home page, a few times: the machine's other work moves TBT the most. */
+async function lighthouseRuns() {
+  mkdirSync(RESULTS, { recursive: true })
+  const shop = await separateShop()
+  const runs: LighthouseFigures[] = []
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
+      runs.push(await lighthouseHome(shop.origin, join(RESULTS, `lighthouse-home-${i + 1}.json`)))
+  }
+  finally {
+    shop.stop()
+  }
+  const m = {
+    score: median(runs.map(r => r.score)),
+    fcpMs: median(runs.map(r => r.fcpMs)),
+    lcpMs: median(runs.map(r => r.lcpMs)),
+    tbtMs: median(runs.map(r => r.tbtMs)),
+    cls: median(runs.map(r => r.cls)),
+    pictureBytes: median(runs.map(r => r.pictureBytes)),
+    pictures: median(runs.map(r => r.pictures)),
+  }
+  // the run whose TBT is the median one stands for the profile
+  const typical = runs.find(r => r.tbtMs === m.tbtMs) ?? runs[0]!
+  return { runs, median: { ...typical, ...m }, typical }
+}
 const ratio = (a: number, b: number) => (b ? `${(a / b).toFixed(2)}x` : 'n/a')
 
 /** Records, in the page, when the first home module is drawn and every long main-thread task. */
@@ -62,6 +129,8 @@ async function main() {
   await gw.app.listen({ port: 0, host: '127.0.0.1' })
   const address = gw.app.server.address()
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  // First, with nothing else of ours running.
+  const lighthouse = await lighthouseRuns()
   const browser = await launchChromium()
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -94,7 +163,8 @@ async function main() {
     drawn = true
     const firstModuleMs = await page.evaluate(() => (window as any).__bench.firstModule as number)
 
-    const entry = readFileSync(join(DIST, 'index.html'), 'utf8').match(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)?.map(m => m.replace(/^(?:src|href)="\.?\/?/, '').slice(0, -1)) ?? []
+    // the entry's own script and stylesheet; the home tab's preloads are not the frame
+    const entry = [...readFileSync(join(DIST, 'index.html'), 'utf8').matchAll(/<(?:script[^>]*\ssrc|link rel="stylesheet"[^>]*\shref)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map(m => m[1]!)
     const home = sizesOf([...new Set(asked)])
     const bare = sizesOf(entry)
 
@@ -159,8 +229,15 @@ async function main() {
     }))
     const keyMs = performance.now() - keyStarted
 
+    const lh = lighthouse.median
+    console.log(`Lighthouse ${LIGHTHOUSE_RUNS}x, home page with consent stored (mobile: slow 4G, 4x CPU, simulated; reports in bench-results/)`)
+    lighthouse.runs.forEach((r, i) => console.log(`  run ${i + 1}: ${lighthouseLine(r)}`))
+    console.log(`  median: ${lighthouseLine(lh)}`)
+    console.log(`  targets: score >= 0.9 ${verdict(lh.score >= TARGETS.score)}, LCP <= 2.5 s ${verdict(lh.lcpMs <= TARGETS.lcpMs)}, TBT <= 200 ms ${verdict(lh.tbtMs <= TARGETS.tbtMs)}, CLS <= 0.02 ${verdict(lh.cls <= TARGETS.cls)}, pictures <= 400 KB ${verdict(lh.pictureBytes <= TARGETS.pictureBytes)}`)
+    console.log(`  main thread (run with the median TBT): ${lighthouse.typical.mainThread.map(g => `${g.group} ${g.ms.toFixed(0)} ms`).join(', ')}`)
+    console.log(`  its long tasks: ${lighthouse.typical.longTasks.slice(0, 6).map(t => `${t.ms.toFixed(0)} ms at ${(t.startMs / 1000).toFixed(2)} s (${t.url.split('/').pop()})`).join(', ') || 'none'}`)
     console.log('Home tab, first load (JS + CSS asked for before the first module is drawn)')
-    console.log(`  files ${home.files}   raw ${kb(home.raw)}   gzip ${kb(home.gzip)}   brotli ${kb(home.brotli)}   (budget 90 KB brotli: ${home.brotli < 90 * 1024 ? 'within' : 'OVER'})`)
+    console.log(`  files ${home.files}   raw ${kb(home.raw)}   gzip ${kb(home.gzip)}   brotli ${kb(home.brotli)}   (target 72 KB brotli: ${verdict(home.brotli <= TARGETS.firstLoadBrotli)})`)
     console.log(`  ${[...new Set(asked)].join(', ')}`)
     console.log(`  baseline: the app frame's entry files alone, brotli ${kb(bare.brotli)}; home / frame ${ratio(home.brotli, bare.brotli)}`)
     console.log(`Time to the first drawn module: ${firstModuleMs.toFixed(0)} ms after navigation start`)

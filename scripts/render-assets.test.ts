@@ -3,12 +3,13 @@ import type { PictureEntry } from './art/manifest.ts'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { afterEach, describe, expect, it } from 'vitest'
 import { customsGif, freshGif } from './art/gif.ts'
 import { checkEntry, drawEntry, kinds, readManifest, writeManifestArt } from './art/manifest.ts'
 import { fixedPictures } from './art/pictures.ts'
 import { clip, textEm, wrap } from './art/svg.ts'
-import { renderSvg } from './render-assets.ts'
+import { renderSvg, toWebp } from './render-assets.ts'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A])
 const pngSize = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) })
@@ -166,5 +167,29 @@ describe('text fitting', () => {
     const lines = wrap('一二三四五六七八九十一二三四五六七八九十', 100, 20, 2)
     expect(lines).toHaveLength(2)
     expect(lines[1].endsWith('…')).toBe(true)
+  })
+})
+
+describe('webP copies', () => {
+  it('keeps a drawing\'s size and costs a fraction of its PNG', async () => {
+    const e = sample.find(s => s.kind === 'banner')!
+    const png = renderSvg(drawEntry(e))
+    const webp = (await toWebp(png))!
+    expect(webp.subarray(0, 4).toString('latin1')).toBe('RIFF')
+    expect(webp.subarray(8, 12).toString('latin1')).toBe('WEBP')
+    expect(await sharp(webp).metadata()).toMatchObject({ format: 'webp', width: e.width, height: e.height })
+    expect(webp.length).toBeLessThan(png.length / 2)
+  })
+
+  it('gives none where the PNG is already smaller (two-colour noise packs best as a palette)', async () => {
+    const side = 64
+    const raw = Buffer.alloc(side * side)
+    let seed = 7
+    for (let i = 0; i < raw.length; i++) {
+      seed = (seed * 1103515245 + 12345) & 0x7FFFFFFF
+      raw[i] = (seed >> 16) & 1 ? 255 : 0
+    }
+    const noise = await sharp(raw, { raw: { width: side, height: side, channels: 1 } }).png({ palette: true, colours: 2 }).toBuffer()
+    expect(await toWebp(noise)).toBeUndefined()
   })
 })

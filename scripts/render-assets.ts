@@ -4,8 +4,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 // Renders the project's drawn pictures: every SVG under art/app goes to public/static/<same path>.png,
 // every SVG under art/host goes to the image host, gateway/assets/imgs/<same path>.png. Generated sets
 // (fixed icons and badges, the demo shop's pictures from gateway/fixtures/pictures.json) are drawn by
-// scripts/art/*.ts into art/ first; the two animated pictures are encoded straight to GIF.
+// scripts/art/*.ts into art/ first; the two animated pictures are encoded straight to GIF. Each picture of the
+// image host also gets a WebP beside its PNG, which the host sends to browsers that take it.
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import { customsGif, freshGif } from './art/gif.ts'
 import { readManifest, writeManifestArt } from './art/manifest.ts'
 import { fixedPictures } from './art/pictures.ts'
@@ -39,6 +41,15 @@ export function renderSvg(svg: string): Buffer {
   return resvg.render().asPng()
 }
 
+/**
+ * The WebP of a rendered picture (lossy at a quality where the drawings' text and edges stay clean), or
+ * nothing when it would not be smaller than the PNG.
+ */
+export async function toWebp(png: Buffer): Promise<Buffer | undefined> {
+  const webp = await sharp(png).webp({ quality: 80, effort: 6 }).toBuffer()
+  return webp.length < png.length ? webp : undefined
+}
+
 /** Writes generated SVGs under `artRoot`, leaving any hand-drawn file of the same name alone. */
 export function writeFixedArt(files: Record<string, string>, artRoot: string): number {
   let count = 0
@@ -55,33 +66,49 @@ export function writeFixedArt(files: Record<string, string>, artRoot: string): n
   return count
 }
 
-function main() {
+async function main() {
   const entries = existsSync(manifestFile) ? readManifest(manifestFile) : undefined
   // a picture that the demo shop's manifest names is drawn from the manifest, not from the fixed set
   const named = new Set(entries?.map(e => `host/${e.path.replace(/\.png$/, '.svg')}`))
   writeFixedArt(Object.fromEntries(Object.entries(fixedPictures()).filter(([path]) => !named.has(path))), join(root, 'art'))
   if (entries) {
     const { written, removed } = writeManifestArt(entries, join(root, 'art/host'))
-    for (const path of removed) rmSync(join(hostOut, path.replace(/\.svg$/, '.png')), { force: true })
+    for (const path of removed) {
+      rmSync(join(hostOut, path.replace(/\.svg$/, '.png')), { force: true })
+      rmSync(join(hostOut, path.replace(/\.svg$/, '.webp')), { force: true })
+    }
     console.log(`pictures.json: ${written.length} pictures drawn, ${removed.length} dropped`)
   }
   else {
     console.log('no gateway/fixtures/pictures.json yet: demo shop pictures not drawn')
   }
   let count = 0
+  let webps = 0
   for (const [from, to] of targets) {
     for (const file of walk(from)) {
       const out = join(to, relative(from, file)).replace(/\.svg$/, '.png')
       mkdirSync(dirname(out), { recursive: true })
-      writeFileSync(out, renderSvg(readFileSync(file, 'utf8')))
+      const png = renderSvg(readFileSync(file, 'utf8'))
+      writeFileSync(out, png)
       count++
+      if (to !== hostOut)
+        continue
+      const webp = await toWebp(png)
+      const webpOut = out.replace(/\.png$/, '.webp')
+      if (webp) {
+        writeFileSync(webpOut, webp)
+        webps++
+      }
+      else {
+        rmSync(webpOut, { force: true })
+      }
     }
   }
   mkdirSync(join(appOut, 'imgs'), { recursive: true })
   writeFileSync(join(appOut, 'imgs/fresh.gif'), freshGif())
   writeFileSync(join(hostOut, 'haiguan.gif'), customsGif())
-  console.log(`rendered ${count} pictures and 2 animations`)
+  console.log(`rendered ${count} pictures (${webps} with a WebP) and 2 animations`)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
-  main()
+  await main()

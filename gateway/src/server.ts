@@ -9,6 +9,7 @@ import Fastify from 'fastify'
 import { memberForToken } from './auth.ts'
 import { maskIdNumber } from './checkout/declarant.ts'
 import { isEmpty, openDatabase } from './db/index.ts'
+import { registerAppFiles, registerCompression, registerImageHost } from './delivery.ts'
 import { CODE, fail, Refusal } from './envelope.ts'
 import { FaultTable } from './faults.ts'
 import { registerDevRoutes } from './routes/dev.ts'
@@ -63,6 +64,7 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
   await registerSecurityHeaders(gw)
   await registerRateLimits(gw, rateLimitSettings(options.rateLimits))
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10 } })
+  await registerCompression(app)
 
   // The app always sends JSON; an empty or unreadable body is answered with a refusal, never a crash.
   app.removeContentTypeParser('application/json')
@@ -144,19 +146,13 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
 
   registerUpload(gw)
 
-  await app.register(fastifyStatic, {
-    root: join(GATEWAY_ROOT, 'assets', 'imgs'),
-    prefix: '/mini-app/imgs/',
-    decorateReply: false,
-    maxAge: '1h',
-  })
+  await registerImageHost(app, join(GATEWAY_ROOT, 'assets', 'imgs'), '/mini-app/imgs/')
   await app.register(fastifyStatic, {
     root: options.uploadDir,
     prefix: '/mini-app/uploads/',
     decorateReply: false,
   })
-  if (options.appDir) {
-    await app.register(fastifyStatic, { root: options.appDir, prefix: '/', decorateReply: false, maxAge: 0 })
-  }
+  if (options.appDir)
+    await registerAppFiles(app, options.appDir)
   return gw
 }

@@ -1,9 +1,11 @@
 import type { Envelope } from '@/http/request'
 import type { HomeTemplate, PopSettings, TemplateModule } from '@/types/home'
 import { defineStore } from 'pinia'
+import { nextTick } from 'vue'
 import { findTemplate } from '@/http/api/home'
 import { ignoreNoReply } from '@/http/request'
 import { media } from '@/platform/media'
+import { firstViewSettled } from '@/utils/firstView'
 import { createLatest } from '@/utils/latest'
 import { useCommonStore } from './common'
 
@@ -114,7 +116,11 @@ export const useHomeStore = defineStore('home', {
       if (pop) {
         this.setPopoverData(pop)
         const images = popImages(parseSettings<PopSettings>(pop.paramData))
-        Promise.all(images.map(url => media.prefetchImage(url))).then(() => this.setPopImageLoaded(true), () => {})
+        // After the first banner (drawn on the next tick), which the pop-up's picture must not slow down.
+        nextTick()
+          .then(firstViewSettled)
+          .then(() => Promise.all(images.map(url => media.prefetchImage(url))))
+          .then(() => this.setPopImageLoaded(true), () => {})
       }
       this.setHomeTemplate({ ...data, templateContents: contents.filter(m => Number(m.type) !== POP_TYPE) })
       this.setLoaded(true)

@@ -3,6 +3,9 @@ export interface FeedItem {
   hide?: boolean
   isAd?: boolean
   image?: string
+  /** size of an advertisement's picture in pixels, when the server gives it: its box is reserved before it loads */
+  width?: number | string
+  height?: number | string
   productId?: string | number | null
   linkId?: string | number | null
   id?: string | number | null

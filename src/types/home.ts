@@ -52,6 +52,9 @@ export interface LinkedImage {
   linkName?: string
   name?: string
   percent?: number | string
+  /** the picture's own size in pixels, when the template gives it: its box is reserved before it loads */
+  width?: number | string
+  height?: number | string
 }
 
 /** A picked product of the product group or zone, as refreshed by the server. */

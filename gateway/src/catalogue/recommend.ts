@@ -2,6 +2,7 @@ import type { DB } from '../db/index.ts'
 import type { FeedItem, FeedRow } from './feed.ts'
 import { FEED_SELECT, feedItem } from './feed.ts'
 import { hasValue, toId } from './ids.ts'
+import { hostPictureSize } from './pictureSize.ts'
 
 export interface AdItem {
   id: string
@@ -11,6 +12,9 @@ export interface AdItem {
   linkId: string
   linkUrl: string
   productName: string
+  /** the picture's size in pixels, when the image host knows it */
+  width?: number
+  height?: number
 }
 
 export interface RecommendQuery {
@@ -58,6 +62,7 @@ export function recommendPage(db: DB, q: RecommendQuery): (FeedItem | AdItem)[] 
     linkId: ad.link_id,
     linkUrl: ad.link_url,
     productName: ad.product_name,
+    ...hostPictureSize(ad.image),
   })
   return page
 }

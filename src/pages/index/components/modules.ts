@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { defineAsyncComponent } from 'vue'
 import KpClassifyNav from './KpClassifyNav.vue'
 import KpCupboard from './KpCupboard.vue'
 import KpDivider from './KpDivider.vue'
@@ -7,9 +8,11 @@ import KpNav from './KpNav.vue'
 import KpNoticeBar from './KpNoticeBar.vue'
 import KpProductGroup from './KpProductGroup.vue'
 import KpSwiper from './KpSwiper.vue'
-import KpTabPosition from './KpTabPosition.vue'
 import KpTitle from './KpTitle.vue'
 import KpZone from './KpZone.vue'
+
+// The feed that ends the page is never in the first screenful: a chunk of its own, off the first load.
+export const KpTabPosition = defineAsyncComponent(() => import('./KpTabPosition.vue'))
 
 export const SEARCH_BAR = 0
 export const TAB_POSITION = 7

@@ -12,8 +12,11 @@ export function useSwipeFit(swipe: Ref<Resizable | undefined>) {
   let width = 0
   onMounted(() => {
     const el = swipe.value?.$el
-    if (!(el instanceof Element) || typeof ResizeObserver === 'undefined')
+    if (!(el instanceof HTMLElement) || typeof ResizeObserver === 'undefined')
       return
+    // The carousel has just measured itself (the layout is fresh, so this read is free): the observer's first
+    // report of the same width must not make it measure and draw again.
+    width = el.offsetWidth
     observer = new ResizeObserver(([entry]) => {
       const now = entry?.contentRect.width ?? 0
       if (now && now !== width) {

@@ -1,0 +1,42 @@
+import type { Ref } from 'vue'
+import { computed, onScopeDispose, ref, watch } from 'vue'
+
+/** Modules drawn at once: the top of the first screen (search bar, banner). */
+export const FIRST_STEP = 2
+/** Modules added per later task: one, so that no task of the first load grows long. */
+export const NEXT_STEP = 1
+/** The longest a step waits for an idle moment, in ms. */
+export const STEP_WAIT = 300
+
+type Cancel = () => void
+// Steps go in the main thread's idle moments, so they never hold up the first screen's pictures and paints.
+function whenIdle(fn: () => void): Cancel {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: STEP_WAIT })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(fn, 0)
+  return () => clearTimeout(id)
+}
+
+/**
+ * The first `first` items of a list at once, then `step` more in each following idle moment, so a long
+ * template mounts in short tasks (the browser paints the first screenful between them) instead of one that
+ * blocks the page. Items once drawn stay drawn when the list is replaced, so a refresh never empties the page.
+ */
+export function useInSteps<T>(list: Ref<readonly T[]>, first = FIRST_STEP, step = NEXT_STEP) {
+  const count = ref(first)
+  let cancel: Cancel | undefined
+
+  function next() {
+    count.value += step
+    cancel = count.value < list.value.length ? whenIdle(next) : undefined
+  }
+  watch(() => list.value.length, (length) => {
+    if (cancel === undefined && count.value < length)
+      cancel = whenIdle(next)
+  }, { immediate: true })
+  onScopeDispose(() => cancel?.())
+
+  return computed(() => list.value.slice(0, count.value))
+}
