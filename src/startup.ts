@@ -4,9 +4,9 @@ import { app, clipboard, launch, loadSystemInfo, nav, storage } from '@/platform
 import { routeFromHash } from '@/platform/history'
 import { LAUNCH_PREFIX_LENGTH, LAUNCH_SCHEME } from '@/platform/launch'
 import { parseUrl } from '@/platform/navigation'
-import { forgetCheckout } from '@/store/cart'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
+import { forgetMemberData } from '@/utils/account'
 
 /** The first word of a clipboard text: split at runs of U+0020 only. */
 export function firstWord(text: string): string {
@@ -74,8 +74,8 @@ export function appShow() {
 /** The code-102 steps, run by the request layer while it holds back other replies. */
 export async function loginExpired() {
   useCommonStore().setLoading({ show: false })
-  useMemberStore().setMemberInfo({})
-  forgetCheckout()
+  // Nothing of the member whose login ended stays for whoever logs in next.
+  forgetMemberData()
   storage.remove('token')
   await nav.replace(`/${LOGIN_ROUTE}`)
 }

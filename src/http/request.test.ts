@@ -6,6 +6,7 @@ import { feedback } from '@/platform/feedback'
 import { loginExpired } from '@/startup'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
+import { useOrderStore } from '@/store/order'
 import { useTestGateway } from '@/testing/gateway'
 import { findByInviteCode, findPublicKey } from './api/account'
 import { configureRequest, MAINTENANCE_TEXT, NETWORK_ERROR_TEXT, NoReplyError, POST } from './request'
@@ -107,12 +108,16 @@ describe('code 102', () => {
     storage.set('token', 'old')
     storage.set('memberId', 7)
     useMemberStore().setMemberInfo({ memberId: 7, nickname: '林' })
+    useMemberStore().setMemberLevels([{ index: 0 }])
+    useOrderStore().setConfirmInfo({ reserveOrder: 1 } as any)
     useCommonStore().setLoading({ show: true, type: 'page' })
     await fault({ path: SHOP, code: 102, msg: '登录已过期' })
     await POST(SHOP)
     expect(storage.get('token')).toBe('')
     expect(storage.get('memberId')).toBe(7)
     expect(useMemberStore().memberInfo).toEqual({})
+    // the next member sees nothing of this one's levels or confirmation
+    expect([useMemberStore().memberLevels, useOrderStore().confirmInfo]).toEqual([[], {}])
     expect(useCommonStore().loading).toEqual({ show: false })
     expect(nav.top()?.route).toBe('pagesLogin/login')
     expect(toasts).toEqual(['登录已过期'])

@@ -54,9 +54,23 @@ export function consentFacility(backing: Pick<StorageLike, 'getItem' | 'setItem'
   }
 }
 
+/**
+ * The browser's cache of the app: what its Cache Storage holds, entry by entry. The origin's usage estimate
+ * also counts the key-value store and lags behind a clearing, so it cannot show that a clearing worked.
+ */
 async function webCacheSize(): Promise<number> {
-  const estimate = await globalThis.navigator?.storage?.estimate?.()
-  return estimate?.usage ?? 0
+  const store = globalThis.caches
+  if (!store?.keys)
+    return 0
+  let bytes = 0
+  for (const name of await store.keys()) {
+    const cache = await store.open(name)
+    for (const request of await cache.keys()) {
+      const res = await cache.match(request)
+      bytes += res ? (await res.blob()).size : 0
+    }
+  }
+  return bytes
 }
 
 async function webClearCache() {

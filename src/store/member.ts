@@ -1,8 +1,8 @@
 import type { Address, AreaRecord, DefaultAddress } from '@/types/address'
-import type { MemberInfo, MemberLevel, MemberReply, OrderQty } from '@/types/member'
+import type { MemberInfo, MemberLevel, MemberReply, MemberStatistics, OrderQty } from '@/types/member'
 import { defineStore } from 'pinia'
 import { findAreaTree, findReceivers } from '@/http/api/address'
-import { findByIdApp, findMemberOrderQty, findMemberRank } from '@/http/api/member'
+import { findByIdApp, findMemberOrderQty, findMemberRank, myStatistics } from '@/http/api/member'
 import { ignoreNoReply } from '@/http/request'
 import { storage } from '@/platform/storage'
 import { createLatest } from '@/utils/latest'
@@ -51,7 +51,7 @@ export const useMemberStore = defineStore('member', {
     memberInfo: {} as MemberInfo,
     memberLevels: [] as MemberLevel[],
     orderQty: {} as OrderQty,
-    record: {} as Record<string, any>,
+    record: {} as MemberStatistics,
     // Read once when the store is created; list queries of later screens set it again where needed.
     memberId: String(storage.get('memberId') ?? ''),
     addressList: [] as Address[],
@@ -70,7 +70,7 @@ export const useMemberStore = defineStore('member', {
     setOrderQty(value: OrderQty) {
       this.orderQty = value
     },
-    setRecordList(value: Record<string, any>) {
+    setRecordList(value: MemberStatistics) {
       this.record = value
     },
     setAddressList(value: Address[]) {
@@ -140,6 +140,13 @@ export const useMemberStore = defineStore('member', {
         return new Promise<never>(() => {})
       this.setMemberLevels(res.data.map((level, index) => ({ ...level, index })))
       return res
+    },
+
+    /** The member centre's statistics; a refusal keeps the ones held. */
+    async getStatistics(): Promise<void> {
+      const res = await myStatistics()
+      if (res.code === 100 && res.data)
+        this.setRecordList(res.data)
     },
 
     async getOrderQty(): Promise<void> {

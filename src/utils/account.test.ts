@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform'
 import { feedback } from '@/platform/feedback'
 import { useMemberStore } from '@/store/member'
+import { useOrderStore } from '@/store/order'
 import { useTestGateway } from '@/testing/gateway'
 import { afterLoginTarget, buildMemberInfo, codeLogin, endSession, entryProblem, isPhone, logout, passwordLogin, passwordProblem, phoneValue, setPasswordTarget } from './account'
 
@@ -234,10 +235,13 @@ describe('logins against the gateway', () => {
     member.setMemberInfo({ memberId: 1 })
     member.setOrderQty({ unpaidQty: 2 })
     member.setRecordList({ score: 3 })
+    member.setMemberLevels([{ index: 0, memberRankName: '银卡会员' }])
+    useOrderStore().setConfirmInfo({ reserveOrder: 1 } as any)
     for (const key of ['token', 'memberId', 'sessionGenerateId', 'invitePwd', 'history'])
       storage.set(key, 'x')
     endSession()
-    expect([member.memberInfo, member.orderQty, member.record]).toEqual([{}, {}, {}])
+    // nothing of this member is left for the next one
+    expect([member.memberInfo, member.orderQty, member.record, member.memberLevels, useOrderStore().confirmInfo]).toEqual([{}, {}, {}, [], {}])
     for (const key of ['token', 'memberId', 'sessionGenerateId', 'invitePwd', 'history'])
       expect(storage.get(key)).toBe('')
   })

@@ -1,11 +1,13 @@
 import type { AfterLogin, CodeLoginBody, LoginReply, PasswordLoginBody, PhoneValue } from '@/types/login'
-import type { MemberInfo } from '@/types/member'
+import type { MemberInfo, MemberStatistics } from '@/types/member'
+import type { OrderRecord } from '@/types/order'
 import { findPublicKey, loginByCode, loginByPassword, memberLogout } from '@/http/api/account'
 import { ignoreNoReply } from '@/http/request'
 import { nav, rsa, storage } from '@/platform'
 import { forgetCheckout } from '@/store/cart'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
+import { useOrderStore } from '@/store/order'
 import { inviteCodeOf } from './passwords'
 
 export const HOME_URL = '/pages/index/index'
@@ -184,15 +186,26 @@ export async function codeLogin(phone: PhoneValue, code: string, kind: 'code' | 
   return true
 }
 
-/** Ends the session on the phone: the member's held data and every key of the key-value store. */
-export function endSession() {
+/**
+ * Forgets what the app holds of the member who was logged in, so nothing of it is shown to the next one:
+ * the record, levels, counts, statistics, addresses, the last order record and the checkout (confirmation,
+ * settlement, payment).
+ */
+export function forgetMemberData() {
   const member = useMemberStore()
   member.setMemberInfo({})
+  member.setMemberLevels([])
   member.setOrderQty({})
-  member.setRecordList({})
+  member.setRecordList({} as MemberStatistics)
   member.setDefautAddress({})
   member.setAddressList([])
   forgetCheckout()
+  useOrderStore().setOrderInfo({} as OrderRecord)
+}
+
+/** Ends the session on the phone: the member's held data and every key of the key-value store. */
+export function endSession() {
+  forgetMemberData()
   storage.clear()
 }
 
@@ -210,4 +223,15 @@ export async function logout() {
   finally {
     endSession()
   }
+}
+
+/** 13812341234 -> 138****1234: the first 3 characters, "****", everything from the 8th on. */
+export function maskPhone(phone: string | number | undefined | null): string {
+  const text = String(phone ?? '')
+  return text ? `${text.slice(0, 3)}****${text.slice(7)}` : ''
+}
+
+/** The member's name as the screens show it: the nickname, else the masked phone number. */
+export function memberName(info: MemberInfo): string {
+  return info.nickname?.trim() || maskPhone(info.phone)
 }

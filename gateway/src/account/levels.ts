@@ -1,6 +1,7 @@
 import type { Member } from '../context.ts'
 import type { DB } from '../db/index.ts'
 import type { RankRow } from './members.ts'
+import { purchasedSinceRank } from './progress.ts'
 
 interface RouteRow { id: number, rank_id: number, position: number, task_qty: number, products: string }
 
@@ -18,7 +19,7 @@ export function memberLevels(db: DB, member?: Member) {
     ? db.prepare(`SELECT m.id, m.photo, m.nickname, r.level FROM members m JOIN member_ranks r ON r.id = m.rank_id
         WHERE m.parent_id = ? ORDER BY m.created_at, m.id`).all(member.id) as { id: number, photo: string, nickname: string, level: number }[]
     : []
-  const purchased = !!member && !!db.prepare('SELECT 1 FROM orders WHERE member_id = ? AND payment_status IN (2, 3) LIMIT 1').get(member.id)
+  const purchased = !!member && purchasedSinceRank(db, member.id)
 
   return ranks.map((rank, i) => {
     const next = ranks[i + 1]

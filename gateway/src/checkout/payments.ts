@@ -2,6 +2,7 @@ import type { Member } from '../context.ts'
 import type { DB } from '../db/index.ts'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { clockOf } from '../account/clock.ts'
+import { creditScore, reviewRank } from '../account/progress.ts'
 import { toYuan } from '../catalogue/money.ts'
 import { Refusal } from '../envelope.ts'
 import { expireUnpaidOrders, payableOrders } from './orders.ts'
@@ -173,7 +174,9 @@ export function applyNotice(db: DB, notice: Notice): NoticeOutcome {
     for (const o of orders) {
       paid.run(now, p.out_trade_no, p.method, o!.id)
       sold.run(o!.id, o!.id)
+      creditScore(db, o!.id)
     }
+    reviewRank(db, p.member_id, now)
     return 'paid'
   })()
 }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Gateway } from '../context.ts'
 import { entryRank, loginRecord, memberById, memberByPhone, newInviteCode } from '../account/members.ts'
 import { beginPasswordAttempt, clearPasswordGuard, decoyHash, hashPassword, verifyPassword, wrongPasswordMessage } from '../account/passwords.ts'
+import { reviewRank } from '../account/progress.ts'
 import { isPhone, maskPhone, MSG_BAD_PHONE, passwordProblem, phoneText } from '../account/rules.ts'
 import { accountServices } from '../account/services.ts'
 import { endToken, issueToken, requireMember } from '../auth.ts'
@@ -203,6 +204,8 @@ export function registerAccountRoutes(gw: Gateway) {
       if (invitesUpTo(inviter.id, member.id))
         throw new Refusal('不能绑定您邀请的会员的邀请码')
       db.prepare('UPDATE members SET parent_id = ? WHERE id = ? AND parent_id IS NULL').run(inviter.id, member.id)
+      // A new invitee may complete the inviter's task or team.
+      reviewRank(db, inviter.id, clock.now())
     })()
     return ok(null, { msg: '绑定成功' })
   })

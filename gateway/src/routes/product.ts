@@ -1,4 +1,5 @@
 import type { Gateway } from '../context.ts'
+import { clockOf } from '../account/clock.ts'
 import { requireMember } from '../auth.ts'
 import { baseInfo, brandInfo, mainInfo, recordView, toggleFavourite } from '../catalogue/detail.ts'
 import { toId } from '../catalogue/ids.ts'
@@ -19,6 +20,8 @@ const GONE = '商品不存在或已下架'
 
 export function registerProductRoutes(gw: Gateway) {
   const { app, db } = gw
+  // The history's days follow the gateway's clock, which tests and development controls move.
+  const clock = clockOf(db)
 
   // The base record opens every product page, so a logged-in member's view is recorded here, once per load.
   app.post<{ Body: DetailBody }>('/h5/v7_1_6/product/findH5DetailBaseInfo', { schema: { body: detailBody } }, async (req) => {
@@ -26,7 +29,7 @@ export function registerProductRoutes(gw: Gateway) {
     if (!record)
       throw new Refusal(GONE)
     if (req.member)
-      recordView(db, req.member.id, record.id)
+      recordView(db, req.member.id, record.id, clock.now())
     return ok(record)
   })
 
@@ -51,7 +54,7 @@ export function registerProductRoutes(gw: Gateway) {
     schema: { body: { type: 'object', required: ['productId'], properties: { productId: id } } },
   }, async (req) => {
     const member = requireMember(req)
-    const state = toggleFavourite(db, member.id, toId(req.body.productId))
+    const state = toggleFavourite(db, member.id, toId(req.body.productId), clock.now())
     if (state === undefined)
       throw new Refusal(GONE)
     return ok(state, { msg: state ? '收藏成功' : '取消收藏成功' })

@@ -1,6 +1,35 @@
 import type { NewMemberRecord } from '@/types/home'
-import type { MemberReply, OrderQty } from '@/types/member'
+import type { HistoryDay, InfoChange, KeptPage, KeptProduct, KeptQuery, MemberReply, MemberStatistics, OrderQty } from '@/types/member'
 import { POST } from '@/http/request'
+
+export function myStatistics() {
+  return POST<MemberStatistics>('/v7_2_6/member/myStatistics')
+}
+
+export function findFavoritePage(body: KeptQuery) {
+  return POST<KeptPage<KeptProduct>>('/member/findFavoritePage', body)
+}
+
+export function cancelFavorite(body: { ids: (number | string)[] }) {
+  return POST<null>('/v7_2_6/member/cancelFavorite', body)
+}
+
+export function findHistoryPage(body: KeptQuery) {
+  return POST<KeptPage<HistoryDay>>('/member/product/history/findPage', body)
+}
+
+export function clearHistory(body: { ids: (number | string)[] }) {
+  return POST<null>('/member/product/history/clear', body)
+}
+
+export function upMemberInfo(body: InfoChange) {
+  return POST<null>('/v7_2_6/member/upMemberInfo', body)
+}
+
+/** The SMS check of the member's current phone before a phone or password change. */
+export function verifyMemberCode(body: { phone: string, smsCode: string }) {
+  return POST<null>('/v7_2_6/member/verifyCode', body)
+}
 
 export function findByIdApp(body: { id: unknown }) {
   return POST<MemberReply>('/v7_2_6/member/findByIdApp', body)
