@@ -51,7 +51,7 @@ function seedProducts(db: DB, products: ProductFixture[], brands: Map<number, Br
 
     p.specs?.items.forEach((spec, position) => {
       if (spec.values.length !== p.specs!.names.length)
-        throw new Error(`products.json: ${p.id} spec ${position} needs one value per spec name`)
+        throw new Error(`products.json: ${p.id} specification item ${position} needs one value per specification name`)
       const specId = addSpec.run(p.id, position, toFen(spec.shopPrice), toFen(spec.marketPrice), spec.stock, spec.isLowerPrice ? 1 : 0).lastInsertRowid
       const sa = spec.activity
       setSpecExtras.run(spec.image ?? '', sa?.activityId ?? null, sa?.activityType ?? null, sa ? formatChinaDateTime(now + sa.endsInDays * DAY_MS) : null, specId)
