@@ -241,8 +241,8 @@ describe('after-sale', () => {
     await shot(page, 'return-sent')
 
     await on(page, '[data-test=sale-state]').click()
-    await on(page, '[data-test=track-event]').first().waitFor()
-    expect(await on(page, '[data-test=track-event]').first().textContent()).toContain('ZT20251223001')
+    await on(page, '[data-test=tracking] li').first().waitFor()
+    expect(await on(page, '[data-test=tracking] li').first().textContent()).toContain('ZT20251223001')
     await shot(page, 'return-tracking')
     await page.goBack()
     await on(page, '[data-test=sale-title]').waitFor()
