@@ -1,32 +1,20 @@
+import type { TestShop } from '../checkout/testGateway.ts'
 import type { Gateway } from '../context.ts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { clockOf } from '../account/clock.ts'
-import { issueToken } from '../auth.ts'
-import { M } from '../checkout/testGateway.ts'
-import { buildGateway } from '../server.ts'
-import { resetDatabase } from './dev.ts'
+import { M, testShop } from '../checkout/testGateway.ts'
 
 // Demo orders of the silver member (fixtures/orders.json): 001 unpaid, 002 paid and not shipped, 003 shipped,
 // 004 received (one item), 005 completed, 006 cancelled, 013 returned, 014 received (two items).
+let testGw: TestShop
 let gw: Gateway
-const tokens = new Map<number, string>()
+let post: TestShop['post']
 
 beforeAll(async () => {
-  gw = await buildGateway({ db: ':memory:', dev: true, logger: false })
+  testGw = await testShop({ dev: true })
+  ;({ gw, post } = testGw)
 })
-beforeEach(() => {
-  resetDatabase(gw)
-  tokens.clear()
-  clockOf(gw.db).reset()
-})
-afterAll(() => gw.app.close())
-
-async function post(member: number | null, url: string, payload: object = {}): Promise<any> {
-  if (member !== null && !tokens.has(member))
-    tokens.set(member, issueToken(gw.db, member))
-  const headers = member === null ? {} : { loginToken: tokens.get(member)! }
-  return (await gw.app.inject({ method: 'POST', url: `/api${url}`, payload, headers })).json()
-}
+beforeEach(() => testGw.reset())
+afterAll(() => testGw.close())
 const shop = async (id: number, action: string): Promise<any> => (await gw.app.inject({ method: 'POST', url: '/__dev/afterSale', payload: { id, action } })).json()
 const orderRow = (sn: string) => gw.db.prepare('SELECT * FROM orders WHERE sn = ?').get(`TV2512010${sn}`) as Record<string, any>
 const detail = async (sn: string) => (await post(M.silver, '/order/findOrderDetail', { id: orderRow(sn).id })).data

@@ -1,33 +1,22 @@
+import type { TestShop } from '../checkout/testGateway.ts'
 import type { Gateway } from '../context.ts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { clockOf } from '../account/clock.ts'
-import { issueToken } from '../auth.ts'
-import { M } from '../checkout/testGateway.ts'
-import { buildGateway } from '../server.ts'
-import { resetDatabase } from './dev.ts'
+import { M, testShop } from '../checkout/testGateway.ts'
 
 // Demo orders of the silver member (fixtures/orders.json): 001 unpaid, 002 paid, 003 shipped in two parcels,
 // 004 received (one item), 006 cancelled, 008 partly shipped, 014 received (two items), 015 unpaid.
+let testGw: TestShop
 let gw: Gateway
-const tokens = new Map<number, string>()
+let post: TestShop['post']
 
 beforeAll(async () => {
-  gw = await buildGateway({ db: ':memory:', dev: true, logger: false })
+  testGw = await testShop({ dev: true })
+  ;({ gw, post } = testGw)
 })
-beforeEach(() => {
-  resetDatabase(gw)
-  tokens.clear()
-  clockOf(gw.db).reset()
-})
-afterAll(() => gw.app.close())
-
-async function post(member: number | null, url: string, payload: object = {}): Promise<any> {
-  if (member !== null && !tokens.has(member))
-    tokens.set(member, issueToken(gw.db, member))
-  const headers = member === null ? {} : { loginToken: tokens.get(member)! }
-  return (await gw.app.inject({ method: 'POST', url: `/api${url}`, payload, headers })).json()
-}
-const dev = async (url: string, payload: object): Promise<any> => (await gw.app.inject({ method: 'POST', url: `/__dev${url}`, payload })).json()
+beforeEach(() => testGw.reset())
+afterAll(() => testGw.close())
+const dev = (url: string, payload: object) => testGw.dev(url, payload)
 const order = (sn: string) => gw.db.prepare('SELECT * FROM orders WHERE sn = ?').get(sn) as Record<string, any>
 const idOf = (sn: string) => order(`TV25120100${sn}`).id as number
 const stockOf = (productId: number) => gw.db.prepare('SELECT stock FROM products WHERE id = ?').pluck().get(productId) as number
