@@ -1,27 +1,15 @@
 // Writes public/static/json/area.json, the area tree of the region picker and of the gateway's area requests,
 // from the division data of @vant/area-data with pinyin by pinyin-pro. Run with `npm run area`.
 // The dataset has no coordinates, short names or postcodes: lat, lng, shortName and zipCode are empty texts.
+import type { Area } from '../gateway/src/address/areas.ts'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { areaList } from '@vant/area-data'
 import { pinyin } from 'pinyin-pro'
 
-export interface AreaRecord {
-  areaName: string
-  children?: AreaRecord[]
-  fullName: string
-  grade: number
-  id: string
-  parentId: string
-  treePath: string
-  lat: string
-  lng: string
-  letter: string
-  pinyin: string
-  shortName: string
-  zipCode: string
-}
+// The record form the gateway reads back and the region picker shows.
+export type AreaRecord = Area
 
 export const COUNTRY_ID = '100000'
 
