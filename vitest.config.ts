@@ -13,7 +13,7 @@ export default defineConfig({
     projects: [
       // the app's code runs in a browser-like document; a file that talks to the gateway says so itself
       { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/testing/setup.ts'] } },
-      { extends: true, test: { name: 'node', include: ['gateway/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
+      { extends: true, test: { name: 'node', include: ['contract/**/*.test.ts', 'gateway/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
     ],
   },
 })

@@ -29,6 +29,8 @@ export interface GatewayOptions {
   /** folder of the demo fixtures */
   fixturesDir: string
   logger?: boolean
+  /** every API reply is checked against the contract and refused when it holds more (on in test runs) */
+  contractCheck?: boolean
   /** the app's configured web domains: CORS and the development controls accept their origins */
   origins: string[]
   /** the image host, upload base and API addresses the app is built with, for its Content-Security-Policy */

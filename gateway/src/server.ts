@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { memberForToken } from './auth.ts'
 import { maskIdNumber } from './checkout/declarant.ts'
+import { bodyRefusal, checkReplies, useContract } from './contract.ts'
 import { isEmpty, openDatabase } from './db/index.ts'
 import { registerAppFiles, registerCompression, registerImageHost } from './delivery.ts'
 import { CODE, fail, Refusal } from './envelope.ts'
@@ -33,6 +34,7 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): GatewayOpt
     uploadDir: join(PROJECT_ROOT, 'data', 'uploads'),
     fixturesDir: join(GATEWAY_ROOT, 'fixtures'),
     logger: true,
+    contractCheck: !!env.VITEST,
     ...securityOptions(env),
   }
 }
@@ -132,7 +134,7 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
     if (error instanceof Refusal)
       return reply.status(200).send(fail(error.message, error.code, error.extra))
     if ((error as FastifyError).validation)
-      return reply.status(200).send(fail(`请求参数错误：${error.message}`, CODE.BAD_REQUEST))
+      return reply.status(200).send(fail(bodyRefusal(req.url.split('?')[0]!.replace(/^\/api/, ''), (error as FastifyError).validation!), CODE.BAD_REQUEST))
     if ((error as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE')
       return reply.status(200).send(fail('图片不能超过5MB', CODE.BAD_REQUEST))
     req.log.error(error)
@@ -140,6 +142,9 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
   })
 
   await app.register(async (api) => {
+    useContract(api, '/api')
+    if (options.contractCheck)
+      checkReplies(api, '/api')
     for (const mod of routeModules)
       mod({ ...gw, app: api, root: app })
   }, { prefix: '/api' })

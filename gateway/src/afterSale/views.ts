@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.ts'
 import type { OrderRow } from '../orders/records.ts'
 import type { AfterSaleRow } from './requests.ts'
+import { listStatus } from '../../../contract/afterSale.ts'
 import { toYuan } from '../catalogue/money.ts'
 import { chinaDateTime } from '../checkout/orders.ts'
 import { listRecord, orderItems } from '../orders/records.ts'
@@ -62,12 +63,15 @@ export function saleRecord(db: DB, row: AfterSaleRow) {
   }
 }
 
-/** Tabs of the record list: returns in progress, refunds in progress, settled returns, settled refunds. */
+/**
+ * Tabs of the record list: returns in progress, refunds in progress, settled returns, settled refunds. The list
+ * writes a refund's state in its own numbering; the detail writes the state as it is kept.
+ */
 export function findRecords(db: DB, memberId: number, afterSaleType: number, page: Page) {
   const returnType = afterSaleType % 2 === 0 ? RETURN : 1
   const open = afterSaleType < 2
   const rows = db.prepare(`SELECT * FROM after_sales WHERE member_id = ? AND refund = ?
     AND status ${open ? '' : 'NOT '}IN (${OPEN.join(',')}) ORDER BY id DESC`).all(memberId, returnType) as AfterSaleRow[]
   const { records, ...rest } = paged(rows, page)
-  return { records: records.map(r => saleRecord(db, r)), ...rest }
+  return { records: records.map(r => ({ ...saleRecord(db, r), status: listStatus(r.refund !== RETURN, r.status) })), ...rest }
 }

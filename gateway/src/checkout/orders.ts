@@ -21,7 +21,8 @@ export interface CreateBody {
   reserveOrder?: number | string | null
   buyerName?: string | null
   buyerIdCard?: string | null
-  orderSellers: { confirmId?: string, orderKey?: string, remarks?: string | null }[]
+  /** the confirmation's orders as the app got them, in the same order, with the member's remarks */
+  orderSellers: { remarks?: string | null }[]
   receiver: { id?: number | string | null }
 }
 
@@ -139,11 +140,9 @@ export function createOrders(db: DB, member: Member, body: CreateBody): Created 
   const now = clockOf(db).now()
   const settings = checkoutSettings(db)
   expireUnpaidOrders(db, now)
-  const tokens = [...new Set(body.orderSellers.map(o => o.confirmId).filter(Boolean))]
-  if (tokens.length !== 1)
-    throw new Refusal('订单信息已失效，请重新结算')
   return db.transaction((): Created => {
-    const confirmation = db.prepare('SELECT * FROM order_confirmations WHERE token = ? AND member_id = ?').get(tokens[0], member.id) as ConfirmationRow | undefined
+    // The confirmation is the member's latest: the app always submits the one it was last given.
+    const confirmation = db.prepare('SELECT * FROM order_confirmations WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(member.id) as ConfirmationRow | undefined
     if (!confirmation)
       throw new Refusal('订单信息已失效，请重新结算')
     if (confirmation.sn_str)
@@ -183,7 +182,7 @@ export function createOrders(db: DB, member: Member, body: CreateBody): Created 
       if (countsStock(goods) && !reserve(db, kept))
         throw new Refusal(`${goods.productName}库存不足`)
     }
-    const remarks = new Map(body.orderSellers.map(o => [o.orderKey, String(o.remarks ?? '').trim().slice(0, 200)]))
+    const remarks = body.orderSellers.map(o => String(o.remarks ?? '').trim().slice(0, 200))
     const extra = {
       confirmationId: confirmation.id,
       receiver: JSON.stringify(receiverRecord(receiverRow)),
@@ -193,7 +192,7 @@ export function createOrders(db: DB, member: Member, body: CreateBody): Created 
       now,
       expiresAt: now + settings.orderExpireMinutes * 60_000,
     }
-    const sns = orders.map(o => placeOrder(db, member, o, { ...extra, remarks: remarks.get(o.orderKey) ?? '' }))
+    const sns = orders.map((o, i) => placeOrder(db, member, o, { ...extra, remarks: remarks[i] ?? '' }))
     const removeLine = db.prepare('DELETE FROM cart_items WHERE id = ? AND member_id = ?')
     for (const { kept } of lines) {
       if (kept.cartId !== null)

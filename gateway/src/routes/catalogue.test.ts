@@ -29,7 +29,7 @@ describe('goods search', () => {
   it('pages through every listed product once, never a hidden one', async () => {
     const first = (await search({ pageSize: 10 })).data
     const listed = (gw.db.prepare('SELECT COUNT(*) AS n FROM products WHERE hide = 0').get() as { n: number }).n
-    expect(first).toMatchObject({ total: listed, totalPage: Math.ceil(listed / 10), pageNumber: 1 })
+    expect(first).toMatchObject({ total: listed, totalPage: Math.ceil(listed / 10) })
     const ids: number[] = []
     for (let page = 1; page <= first.totalPage + 1; page++)
       ids.push(...(await search({ pageSize: 10, pageNumber: page })).data.records.map((r: any) => r.id))

@@ -39,14 +39,14 @@ describe('member levels', () => {
     const { data } = await post('/v7_2_6/member/findMemberRank')
     expect(data.map((l: any) => l.memberRankName)).toEqual(['普通会员', '银卡会员', '金卡会员', '铂金会员', '钻石会员'])
     expect(data.some((l: any) => l.isCurrentRank || l.memberScore || l.completeRankQty)).toBe(false)
-    expect(data[0]).toMatchObject({ defaulted: true, nextRankName: '银卡会员', nextRankScore: 500 })
-    expect(data[4]).toMatchObject({ nextRankName: '', nextRankScore: 0, rankRise: false, memberRankRiseList: [] })
+    expect(data[0]).toMatchObject({ nextRankName: '银卡会员', nextRankScore: 500 })
+    expect(data[4]).toMatchObject({ nextRankName: '', nextRankScore: 0, memberRankRiseList: [] })
   })
 
   it('marks the member\'s level and fills in score, team and routes from their rows', async () => {
     const { data } = await post('/v7_2_6/member/findMemberRank', {}, tokens[1])
     const silver = data[1]
-    expect(silver).toMatchObject({ isCurrentRank: true, memberScore: 860, nextRankScore: 2000, nextRankName: '金卡会员', rankRise: true })
+    expect(silver).toMatchObject({ isCurrentRank: true, memberScore: 860, nextRankScore: 2000, nextRankName: '金卡会员' })
     expect(data.filter((l: any) => l.isCurrentRank)).toHaveLength(1)
     // invited: 孙沐阳 (普通) and 郑可心 (银卡)
     expect(data.map((l: any) => l.completeRankQty)).toEqual([2, 1, 0, 0, 0])

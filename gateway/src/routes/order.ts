@@ -24,7 +24,7 @@ export function registerOrderRoutes(gw: Gateway) {
   sweep.unref()
   app.addHook('onClose', async () => clearInterval(sweep))
 
-  // The body's amounts are not read: the orders are built from the confirmation its orders name.
+  // The body's amounts are not read: the orders are built from the member's latest confirmation.
   app.post<{ Body: CreateBody }>('/v7_2_4/order/create', {
     schema: {
       body: {
@@ -38,7 +38,7 @@ export function registerOrderRoutes(gw: Gateway) {
             type: 'array',
             minItems: 1,
             maxItems: 50,
-            items: { type: 'object', properties: { confirmId: text(64), orderKey: text(64), remarks: optionalText(500) } },
+            items: { type: 'object', properties: { remarks: optionalText(500) } },
           },
           receiver: { type: 'object', properties: { id: { anyOf: [{ type: 'null' }, { type: 'integer' }, text(20)] } } },
         },

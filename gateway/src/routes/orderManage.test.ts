@@ -122,7 +122,7 @@ describe('cancel', () => {
     const reply = await post(M.silver, '/v7_2_6/order/isAppOrderEfficient', { id: idOf('15') })
     expect(reply).toMatchObject({ code: 100, bizCode: 80001 })
     expect(order('TV2512010015').order_status).toBe(3)
-    expect(await post(M.silver, '/v7_2_6/order/isAppOrderEfficient', { id: idOf('01') })).toMatchObject({ code: 100, data: true })
+    expect(await post(M.silver, '/v7_2_6/order/isAppOrderEfficient', { id: idOf('01') })).toMatchObject({ code: 100, success: true })
     expect((await post(M.silver, '/v7_2_6/order/isAppOrderEfficient', { id: idOf('01') })).bizCode).toBeUndefined()
   })
 })

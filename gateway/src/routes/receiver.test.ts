@@ -14,6 +14,12 @@ afterAll(() => shop.close())
 
 const list = (member: number) => post(member, '/member/receiver/findByMember', { id: member }).then(r => r.data)
 const form = { consignee: '陈一诺', phone: '13912345678', areaId: '440305', areaName: '广东省-深圳市-南山区', address: '科苑路15号', isDefault: false }
+/** The reply of a save names nothing; the saved address is the newest of the member's list. */
+async function save(member: number, body: object) {
+  const reply = await post(member, '/member/receiver/save', body)
+  const all = await list(member) as { id: number }[]
+  return { ...reply, data: reply.code === 100 ? all.reduce((a, b) => (b.id > a.id ? b : a)) : undefined }
+}
 const defaults = (member: number) => (shop.gw.db.prepare('SELECT COUNT(*) AS n FROM member_receivers WHERE member_id = ? AND is_default = 1').get(member) as { n: number }).n
 
 describe('delivery addresses', () => {
@@ -32,14 +38,14 @@ describe('delivery addresses', () => {
   })
 
   it('saves an address and names its area by the division data', async () => {
-    const { data } = await post(M.orphan, '/member/receiver/save', { ...form, areaName: '随便写的' })
+    const { data } = await save(M.orphan, { ...form, areaName: '随便写的' })
     expect(data).toMatchObject({ consignee: '陈一诺', phone: '13912345678', areaId: '440305', areaName: '广东省-深圳市-南山区', address: '科苑路15号', isDefault: false })
     expect((await post(M.orphan, '/member/receiver/findByReceiverId', { id: String(data.id) })).data).toEqual(data)
   })
 
   it('makes a new default in one step, so there are never two', async () => {
-    const first = (await post(M.orphan, '/member/receiver/save', { ...form, isDefault: true })).data
-    const second = (await post(M.orphan, '/member/receiver/save', { ...form, address: '深南大道10000号', isDefault: true })).data
+    const first = (await save(M.orphan, { ...form, isDefault: true })).data!
+    const second = (await save(M.orphan, { ...form, address: '深南大道10000号', isDefault: true })).data!
     expect(defaults(M.orphan)).toBe(1)
     expect((await list(M.orphan))[0].id).toBe(second.id)
     // setting the default sends the whole address back with the flag
@@ -62,8 +68,8 @@ describe('delivery addresses', () => {
   })
 
   it('deletes the member\'s own address', async () => {
-    const { data } = await post(M.entry, '/member/receiver/save', form)
-    expect((await post(M.entry, '/member/receiver/delete', { ids: [data.id] })).code).toBe(100)
+    const { data } = await save(M.entry, form)
+    expect((await post(M.entry, '/member/receiver/delete', { ids: [data!.id] })).code).toBe(100)
     expect(await list(M.entry)).toEqual([])
   })
 
