@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { contract, routePath } from '../../../contract/index.ts'
 
 const SRC = join(import.meta.dirname, '../..')
 const API = import.meta.dirname
@@ -30,5 +31,20 @@ describe('request paths', () => {
     const written = all.filter(f => f.startsWith(API)).flatMap(pathsIn)
     expect(written.length).toBeGreaterThan(20)
     expect(written.filter((p, i) => written.indexOf(p) !== i)).toEqual([])
+  })
+})
+
+describe('the contract', () => {
+  // every quoted path of the request modules, also those written without their leading "/"
+  const written = files(API).flatMap(f => [...readFileSync(f, 'utf8').matchAll(/['"`](\/?[a-z]\w*(?:\/\w+)+)['"`]/gi)].map(m => routePath(m[1]!)))
+  const held = Object.keys(contract).map(routePath)
+
+  it('holds every path the app requests', () => {
+    expect(written.length).toBeGreaterThan(70)
+    expect(written.filter(p => !held.includes(p))).toEqual([])
+  })
+
+  it('holds no path the app does not request', () => {
+    expect(held.filter(p => !written.includes(p))).toEqual([])
   })
 })

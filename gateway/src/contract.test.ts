@@ -1,0 +1,69 @@
+import type { Gateway } from './context.ts'
+import Fastify from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { contract, routePath } from '../../contract/index.ts'
+import { bodyRefusal, contractViolations, useContract } from './contract.ts'
+import { testGateway } from './security/testing.ts'
+
+let gw: Gateway
+beforeAll(async () => {
+  gw = await testGateway()
+})
+afterAll(() => gw.app.close())
+
+const api = async (path: string, payload: object) => (await gw.app.inject({ method: 'POST', url: `/api${path}`, payload })).json()
+const fault = (payload: object) => gw.app.inject({ method: 'POST', url: '/__dev/fault', payload })
+
+describe('the contract and the routes', () => {
+  it('has a gateway route for every request path', () => {
+    const missing = Object.keys(contract).filter(p => !gw.app.hasRoute({ method: 'POST', url: `/api${routePath(p)}` }))
+    expect(missing).toEqual([])
+  })
+
+  it('lets no route be registered that it does not know', async () => {
+    const app = Fastify()
+    const registered = app.register(async (scope) => {
+      useContract(scope, '/api')
+      scope.post('/order/cancel', async () => ({}))
+      scope.post('/order/somethingElse', async () => ({}))
+    }, { prefix: '/api' })
+    await expect(registered).rejects.toThrow('/order/somethingElse is not a request of the contract')
+    await app.close()
+  })
+})
+
+describe('replies', () => {
+  it('find a field outside the contract, a wrong type and a missing field', () => {
+    const path = '/order/getOrderPaymentResult'
+    expect(contractViolations(path, { code: 100, success: true, data: { payTotalAmt: '12.00' } })).toEqual([])
+    expect(contractViolations(path, { code: 100, data: { payTotalAmt: '12.00', paid: true } })).toEqual([expect.stringContaining('(paid)')])
+    expect(contractViolations(path, { code: 100, data: { payTotalAmt: '1' }, payStatus: 'PAID' })).toEqual([expect.stringContaining('(payStatus)')])
+    expect(contractViolations('/v7_2_6/member/myStatistics', { code: 100, data: { memberRank: { memberRankName: 1 } } })).not.toEqual([])
+    expect(contractViolations('/app/cart/appCartList', { code: 100, data: { cartProducts: [{ cartItems: [{ id: 1 }] }] } })).not.toEqual([])
+  })
+
+  it('leave the gateway with the contract\'s fields only, whatever the route puts in', async () => {
+    await fault({ path: '/order/getOrderPaymentResult', code: 100, data: { payTotalAmt: '9.90', paid: true, payStatus: 'PAID' }, times: 1 })
+    const reply = await api('/order/getOrderPaymentResult', { stringParam: 'x' })
+    expect(reply.data).toEqual({ payTotalAmt: '9.90' })
+    await fault({ path: '/v7_2_6/member/findByIdApp', code: 100, data: { id: 1, nickname: '林小满', password: 'secret', tokens: ['t'] }, times: 1 })
+    expect((await api('/v7_2_6/member/findByIdApp', {})).data).toEqual({ id: 1, nickname: '林小满' })
+  })
+})
+
+describe('a body that breaks its schema', () => {
+  it.each([
+    ['a missing field', '/member/receiver/findByReceiverId', {}, '缺少地址'],
+    ['a field of the wrong kind', '/order/confirmPaymentOrder', { snStr: 'TV1', paymentMethod: '03' }, '支付方式不正确'],
+    ['a nested field', '/order/returnOrder', { orderId: 1, returnType: 0, returnReason: 'x', memo: 'y', returnOrderProducts: [{ orderItemId: 1, quantity: 'many' }] }, '售后数量不正确'],
+  ])('is refused naming the field, for %s', async (_, path, body, msg) => {
+    const reply = await api(path, body)
+    expect(reply).toMatchObject({ success: false, msg })
+    expect(reply.code).not.toBe(100)
+    expect(reply.msg).not.toMatch(/[a-z]{3}/i)
+  })
+
+  it('falls back to a plain word where the field has no name', () => {
+    expect(bodyRefusal('/nowhere', [{ keyword: 'type', instancePath: '/x', schemaPath: '', params: {}, message: 'must be string' }])).toBe('请求内容不正确')
+  })
+})
