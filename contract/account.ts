@@ -10,7 +10,7 @@ export const LoginReply = Loose({
   loginToken: Type.String(),
   memberId: Id,
   nickname: Type.String(),
-  photo: Nullable(Type.String()),
+  photo: Type.String(),
   rankName: Type.String(),
   rankId: Id,
   phone: Type.String(),
@@ -31,7 +31,7 @@ export const PasswordBody = Type.Object({
   confirmPassWord: Named('确认密码', Type.String()),
 })
 
-export const Inviter = Loose({ nickname: Type.String(), mobile: Type.String(), photo: Nullable(Type.String()) })
+export const Inviter = Loose({ nickname: Type.String(), mobile: Type.String(), photo: Type.String() })
 
 const ByPhone = Type.Object({ stringParam: PhoneValue })
 

@@ -1,4 +1,3 @@
-import type { TSchema } from '@sinclair/typebox'
 import { Type } from '@sinclair/typebox'
 import { ById, ByIds, Id, Loose, Named, NoBody, StringParam } from './common.ts'
 
@@ -18,8 +17,24 @@ export const Address = Type.Composite([Type.Object({ id: Type.Optional(Id) }), T
 export const NewAddress = Type.Object(fields)
 export const SavedAddress = Type.Object({ id: Named('地址', Id), ...fields })
 
+export interface AreaRecordShape {
+  id: string
+  areaName: string
+  fullName?: string
+  grade?: number
+  parentId?: string
+  treePath?: string
+  lat?: string
+  lng?: string
+  letter?: string
+  pinyin?: string
+  shortName?: string
+  zipCode?: string
+  children?: AreaRecordShape[]
+}
+
 /** One node of an area tree. */
-export const AreaRecord: TSchema = Type.Recursive(This => Type.Composite([
+export const AreaRecord = Type.Unsafe<AreaRecordShape>(Type.Recursive(This => Type.Composite([
   Type.Object({ id: Type.String(), areaName: Type.String() }),
   Loose({
     fullName: Type.String(),
@@ -34,7 +49,7 @@ export const AreaRecord: TSchema = Type.Recursive(This => Type.Composite([
     zipCode: Type.String(),
     children: Type.Array(This),
   }),
-]), { $id: 'AreaRecord' })
+]), { $id: 'AreaRecord' }))
 
 export const DiscernedAddress = Loose({
   consignee: Type.String(),

@@ -133,5 +133,6 @@ export const cart = {
   '/app/cart/edit': { body: CartChange, data: Type.Null() },
   '/app/cart/delete': { body: Type.Object({ ids: Named('要删除的商品', Type.Array(Id)) }), data: Type.Null() },
   '/app/cart/clear': { body: NoBody, data: Type.Null() },
-  '/v7_2_4/order/confirm': { body: SettlementBody, data: ConfirmInfo },
+  // extension: `biz_code` 17005 when the region cannot be served, so the app says so at once (else the create does)
+  '/v7_2_4/order/confirm': { body: SettlementBody, data: ConfirmInfo, top: { biz_code: Type.Optional(Type.Integer()) } },
 }

@@ -1,11 +1,10 @@
-import type { TSchema } from '@sinclair/typebox'
 import { Type } from '@sinclair/typebox'
 import { Id, Loose, Named, NoBody, Nullable, NumberLike, Page } from './common.ts'
 import { FeedItem } from './home.ts'
 
 /** A node of the category tree: top entry, titled group, or tile (third level). */
-export interface CategoryNodeShape { id: number | string, name: string, image?: string, type?: number | string, brandId?: number | string, children?: CategoryNodeShape[] }
-export const CategoryNode: TSchema = Type.Recursive(This => Type.Object({
+export interface CategoryNodeShape { id: number | string, name: string, image?: string, type?: number | string, brandId?: number | string | null, children?: CategoryNodeShape[] }
+export const CategoryNode = Type.Unsafe<CategoryNodeShape>(Type.Recursive(This => Type.Object({
   id: Id,
   name: Type.String(),
   image: Type.Optional(Type.String()),
@@ -13,7 +12,7 @@ export const CategoryNode: TSchema = Type.Recursive(This => Type.Object({
   type: Type.Optional(NumberLike),
   brandId: Type.Optional(Nullable(Id)),
   children: Type.Optional(Type.Array(This)),
-}), { $id: 'CategoryNode' })
+}), { $id: 'CategoryNode' }))
 
 export const OrderType = Type.Union([Type.Literal('comprehensive'), Type.Literal('sales'), Type.Literal('price')])
 export const SortOrder = Type.Union([Type.Literal('DESC'), Type.Literal('ASC')])

@@ -5,7 +5,7 @@ import { Id, Loose, Money, Named, NoBody, Nullable, NumberLike } from './common.
 export const MemberRecord = Loose({
   id: Id,
   nickname: Type.String(),
-  photo: Nullable(Type.String()),
+  photo: Type.String(),
   memberRankName: Type.String(),
   memberRankId: Id,
   phone: Type.String(),
@@ -71,8 +71,8 @@ export const KeptProduct = Type.Composite([
     productName: Type.String(),
     shopPrice: Money,
     tradeType: Type.String(),
-    countryName: Nullable(Type.String()),
-    countryImg: Nullable(Type.String()),
+    countryName: Type.String(),
+    countryImg: Type.String(),
   }),
 ])
 

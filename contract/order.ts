@@ -111,6 +111,8 @@ export const SignedPayment = Loose({
 /** What the shop knows of a payment: the amount paid, "0.00" until known. */
 export const PaymentResult = Loose({ payTotalAmt: Money })
 
+export const OrderCreated = Type.Object({ snStr: Type.String() })
+
 export const ReviewBody = Type.Object({
   content: Named('评价内容', Type.String()),
   goodsScore: Named('商品评分', Type.Integer()),
@@ -123,7 +125,7 @@ export const ReviewBody = Type.Object({
 })
 
 export const order = {
-  '/v7_2_4/order/create': { body: OrderCreateBody, data: Loose({ snStr: Type.String() }), top: { biz_code: Type.Optional(Type.Integer()) } },
+  '/v7_2_4/order/create': { body: OrderCreateBody, data: OrderCreated, top: { biz_code: Type.Optional(Type.Integer()) } },
   '/order/selectOrderForPayment': { body: Type.Object({ snStr: Named('订单号', Type.String()) }), data: PaymentInfo },
   '/order/confirmPaymentOrder': {
     body: Type.Object({ paymentMethod: Named('支付方式', PaymentMethod), snStr: Named('订单号', Type.String()) }),

@@ -27,7 +27,8 @@ describe('afterSale store', () => {
     expect(orders?.records?.every(o => o.paymentStatus !== 0)).toBe(true)
     // the seeded return waiting for its waybill, and the seeded settled refund
     expect((await store.getOrderSaleOther({ pageNumber: 1, pageSize: 10, afterSaleType: 0 }))?.records?.map(r => r.status)).toEqual([1])
-    expect((await store.getOrderSaleOther({ pageNumber: 1, pageSize: 10, afterSaleType: 3 }))?.records?.map(r => [r.refund, r.status])).toEqual([[true, 7]])
+    // a settled refund in the list's own numbering: 1, refunded
+    expect((await store.getOrderSaleOther({ pageNumber: 1, pageSize: 10, afterSaleType: 3 }))?.records?.map(r => [r.refund, r.status])).toEqual([[true, 1]])
   })
 
   it('keeps the common carriers and tells a search without a match from a refusal', async () => {

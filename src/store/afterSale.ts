@@ -1,4 +1,4 @@
-import type { Carrier, LetteredCarriers, OrderRecord, Page, PageBody, SaleRecord } from '@/types/afterSale'
+import type { Carrier, LetteredCarriers, OrderRecord, Page, PageBody, SaleCard, SaleDetail } from '@/types/afterSale'
 import { defineStore } from 'pinia'
 import { findAfterSaleList, findAppOrderAfterSalePage, findUsefulnessAll, searchDeliveryCorp } from '@/http/api/afterSale'
 import { useOrderStore } from './order'
@@ -11,7 +11,7 @@ import { useOrderStore } from './order'
 export const useAfterSaleStore = defineStore('afterSale', {
   state: () => ({
     orderDetail: {} as OrderRecord | Record<string, never>,
-    orderSaleDetail: {} as SaleRecord | Record<string, never>,
+    orderSaleDetail: {} as SaleDetail | Record<string, never>,
     companyList: [] as Carrier[],
     companyInfo: {} as Carrier | Record<string, never>,
   }),
@@ -19,7 +19,7 @@ export const useAfterSaleStore = defineStore('afterSale', {
     setOrderDetail(value: OrderRecord | Record<string, never>) {
       this.orderDetail = value
     },
-    setOrderSaleDetail(value: SaleRecord | Record<string, never>) {
+    setOrderSaleDetail(value: SaleDetail | Record<string, never>) {
       this.orderSaleDetail = value
     },
     setCompanyData(value: Carrier[]) {
@@ -33,7 +33,7 @@ export const useAfterSaleStore = defineStore('afterSale', {
       const res = await findAfterSaleList({ ...body, afterSaleStatus: 0 })
       return res.success ? res.data ?? {} : undefined
     },
-    async getOrderSaleOther(body: PageBody & { afterSaleType: number }): Promise<Page<SaleRecord> | undefined> {
+    async getOrderSaleOther(body: PageBody & { afterSaleType: number }): Promise<Page<SaleCard> | undefined> {
       const res = await findAppOrderAfterSalePage(body)
       return res.success ? res.data ?? {} : undefined
     },

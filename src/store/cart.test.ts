@@ -6,6 +6,7 @@ import { NoReplyError } from '@/http/request'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { useTestGateway } from '@/testing/gateway'
+import { confirmedFor } from '@/utils/checkout'
 import { forgetCheckout, useCartStore } from './cart'
 import { useCommonStore } from './common'
 import { useMemberStore } from './member'
@@ -165,9 +166,25 @@ describe('checkout through the cart module', () => {
     const freightBefore = order.confirmInfo.deliveryOrders!.map(o => o.freight)
     await cart.confirmForAddress('650102')
     expect(bodiesTo('/v7_2_4/order/confirm').at(-1)).toMatchObject({ areaId: '650102' })
-    expect(order.confirmInfo).toMatchObject({ areaId: '650102', buyerName: '林小满', buyerIdCard: '110105199003071239' })
+    expect(cart.settlementArgs).toMatchObject({ areaId: '650102' })
+    expect(order.confirmInfo).toMatchObject({ buyerName: '林小满', buyerIdCard: '110105199003071239' })
     expect(order.confirmInfo.deliveryOrders![0]!.remarks).toBe('请周末送')
     expect(order.confirmInfo.deliveryOrders!.map(o => o.freight)).not.toEqual(freightBefore)
+  })
+
+  it('holds a confirmation to the region the app sent, which its reply does not repeat', async () => {
+    const member = useMemberStore()
+    const beijing = { id: 1, consignee: '林小满', phone: '13800000001', areaId: '110105', areaName: '北京市-北京市-朝阳区', address: '建国路88号', isDefault: false }
+    member.setDefautAddress(beijing)
+    const cart = await confirmed()
+    const order = useOrderStore()
+    expect(order.confirmInfo).not.toHaveProperty('areaId')
+    // the submit goes ahead for the address it was asked for, and asks again for another one
+    expect(confirmedFor(cart.settlementArgs, member.defaultAddress)).toBe(true)
+    const urumqi = { ...beijing, areaId: '650102' }
+    expect(confirmedFor(cart.settlementArgs, urumqi)).toBe(false)
+    await cart.confirmForAddress(urumqi.areaId)
+    expect(confirmedFor(cart.settlementArgs, urumqi)).toBe(true)
   })
 
   it('a region the shop cannot serve says so at once', async () => {

@@ -27,7 +27,7 @@ const levelsLoad = createLatest()
 const orderQtyLoad = createLatest()
 
 /** The member-info record as the member reload builds it from the server's member record. */
-export function memberInfoFromReply(d: MemberReply): MemberInfo {
+export function memberInfoFromReply(d: MemberReply, before: MemberInfo = {}): MemberInfo {
   return {
     nickname: d.nickname,
     photo: d.photo,
@@ -35,12 +35,13 @@ export function memberInfoFromReply(d: MemberReply): MemberInfo {
     rankName: d.memberRankName,
     rankId: d.memberRankId,
     phone: d.phone,
-    expireDate: d.expireDate,
+    expireDate: d.expireDate ?? undefined,
     defaulted: d.defaulted,
-    // the product page shows shop owners their selling text, also after the app has started again
-    shopOwner: d.shopOwner,
-    shopAdminId: d.shopAdminId,
-    inviteCode: d.inviteCode,
+    // The product page shows shop owners their selling text. The member record need not say so (an extension of
+    // ours): without it the member stays what their login said.
+    shopOwner: d.shopOwner ?? before.shopOwner,
+    shopAdminId: d.shopAdminId ?? undefined,
+    inviteCode: d.inviteCode ?? undefined,
     parentId: d.parentId,
     score: d.score,
   }
@@ -119,7 +120,7 @@ export const useMemberStore = defineStore('member', {
       try {
         const res = await findByIdApp({ id: storage.get('memberId') })
         if (res.success && res.data && memberReload.isCurrent(ticket)) {
-          this.setMemberInfo(memberInfoFromReply(res.data))
+          this.setMemberInfo(memberInfoFromReply(res.data, this.memberInfo))
           this.getMemberLevels().catch(ignoreNoReply)
           this.getOrderQty().catch(ignoreNoReply)
         }

@@ -1,41 +1,14 @@
-import type { Id } from './product'
+import type { Static } from '@sinclair/typebox'
+import type * as C from '../../contract/address.ts'
 
 /** One delivery address; the same fields go to save and update. */
-export interface Address {
-  id?: Id
-  consignee: string
-  phone: string
-  areaId: string
-  areaName: string
-  address: string
-  isDefault: boolean
-  [field: string]: unknown
-}
+export type Address = Static<typeof C.Address>
 
 /** The address used for checkout; without `areaId` there is none. */
 export type DefaultAddress = Address | Record<string, never>
 
 /** One node of an area tree (the built-in file and the server's tree). */
-export interface AreaRecord {
-  id: string
-  areaName: string
-  fullName?: string
-  grade?: number
-  parentId?: string
-  treePath?: string
-  children?: AreaRecord[]
-  [field: string]: unknown
-}
+export type AreaRecord = C.AreaRecordShape
 
 /** Reply of the recognition of a pasted address. */
-export interface DiscernedAddress {
-  consignee?: string
-  mobile?: string
-  provinceName?: string
-  cityName?: string
-  areaName?: string
-  provinceId?: string
-  cityId?: string
-  areaId?: string
-  street?: string
-}
+export type DiscernedAddress = Static<typeof C.DiscernedAddress>

@@ -1,45 +1,16 @@
-import type { OrderItem } from './order'
+import type { Static } from '@sinclair/typebox'
+import type * as C from '../../contract/afterSale.ts'
 
 export type { OrderItem, OrderRecord } from './order'
 
-/** One after-sale request as the list and the detail give it. */
-export interface SaleRecord {
-  id: number
-  sn?: string
-  orderSn?: string
-  status: number
-  returnStatus?: number
-  refund?: boolean
-  /** present for a return of goods */
-  returnId?: number
-  orderType?: string
-  tradeType?: string
-  orderItems?: OrderItem[]
-  returnReason?: string
-  returnAmount?: string | number
-  quantity?: number
-  createDate?: string
-  modifyDate?: string
-  shippingCode?: string
-  trackingNo?: string
-  orderReturnExtend?: { consignee?: string, telephone?: string, address?: string }
-}
-
+/** An after-sale request as a card of the list reads it (`status` in the list's numbering). */
+export type SaleCard = Static<typeof C.SaleCard>
+/** An after-sale request as its detail reads it (`status` as the shop keeps it). */
+export type SaleDetail = Static<typeof C.SaleDetail>
 export interface Page<T> { records?: T[], totalPage?: number, total?: number }
-
-export interface Carrier { name: string, code: string }
+export type Carrier = Static<typeof C.Carrier>
 /** carriers under their index letters, in the server's order */
 export type LetteredCarriers = Record<string, Carrier[]>
-
 export interface PageBody { pageNumber: number, pageSize: number }
-
-export interface ReturnOrderBody {
-  returnOrderProducts: { orderItemId: number, quantity: number }[]
-  returnType: 0 | 1
-  orderId: number
-  returnImage?: string
-  returnReason: string
-  memo: string
-}
-
-export interface WaybillBody { expressCode: string, expressName: string, returnId: string, trackingNo: string }
+export type ReturnOrderBody = Static<typeof C.ReturnOrderBody>
+export type WaybillBody = Static<typeof C.WaybillBody>

@@ -1,148 +1,46 @@
-import type { Address } from './address'
-import type { Id } from './product'
+import type { Static } from '@sinclair/typebox'
+import type * as C from '../../contract/cart.ts'
+import type * as P from '../../contract/product.ts'
 
 /** Body of `addCart` (src/http/api/cart.ts): one product line. */
-export interface CartLine {
-  productId: Id
-  goodsId: Id
-  quantity: number
-  tradeType: string
-  sellerId: Id
-  activityId?: Id
-  activityType?: number
-  storeId?: null
-  deliveryMode: number
-  /** value ids of the chosen specification, joined with "," */
-  specAttrIds?: string
-  /** value names of the chosen specification, joined with "," */
-  specAttr?: string
-}
+export type CartLine = Static<typeof P.CartLine>
 
-/** One product of a settlement: the cart line's keys, with `branchStoreId` in place of `storeId`. */
-export type OrderLine = Omit<CartLine, 'storeId'> & { branchStoreId: Id | null }
+/** One product of a direct purchase: the cart line's keys, with `branchStoreId` in place of `storeId`. */
+export type OrderLine = Static<typeof C.OrderLine>
 
 /** Body of the order-confirm request. */
-export interface SettlementBody {
-  orderProducts: (OrderLine | CartOrderLine)[]
-  areaId?: Id
-}
+export type SettlementBody = Static<typeof C.SettlementBody>
 
-/** The order confirmation record; the declarant fields are those a new confirmation carries over. */
-export interface ConfirmInfo {
-  buyerIdCard?: string
-  buyerName?: string
-  idCardType?: number
-  deliveryOrders?: ConfirmOrder[]
-  storePickUpOrders?: ConfirmOrder[]
-  totalAmount?: string | number
-  reserveOrder?: unknown
-  memberReceivers?: Address[]
-  /** the region the amounts were worked out for */
-  areaId?: Id | null
-  [field: string]: unknown
-}
+/** The order confirmation record. */
+export type ConfirmInfo = Static<typeof C.ConfirmInfo>
 
 /** One order of a confirmation, with the member's remark. */
-export interface ConfirmOrder {
-  orderKey?: string
-  orderProducts?: ConfirmLine[]
-  goodsAmount?: number | string
-  bonusAmount?: number | string
-  promotionDiscount?: number | string
-  discount?: number | string
-  freight?: number | string
-  tax?: number | string
-  orderAmount?: number | string
-  remarks?: string
-  [field: string]: unknown
-}
+export type ConfirmOrder = Static<typeof C.ConfirmOrder>
 
-export interface ConfirmLine {
-  thumbnailImage?: string
-  tradeType?: string
-  productName?: string
-  specAttr?: string
-  quantity?: number
-  shopPrice?: number | string
-  marketPrice?: number | string
-}
+export type ConfirmLine = Static<typeof C.ConfirmLine>
 
 /** One line of the cart tab, as the server lists it. */
-export interface CartItem {
-  id: Id
-  goodsId: Id
-  productId: Id
-  productName: string
-  thumbnailImage?: string
-  specAttr?: string
-  specAttrId?: string
-  shopPrice: string | number
-  quantity: number
-  stock: number
-  tradeType: string
-  checked: boolean
-  activityId?: Id
-  activityType?: number
-  sellerId?: Id
-  operatorsSellerId?: Id
-  deliveryMode?: number
-  branchStoreId?: Id | null
-}
+export type CartItem = Static<typeof C.CartItem>
 
 export interface CartGroup {
   cartItems: CartItem[]
 }
 
 /** A line that can no longer be bought. */
-export interface InvalidItem {
-  id: Id
-  thumbnailImage?: string
-  productName: string
-  specAttr?: string
-}
+export type InvalidItem = Static<typeof C.InvalidItem>
 
 /** The totals of the selected lines, as the server calculates them. */
 export interface CartTotals {
   totalCount?: number
   checked?: boolean
-  totalAmount?: string
+  totalAmount?: string | number
 }
 
 /** Reply of the cart list and of the calculation. */
-export interface CartView {
-  cartProducts?: CartGroup[]
-  invalidItems?: InvalidItem[]
-  totalCount?: number
-  checked?: boolean
-  totalAmount?: string
-}
+export type CartView = Static<typeof C.CartView>
 
 /** Body of a cart line change: one line, with its new quantity. */
-export interface CartChange {
-  activityType?: number
-  activityId?: Id
-  checked: boolean
-  id: Id
-  quantity: number
-  storeId?: Id | null
-  deliveryMode?: number
-}
+export type CartChange = Static<typeof C.CartChange>
 
 /** One product of a settlement built from a cart line. */
-export interface CartOrderLine {
-  goodsId: Id
-  productId: Id
-  quantity: number
-  cartId: Id
-  activityId?: Id
-  activityType?: number
-  sellerId?: Id
-  operatorsSellerId?: Id
-  shareUserId: string
-  shareSource: string
-  tradeType: string
-  specAttrIds?: string
-  specAttr?: string
-  deliveryMode?: number
-  branchStoreId?: Id | null
-}
+export type CartOrderLine = Static<typeof C.CartOrderLine>

@@ -1,19 +1,12 @@
+import type { Static } from '@sinclair/typebox'
+import type * as C from '../../contract/home.ts'
 import type { FeedItem } from './feed'
 
 /** One module of the home template; `paramData` is the JSON text of its settings. */
-export interface TemplateModule {
-  type: number
-  paramData: string
-  id?: string | number
-}
+export type TemplateModule = Static<typeof C.TemplateModule>
 
 /** The `data` of the template reply. */
-export interface HomeTemplate {
-  templateContents: TemplateModule[]
-  /** 0 colour background, 1 picture background */
-  bgType?: number
-  background?: string
-}
+export type HomeTemplate = Static<typeof C.HomeTemplate>
 
 /** Settings of a module as the components receive them (the parsed `paramData`). */
 export interface ModuleSettings<D = Record<string, any>, S = Record<string, any>> {
@@ -40,10 +33,7 @@ export interface PopSettings {
 }
 
 /** The `data` of the new-member reply. */
-export interface NewMemberRecord {
-  productId?: string | number
-  memberRankName?: string
-}
+export type NewMemberRecord = Static<typeof C.NewMemberRecord>
 
 /** A picture with a link, as carousel slides, grid cells, pictures and cupboards list them. */
 export interface LinkedImage {

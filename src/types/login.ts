@@ -1,20 +1,8 @@
+import type { Static } from '@sinclair/typebox'
+import type * as C from '../../contract/account.ts'
+
 /** The `data` of a login or registration reply: the member's fields plus the new login. */
-export interface LoginReply {
-  loginToken?: string
-  memberId?: string | number
-  nickname?: string
-  photo?: string
-  rankName?: string
-  rankId?: string | number
-  phone?: string
-  expireDate?: string
-  shopOwner?: boolean
-  defaulted?: boolean
-  branchStoreId?: string | number | null
-  shopAdminId?: string | number | null
-  inviteCode?: string
-  parentId?: string | number | null
-}
+export type LoginReply = Static<typeof C.LoginReply>
 
 /** The public-key reply carries its key and session at the top level, beside the envelope's fields. */
 export interface PublicKeyReply {
@@ -32,20 +20,10 @@ export interface RegisterBody { phone: PhoneValue, smsCode: string }
 /** What registration hands to the password screen through the login module's `query`. */
 export type RegisterQuery = RegisterBody
 
-export interface PasswordBody {
-  phone: PhoneValue
-  smsCode: string
-  memberId: string | number
-  passWord: string
-  confirmPassWord: string
-}
+export type PasswordBody = Static<typeof C.PasswordBody>
 
 /** The inviter shown for confirmation before binding. */
-export interface Inviter {
-  nickname?: string
-  mobile?: string
-  photo?: string
-}
+export type Inviter = Static<typeof C.Inviter>
 
 /** Where a screen goes after a login. */
 export interface AfterLogin {

@@ -1,3 +1,6 @@
+import type { Static } from '@sinclair/typebox'
+import type * as C from '../../contract/member.ts'
+
 /** The logged-in member; an empty record means nobody is logged in. */
 export interface MemberInfo {
   memberId?: string | number
@@ -18,90 +21,32 @@ export interface MemberInfo {
   score?: number
 }
 
-export interface MemberLevel {
-  index: number
-  [field: string]: unknown
-}
+/** A level of the ladder, with `index`, its position in the list, added by the app. */
+export type MemberLevel = Static<typeof C.MemberLevel> & { index: number }
 
-export interface OrderQty {
-  unpaidQty?: number
-  undeliveredQty?: number
-  uncoatedGoodsQty?: number
-  notEvaluatedQty?: number
-  stayRefund?: number
-}
+export type OrderQty = Static<typeof C.OrderQty>
 
 /** The member's standing at their level, as the member centre's card reads it (numbers may come as text). */
-export interface MemberRank {
-  memberRankName?: string
-  nextRankName?: string
-  memberScore?: number | string
-  nextRankScore?: number | string
-  linealQty?: number | string
-  rankQty?: number | string
-  completeRankQty?: number | string
-  rankRise?: boolean
-}
+export type MemberRank = NonNullable<MemberStatistics['memberRank']>
 
-export interface MemberStatistics {
-  score?: number
-  collectQty?: number
-  browseQty?: number
-  couponQty?: number
-  memberRank?: MemberRank | null
-}
+export type MemberStatistics = Static<typeof C.MemberStatistics>
 
-/** A product of the favourites or the browsing history, as its row shows it. */
-export interface KeptProduct {
-  productId: number | string
-  productName?: string
-  image?: string
-  thumbnailImage?: string
-  shopPrice?: number | string
-  tradeType?: string
-  countryName?: string
-  countryImg?: string
-  /** added by the screen */
-  checked?: boolean
-}
+/** A product of the favourites or the browsing history, as its row shows it; `checked` is the screen's own. */
+export type KeptProduct = Static<typeof C.KeptProduct> & { checked?: boolean }
 
 export interface HistoryDay {
   sortDate: string
   productMemberHistorys: KeptProduct[]
 }
 
-export interface KeptQuery { memberId: string, pageNumber: number, pageSize: number }
-
+export type KeptQuery = Static<typeof C.KeptQuery>
 export interface KeptPage<T> { records?: T[], totalPage?: number }
 
 /** What one info change carries: `upType` 0 the nickname, 1 the avatar, 2 the phone number. */
-export type InfoChange
-  = | { upType: 0, nickname: string }
-    | { upType: 1, photo: string }
-    | { upType: 2, phone: number | string, verifyCode: string }
+export type InfoChange = Static<typeof C.InfoChange>
 
 /** A level of the ladder with the fields the levels screen reads. */
-export interface RiseRoute {
-  isComplete?: boolean
-  existsTask?: boolean
-  taskQty?: number
-  inviteMemberList?: { id: number | string, photo?: string }[]
-  productVO?: { productId: number | string, image?: string, productName?: string, shopPrice?: number | string }[]
-}
+export type RiseRoute = Static<typeof C.RiseRoute>
 
 /** The `data` of the member reload (`findByIdApp`). */
-export interface MemberReply {
-  id?: string | number
-  nickname?: string
-  photo?: string
-  memberRankName?: string
-  memberRankId?: string | number
-  phone?: string
-  expireDate?: string
-  defaulted?: boolean
-  shopOwner?: boolean
-  shopAdminId?: string | number
-  inviteCode?: string
-  parentId?: string | number | null
-  score?: number
-}
+export type MemberReply = Static<typeof C.MemberRecord>

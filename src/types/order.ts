@@ -1,34 +1,10 @@
-import type { Address } from './address'
+import type { Static } from '@sinclair/typebox'
+import type * as C from '../../contract/order.ts'
 
 /** One item of an order, as the order list, detail and review requests give it. */
-export interface OrderItem {
-  id?: number
-  orderId?: number
-  productId?: number
-  productName?: string
-  fullName?: string
-  image?: string
-  thumbnail?: string
-  thumbnailImage?: string
-  specAttr?: string
-  orderItemExtend?: { specAttr?: string }
-  quantity?: number
-  price?: number | string
-  /** pieces that can still be asked back */
-  returnQty?: number
-  /** already reviewed */
-  review?: boolean
-}
-
-/** The first item of a parcel and what the carrier knows of it. */
-export interface OrderShipping {
-  shippingItems?: { thumbnail?: string, name?: string, specAttr?: string, quantity?: number }[]
-  /** set once the parcel has been signed for */
-  receiveDate?: string
-  shippingMethodName?: string
-  deliveryCorpCode?: string
-  trackingNo?: string
-}
+export type OrderItem = Static<typeof C.OrderItem>
+/** A parcel: its items and what the carrier knows of it. */
+export type OrderShipping = Static<typeof C.OrderShipping>
 
 /** The three state codes an order's label and actions are read from. */
 export interface OrderStates {
@@ -37,75 +13,17 @@ export interface OrderStates {
   shippingStatus?: number
 }
 
-export interface OrderRecord extends OrderStates {
-  id?: number
-  sn?: string
-  orderExtend?: { orderType?: string, sourceSellerId?: number }
-  sellerId?: number
-  orderItems?: OrderItem[]
-  orderAmount?: number | string
-  tax?: number | string
-  /** payment deadline of an unpaid order, China time "YYYY-MM-DD HH:mm:ss" */
-  expire?: string
-  orderShippings?: OrderShipping[]
-  // detail only
-  consignee?: string
-  phone?: string
-  address?: string
-  goodsAmount?: number | string
-  freight?: number | string
-  couponDiscount?: number | string
-  promotionDiscount?: number | string
-  discount?: number | string
-  amountPaid?: number | string
-  copeAmount?: number | string
-  createDate?: string
-  paymentDate?: string
-  paymentName?: string
-  /** the period for after-sale requests is over */
-  timeout?: boolean
-  isReturnComplete?: boolean
-}
-
+export type OrderRecord = Static<typeof C.OrderRecord>
 /** Body of the order list request; the search sends `keyWord` and no `selectType`. */
-export interface OrderQuery {
-  memberId?: unknown
-  selectType?: number | string
-  pageNumber: number
-  pageSize: number
-  keyWord?: string
-}
-
+export type OrderQuery = Static<typeof C.OrderQuery>
 export interface OrderPage {
   records?: OrderRecord[]
   totalPage?: number
   total?: number
 }
-
-export interface TrackingEvent {
-  context?: string
-  ftime?: string
-}
-
+export type TrackingEvent = Static<typeof C.TrackingEvent>
 /** Body of the order create: the confirmation orders whole, with their remarks, and the address. */
-export interface OrderCreateBody {
-  reserveOrder?: unknown
-  buyerIdCard?: string
-  buyerName?: string
-  orderSellers: Record<string, unknown>[]
-  receiver: Address
-}
-
-export interface OrderCreated {
-  snStr: string
-}
-
-/** What the payment screen shows of the orders to pay. */
-export interface PaymentInfo {
-  snStr?: string
-  paymentAmount?: string
-  /** China-time date-time until which the orders can be paid */
-  effectiveTime?: string
-  isCrossBorder?: boolean
-  amount?: string
-}
+export type OrderCreateBody = Static<typeof C.OrderCreateBody>
+export type OrderCreated = Static<typeof C.OrderCreated>
+/** What the payment screen shows of the orders to pay; `amount` only in the store's record before any is loaded. */
+export type PaymentInfo = Static<typeof C.PaymentInfo> & { amount?: string }

@@ -1,22 +1,10 @@
+import type { Static } from '@sinclair/typebox'
+import type * as C from '../../contract/order.ts'
+
 /** "02" WeChat Pay, "01" Alipay. */
-export type PaymentMethod = '01' | '02'
+export type PaymentMethod = Static<typeof C.PaymentMethod>
 
 /** The signed payment order: WeChat Pay's fields, or Alipay's signed text in `resultBody`. */
-export interface SignedPayment {
-  outTradeNo: string
-  appid?: string
-  noncestr?: string
-  packages?: string
-  timestamp?: string | number
-  sign?: string
-  prepayid?: string
-  partnerid?: string
-  resultBody?: string
-}
+export type SignedPayment = Static<typeof C.SignedPayment>
 
-export interface PaymentResult {
-  outTradeNo?: string
-  paid?: boolean
-  payStatus?: string
-  payTotalAmt?: string
-}
+export type PaymentResult = Static<typeof C.PaymentResult>

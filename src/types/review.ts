@@ -1,11 +1,5 @@
+import type { Static } from '@sinclair/typebox'
+import type * as C from '../../contract/order.ts'
+
 /** Body of a review; `reviewImg` (paths joined by ",") only when there are pictures. */
-export interface ReviewBody {
-  content: string
-  goodsScore: number
-  logisticsScore: number
-  serviceScore: number
-  productId: string
-  orderId: string
-  orderItemId: string
-  reviewImg?: string
-}
+export type ReviewBody = Static<typeof C.ReviewBody>

@@ -1,3 +1,7 @@
+import type { Static } from '@sinclair/typebox'
+import type * as C from '../../contract/shop.ts'
+
+/** The seller-info record the app builds from the shop info: the seller's fields and the shop's. */
 export interface SellerInfo {
   shopName?: string
   shopLogo?: string
@@ -8,13 +12,7 @@ export interface SellerInfo {
   [field: string]: unknown
 }
 
-export interface VersionInfo {
-  name: string
-  version: string
-  mustReplace: boolean
-  downloadUrl: string
-  content: string
-}
+export type VersionInfo = Static<typeof C.VersionRecord>
 
 export interface TradeOption { label: string, value: string }
 
@@ -36,10 +34,4 @@ export interface InviteInfo {
 }
 
 /** The `data` of `findShopInfo`. */
-export interface ShopInfoReply {
-  sellerInfo?: SellerInfo
-  shopName?: string
-  sysType?: string
-  isExistsBranchStore?: boolean
-  domainUrl?: string
-}
+export type ShopInfoReply = Static<typeof C.ShopInfo>

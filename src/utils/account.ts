@@ -80,11 +80,11 @@ function sharedFields(d: LoginReply): MemberInfo {
     rankName: d.rankName,
     rankId: d.rankId,
     phone: d.phone,
-    expireDate: d.expireDate,
+    expireDate: d.expireDate ?? undefined,
     defaulted: d.defaulted,
     branchStoreId: d.branchStoreId ?? undefined,
     shopAdminId: d.shopAdminId ?? undefined,
-    inviteCode: d.inviteCode,
+    inviteCode: d.inviteCode ?? undefined,
     parentId: d.parentId,
   }
 }

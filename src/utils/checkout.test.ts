@@ -89,7 +89,8 @@ describe('addresses', () => {
 })
 
 describe('order confirmation', () => {
-  const info = (over: ConfirmInfo = {}): ConfirmInfo => ({ idCardType: 1, areaId: '310104', deliveryOrders: [{ orderKey: 'a' }], ...over })
+  const goods = (name: string) => ({ orderProducts: [{ productName: name, quantity: 1 }] })
+  const info = (over: ConfirmInfo = {}): ConfirmInfo => ({ idCardType: 1, deliveryOrders: [goods('a')], ...over })
 
   it.each([
     [info(), address(), '请添加实名信息'],
@@ -102,8 +103,8 @@ describe('order confirmation', () => {
   })
 
   it('the create body: delivery orders then pick-up orders, the declarant only when there is one', () => {
-    const body = orderCreateBody(info({ reserveOrder: 0, storePickUpOrders: [{ orderKey: 'p' }], deliveryOrders: [{ orderKey: 'd', remarks: '轻放' }] }), address())
-    expect(body).toEqual({ reserveOrder: 0, orderSellers: [{ orderKey: 'd', remarks: '轻放' }, { orderKey: 'p' }], receiver: address() })
+    const body = orderCreateBody(info({ reserveOrder: 0, storePickUpOrders: [goods('p')], deliveryOrders: [{ ...goods('d'), remarks: '轻放' }] }), address())
+    expect(body).toEqual({ reserveOrder: 0, orderSellers: [{ ...goods('d'), remarks: '轻放' }, goods('p')], receiver: address() })
     expect(orderCreateBody(info({ buyerIdCard: 'x', buyerName: 'y' }), address())).toMatchObject({ buyerIdCard: 'x', buyerName: 'y' })
   })
 
@@ -113,15 +114,18 @@ describe('order confirmation', () => {
     expect(arrivalAddress(info())).toBeUndefined()
   })
 
-  it('amounts belong to the address only when worked out for its region', () => {
-    expect(confirmedFor(info(), address())).toBe(true)
-    expect(confirmedFor(info(), address({ areaId: '650102' }))).toBe(false)
-    expect(confirmedFor(info({ areaId: null }), address())).toBe(false)
+  it('amounts belong to the address only when the app asked them for its region', () => {
+    const sent = (areaId?: string | number) => ({ orderProducts: [], ...(areaId === undefined ? {} : { areaId }) })
+    expect(confirmedFor(sent('310104'), address())).toBe(true)
+    expect(confirmedFor(sent(310104), address())).toBe(true)
+    expect(confirmedFor(sent('310104'), address({ areaId: '650102' }))).toBe(false)
+    expect(confirmedFor(sent(), address())).toBe(false)
+    expect(confirmedFor(sent(), {})).toBe(true)
   })
 
   it('typed remarks follow their order into a new confirmation', () => {
-    const before = info({ deliveryOrders: [{ orderKey: 'a', remarks: '请周末送' }, { orderKey: 'b', remarks: '' }] })
-    const next = info({ deliveryOrders: [{ orderKey: 'b', remarks: '' }, { orderKey: 'a', remarks: '' }, { orderKey: 'c' }] })
+    const before = info({ deliveryOrders: [{ ...goods('a'), remarks: '请周末送' }, { ...goods('b'), remarks: '' }] })
+    const next = info({ deliveryOrders: [{ ...goods('b'), remarks: '' }, { ...goods('a'), remarks: '' }, goods('c')] })
     expect(carryRemarks(before, next).deliveryOrders!.map(o => o.remarks)).toEqual(['', '请周末送', undefined])
   })
 
@@ -179,11 +183,13 @@ describe('payment', () => {
   })
 
   it.each([
-    [{ paid: true }, true],
-    [{ payStatus: 'PAID' }, true],
-    [{ paid: false, payStatus: 'WAITING', payTotalAmt: '0.00' }, false],
+    [{ payTotalAmt: '12.50' }, true],
+    [{ payTotalAmt: 0.01 }, true],
+    [{ payTotalAmt: '0.00' }, false],
+    [{ payTotalAmt: '' }, false],
+    [{}, false],
     [undefined, false],
-  ])('paid only when the server says so: %o', (reply, paid) => {
+  ])('paid only once the server reports an amount paid: %o', (reply, paid) => {
     expect(serverSaysPaid(reply)).toBe(paid)
   })
 })

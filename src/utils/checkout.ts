@@ -1,5 +1,5 @@
 import type { Address, DefaultAddress } from '@/types/address'
-import type { ConfirmInfo, ConfirmOrder } from '@/types/cart'
+import type { ConfirmInfo, ConfirmOrder, SettlementBody } from '@/types/cart'
 import type { OrderCreateBody } from '@/types/order'
 import { identityCodeValid } from './tools'
 
@@ -8,7 +8,8 @@ export function carryRemarks(previous: ConfirmInfo, next: ConfirmInfo): ConfirmI
   const before = previous.deliveryOrders ?? []
   if (!before.some(o => o.remarks) || !Array.isArray(next.deliveryOrders))
     return next
-  const keyOf = (o: ConfirmOrder, i: number) => o.orderKey ?? `#${i}`
+  // an order is known by its goods, and by its place when two hold the same
+  const keyOf = (o: ConfirmOrder, i: number) => (o.orderProducts ?? []).map(p => `${p.productName}|${p.specAttr ?? ''}`).join(',') || `#${i}`
   const typed = new Map(before.map((o, i) => [keyOf(o, i), o.remarks ?? '']))
   return { ...next, deliveryOrders: next.deliveryOrders.map((o, i) => typed.get(keyOf(o, i)) ? { ...o, remarks: typed.get(keyOf(o, i)) } : o) }
 }
@@ -39,9 +40,12 @@ export function arrivalAddress(info: ConfirmInfo): Address | undefined {
   return list.find(a => a.isDefault) ?? list[0]
 }
 
-/** Whether the confirmation's amounts were worked out for this address's region. */
-export function confirmedFor(info: ConfirmInfo, address: DefaultAddress): boolean {
-  return !address.areaId || String(info.areaId ?? '') === String(address.areaId)
+/**
+ * Whether the confirmation's amounts were worked out for this address's region: the region the app itself sent
+ * with the confirm request that brought them (the confirmation does not say).
+ */
+export function confirmedFor(sent: Partial<SettlementBody>, address: DefaultAddress): boolean {
+  return !address.areaId || String(sent.areaId ?? '') === String(address.areaId)
 }
 
 /** "138*****678" on the address list: the first and last 3 characters. */

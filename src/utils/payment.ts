@@ -45,5 +45,5 @@ export function countdownText(seconds: number): string {
   return `${p(Math.floor(s / 3600))}:${p(Math.floor(s / 60) % 60)}:${p(s % 60)}`
 }
 
-/** Paid only when the server says so. */
-export const serverSaysPaid = (r: PaymentResult | undefined): boolean => r?.paid === true || r?.payStatus === 'PAID'
+/** Paid only when the server says so: it reports an amount paid above zero ("0.00" until it knows). */
+export const serverSaysPaid = (r: PaymentResult | null | undefined): boolean => Number(r?.payTotalAmt) > 0

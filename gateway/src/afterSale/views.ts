@@ -1,7 +1,7 @@
 import type { DB } from '../db/index.ts'
 import type { OrderRow } from '../orders/records.ts'
 import type { AfterSaleRow } from './requests.ts'
-import { listStatus } from '../../../contract/afterSale.ts'
+import { listStatus } from '../../../contract/afterSaleStates.ts'
 import { toYuan } from '../catalogue/money.ts'
 import { chinaDateTime } from '../checkout/orders.ts'
 import { listRecord, orderItems } from '../orders/records.ts'

@@ -1,52 +1,32 @@
-import type { Envelope } from '@/types/envelope'
-import type { CodeLoginBody, Inviter, LoginReply, PasswordBody, PasswordLoginBody, PhoneValue, PublicKeyReply, RegisterBody } from '@/types/login'
-import { POST } from '@/http/request'
+import { endpoint, request } from './contract'
 
 /** The key and its session come at the top level of the reply; a refusal is not shown (the caller says why). */
 export function findPublicKey() {
-  return POST('/common/shop/publicKey', {}, { quiet: true }) as Promise<Envelope & PublicKeyReply>
+  return request('/common/shop/publicKey', {}, { quiet: true })
 }
 
 /** The login screens' SMS code. */
-export function sendVerifyCode(body: { stringParam: PhoneValue }) {
-  return POST('/sms/sendVerifyCode', body)
-}
+export const sendVerifyCode = endpoint('/sms/sendVerifyCode')
 
 /** The password reset's SMS code. */
-export function sendResetCode(body: { stringParam: PhoneValue }) {
-  return POST('/v7_2_6/member/sendVerifyCode', body)
-}
+export const sendResetCode = endpoint('/v7_2_6/member/sendVerifyCode')
 
-export function loginByPassword(body: PasswordLoginBody) {
-  return POST<LoginReply>('/v7_2_6/member/login', body)
-}
+export const loginByPassword = endpoint('/v7_2_6/member/login')
 
-export function loginByCode(body: CodeLoginBody) {
-  return POST<LoginReply>('/member/login', body)
-}
+export const loginByCode = endpoint('/member/login')
 
-export function registerVerifyCode(body: RegisterBody) {
-  return POST<LoginReply>('/v7_2_6/member/register/verifyCode', body)
-}
+export const registerVerifyCode = endpoint('/v7_2_6/member/register/verifyCode')
 
-export function registerSetPassword(body: PasswordBody) {
-  return POST('/v7_2_6/member/register/setPassword', body)
-}
+export const registerSetPassword = endpoint('/v7_2_6/member/register/setPassword')
 
-export function rePassword(body: PasswordBody) {
-  return POST('/v7_2_6/member/register/rePassword', body)
-}
+export const rePassword = endpoint('/v7_2_6/member/register/rePassword')
 
 /** An unknown code is no news to show: the lookup stays quiet. */
-export function findByInviteCode(body: { stringParam: string }) {
-  return POST<Inviter>('/v7_2_6/member/findByInviteCode', body, { quiet: true })
-}
+export const findByInviteCode = endpoint('/v7_2_6/member/findByInviteCode', { quiet: true })
 
-export function bindInviteCode(body: { inviteCode: string }) {
-  return POST('/v7_2_6/member/bindInviteCode', body)
-}
+export const bindInviteCode = endpoint('/v7_2_6/member/bindInviteCode')
 
 /** The server ends the token, so a copy of it is of no use any more. */
 export function memberLogout() {
-  return POST('/v7_2_6/member/logout', {})
+  return request('/v7_2_6/member/logout', {})
 }

@@ -1,31 +1,17 @@
-import type { Address, AreaRecord, DiscernedAddress } from '@/types/address'
-import type { Id } from '@/types/product'
-import { POST } from '@/http/request'
+import { endpoint, request } from './contract'
 
-export function findReceivers(body: { id: Id }) {
-  return POST<Address[]>('/member/receiver/findByMember', body)
-}
+export const findReceivers = endpoint('/member/receiver/findByMember')
 
-export function findReceiver(body: { id: Id }) {
-  return POST<Address>('/member/receiver/findByReceiverId', body)
-}
+export const findReceiver = endpoint('/member/receiver/findByReceiverId')
 
-export function saveReceiver(body: Omit<Address, 'id'>) {
-  return POST<Address>('/member/receiver/save', body)
-}
+export const saveReceiver = endpoint('/member/receiver/save')
 
-export function updateReceiver(body: Address) {
-  return POST<Address>('/member/receiver/update', body)
-}
+export const updateReceiver = endpoint('/member/receiver/update')
 
-export function deleteReceivers(body: { ids: Id[] }) {
-  return POST('/member/receiver/delete', body)
-}
+export const deleteReceivers = endpoint('/member/receiver/delete')
 
-export function discernAddressInfo(body: { stringParam: string }) {
-  return POST<DiscernedAddress>('/member/discernAddressInfo', body)
-}
+export const discernAddressInfo = endpoint('/member/discernAddressInfo')
 
 export function findAreaTree() {
-  return POST<AreaRecord[]>('/system/cityArea/findTree', {})
+  return request('/system/cityArea/findTree', {})
 }

@@ -1,24 +1,15 @@
-import type { BrandInfo, CategoryNode, GoodsPage, GoodsQuery, HotKeyword } from '@/types/catalogue'
-import { POST } from '@/http/request'
+import { endpoint, request } from './contract'
 
 /** One page of goods: by keyword, category, brands or product ids, in the order asked. */
-export function searchGoods(body: GoodsQuery) {
-  return POST<GoodsPage>('/h5/v7_1_6/product/search', body)
-}
+export const searchGoods = endpoint('/h5/v7_1_6/product/search')
 
 export function findWxCategoryList() {
-  return POST<CategoryNode[]>('/h5/v7_1_6/product/findWxCategoryList')
+  return request('/h5/v7_1_6/product/findWxCategoryList', {})
 }
 
-export function keywordSearchList(body: { count: number }) {
-  return POST<HotKeyword[]>('/product/hotKeyword/keywordSearchList', body)
-}
+export const keywordSearchList = endpoint('/product/hotKeyword/keywordSearchList')
 
 /** The brand a search keyword names; a reply without data when it names none. */
-export function searchGoodsBrand(body: { keyword: string }) {
-  return POST<BrandInfo>('/goods/brand/v7_1_6/searchGoodsBrand', body)
-}
+export const searchGoodsBrand = endpoint('/goods/brand/v7_1_6/searchGoodsBrand')
 
-export function findBrandById(body: { id: number | string }) {
-  return POST<BrandInfo>('/goods/brand/v7_1_6/findById', body)
-}
+export const findBrandById = endpoint('/goods/brand/v7_1_6/findById')

@@ -1,42 +1,23 @@
-import type { OrderCreateBody, OrderCreated, OrderPage, OrderQuery, OrderRecord, PaymentInfo, TrackingEvent } from '@/types/order'
-import { POST } from '@/http/request'
+import { endpoint } from './contract'
 
 /** Requests that must never be repeated on a guess wait longer than the layer's usual time-out. */
 export const LONG_TIMEOUT = 20000
 
-export function createOrder(body: OrderCreateBody) {
-  return POST<OrderCreated>('/v7_2_4/order/create', body, { timeout: LONG_TIMEOUT })
-}
+export const createOrder = endpoint('/v7_2_4/order/create', { timeout: LONG_TIMEOUT })
 
-export function selectOrderForPayment(body: { snStr: string }) {
-  return POST<PaymentInfo>('/order/selectOrderForPayment', body)
-}
+export const selectOrderForPayment = endpoint('/order/selectOrderForPayment')
 
-export function findListByStatus(body: OrderQuery) {
-  return POST<OrderPage>('/order/findListByStatus', body)
-}
+export const findListByStatus = endpoint('/order/findListByStatus')
 
-export function findOrderDetail(body: { id: number | string }) {
-  return POST<OrderRecord>('/order/findOrderDetail', body)
-}
+export const findOrderDetail = endpoint('/order/findOrderDetail')
 
-export function cancelOrder(body: { id: number | string }) {
-  return POST('/order/cancel', body)
-}
+export const cancelOrder = endpoint('/order/cancel')
 
-export function orderDelete(body: { ids: (number | string)[] }) {
-  return POST('/order/orderDelete', body)
-}
+export const orderDelete = endpoint('/order/orderDelete')
 
-export function confirmReceive(body: { id: number | string }) {
-  return POST('/order/confirmReceive', body)
-}
+export const confirmReceive = endpoint('/order/confirmReceive')
 
 /** Answers `bizCode` 80001 when the order can no longer be paid. */
-export function isAppOrderEfficient(body: { id: number | string }) {
-  return POST<boolean>('/v7_2_6/order/isAppOrderEfficient', body)
-}
+export const isAppOrderEfficient = endpoint('/v7_2_6/order/isAppOrderEfficient')
 
-export function deliveryCorpTracking(body: { shippingCode: string, waybill: string }) {
-  return POST<TrackingEvent[]>('order/deliveryCorp/tracking', body)
-}
+export const deliveryCorpTracking = endpoint('order/deliveryCorp/tracking')

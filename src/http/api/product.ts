@@ -1,29 +1,22 @@
-import type { BaseInfo, BrandInfo, DetailQuery, FavoriteBody, Id, MainInfo, SharePasswordBody } from '@/types/product'
+import type { Body, Reply } from './contract'
 import { POST } from '@/http/request'
+import { endpoint } from './contract'
 
-export function findH5DetailBaseInfo(body: DetailQuery) {
-  return POST<BaseInfo>('/h5/v7_1_6/product/findH5DetailBaseInfo', body)
-}
+export const findH5DetailBaseInfo = endpoint('/h5/v7_1_6/product/findH5DetailBaseInfo')
 
-export function findH5DetailMainInfoNew(body: DetailQuery) {
-  return POST<MainInfo>('/v7_2_4/product/findH5DetailMainInfoNew', body)
-}
+export const findH5DetailMainInfoNew = endpoint('/v7_2_4/product/findH5DetailMainInfoNew')
 
-export function findH5DetailBrandInfo(body: { id: Id, productId: Id }) {
-  return POST<BrandInfo>('/h5/v7_1_6/product/findH5DetailBrandInfo', body)
-}
+export const findH5DetailBrandInfo = endpoint('/h5/v7_1_6/product/findH5DetailBrandInfo')
 
 /** Adds the product to the favourites or takes it out; `data` is the new state. */
-export function favorite(body: FavoriteBody) {
-  return POST<boolean>('/member/favorite', body)
-}
+export const favorite = endpoint('/member/favorite')
+
+const CREATE_PASSWORD = '/product/v7_2_6/password/createPassword'
 
 /** The member's share password for the product, sent as JSON text; `data` is the password. */
-export function createPassword(body: SharePasswordBody) {
-  return POST<string>('/product/v7_2_6/password/createPassword', JSON.stringify(body))
+export function createPassword(body: Body<typeof CREATE_PASSWORD>) {
+  return POST(CREATE_PASSWORD, JSON.stringify(body)) as Promise<Reply<typeof CREATE_PASSWORD>>
 }
 
 /** Who shared which product under a share password; `data` is the record as JSON text. */
-export function getPassword(body: { stringParam: string }) {
-  return POST<string>('/product/v7_2_6/password/getPassword', body)
-}
+export const getPassword = endpoint('/product/v7_2_6/password/getPassword')

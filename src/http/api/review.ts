@@ -1,15 +1,7 @@
-import type { OrderItem } from '@/types/order'
-import type { ReviewBody } from '@/types/review'
-import { POST } from '@/http/request'
+import { endpoint } from './contract'
 
-export function findOrderReviewByOrderId(body: { id: number | string }) {
-  return POST<OrderItem[]>('/v7_2_6/order/findOrderReviewByOrderId', body)
-}
+export const findOrderReviewByOrderId = endpoint('/v7_2_6/order/findOrderReviewByOrderId')
 
-export function findOrderReviewByOrderItemId(body: { id: number | string }) {
-  return POST<OrderItem>('/v7_2_6/order/findOrderReviewByOrderItemId', body)
-}
+export const findOrderReviewByOrderItemId = endpoint('/v7_2_6/order/findOrderReviewByOrderItemId')
 
-export function addReview(body: ReviewBody) {
-  return POST('/product/review/add', body)
-}
+export const addReview = endpoint('/product/review/add')

@@ -22,11 +22,24 @@ describe('after-sale states', () => {
     expect(saleState(false, 8).steps).toEqual(['申请退款', '售后审核', '拒绝退款'])
   })
 
-  it('labels list cards with the detail\'s titles', () => {
-    expect(saleLabel(false, 1)).toBe('同意退货')
-    expect(saleLabel(false, 3)).toBe('拒绝退货')
-    expect(saleLabel(true, 7)).toBe(saleState(false, 7).title)
-    expect(saleLabel(true, 4)).toBe('')
+  // the list's own numbering: a refund only's 0 to 3 are not the detail's states
+  it.each([
+    [true, 0, '操作退款'],
+    [true, 1, '退款成功'],
+    [true, 2, '拒绝退款'],
+    [true, 3, '取消申请'],
+    [true, 4, ''],
+    [true, 7, ''],
+    [false, 0, '售后审核'],
+    [false, 1, '寄回商品'],
+    [false, 2, '寄回商品'],
+    [false, 3, '拒绝退货'],
+    [false, 4, '售后收货'],
+    [false, 5, '取消申请'],
+    [false, 7, ''],
+    [undefined, 0, ''],
+  ])('labels a list card with refund %s and status %i %j', (refund, status, label) => {
+    expect(saleLabel(refund, status)).toBe(label)
   })
 
   it.each([[true, 0, true], [true, 1, true], [true, 2, false], [false, 6, false], [false, 0, true], [true, undefined, false]])(

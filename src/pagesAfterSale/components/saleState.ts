@@ -1,4 +1,5 @@
 import { round } from '@/utils/helpers'
+import { REFUND_CARD } from '../../../contract/afterSaleStates.ts'
 
 export interface SaleState {
   /** the step names, in order */
@@ -13,8 +14,9 @@ const RETURN_STEPS = ['提交申请', '售后审核', '寄回商品', '商家已
 const REFUND_STEPS = ['申请退款', '售后审核', '退款成功']
 
 /**
- * The one table of after-sale states, read by the list's labels and the detail's step line. A return and a
- * refund only share the state numbers; a state not listed has no title and no steps done.
+ * The after-sale states of the detail, which writes a request's state as the shop keeps it: its step line,
+ * title and text. A return and a refund only share the state numbers; a state not listed has no title and no
+ * steps done. The list numbers its cards' states otherwise (its table is below).
  */
 const RETURN_STATES: Record<number, Omit<SaleState, 'steps'> & { steps?: string[] }> = {
   0: { done: 1, title: '售后审核', line: '提交申请成功，请耐心等待审核...' },
@@ -41,8 +43,20 @@ export function saleState(isReturn: boolean, status: number | undefined): SaleSt
   return { steps, done: row?.done ?? 0, title: row?.title ?? '', line: row?.line ?? '' }
 }
 
-/** The list card's label: the detail's title of the same state. */
-export const saleLabel = (refund: boolean | undefined, status: number) => saleState(!refund, status).title
+/** The list cards' labels, by the list's own numbers: a return's, and a refund only's. */
+const RETURN_LABELS: Record<number, string> = { 0: '售后审核', 1: '寄回商品', 2: '寄回商品', 3: '拒绝退货', 4: '售后收货', 5: '取消申请' }
+const REFUND_LABELS: Record<number, string> = {
+  [REFUND_CARD.REFUNDING]: '操作退款',
+  [REFUND_CARD.REFUNDED]: '退款成功',
+  [REFUND_CARD.REFUSED]: '拒绝退款',
+  [REFUND_CARD.WITHDRAWN]: '取消申请',
+}
+
+/** The list card's label; a record that says neither kind, or a state the table lacks, has none. */
+export function saleLabel(refund: boolean | undefined, status: number | undefined): string {
+  const labels = refund === true ? REFUND_LABELS : refund === false ? RETURN_LABELS : {}
+  return labels[status ?? -1] ?? ''
+}
 
 /** The step marked current: the one right after the last done; none once all are done or none are. */
 export function currentStep(state: SaleState): number | undefined {

@@ -1,4 +1,4 @@
-import type { OrderRecord, SaleRecord } from '@/types/afterSale'
+import type { OrderRecord, SaleCard } from '@/types/afterSale'
 import { ref } from 'vue'
 import { ignoreNoReply } from '@/http/request'
 import { useAfterSaleStore } from '@/store/afterSale'
@@ -15,7 +15,7 @@ const PAGE_SIZE = 10
 export function usePagedSales() {
   const afterSale = useAfterSaleStore()
   const active = ref(0)
-  const cards = ref<(OrderRecord | SaleRecord)[]>([])
+  const cards = ref<(OrderRecord | SaleCard)[]>([])
   const loaded = ref(false)
   const moreStatus = ref<'loadmore' | 'loading' | 'nomore'>('loadmore')
   const failed = ref(false)

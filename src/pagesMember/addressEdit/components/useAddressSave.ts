@@ -12,6 +12,10 @@ export const ADDRESS_LIST = '/pagesMember/addressManage/addressManage'
 const wait = (ms: number) => new Promise(r => setTimeout(r, ms))
 
 /** "保存": the checks in order, then update or add; adding the first address during checkout makes it the order's. */
+const sameAddress = (a: Address, b: Address) => a.consignee === b.consignee && a.phone === b.phone && a.areaId === b.areaId && a.address === b.address
+/** The address with the highest id: the one saved last. */
+const newest = (list: Address[]) => list.reduce<Address | undefined>((best, a) => (best && Number(best.id) >= Number(a.id) ? best : a), undefined)
+
 export function useAddressSave(form: Ref<Address>, add: Ref<boolean>) {
   const { busy, run } = useSubmit()
 
@@ -22,7 +26,7 @@ export function useAddressSave(form: Ref<Address>, add: Ref<boolean>) {
     void run(async () => {
       const { id, ...fields } = form.value
       if (id) {
-        const res = await updateReceiver(form.value)
+        const res = await updateReceiver({ ...fields, id })
         if (!res.success)
           return
         showToast({ title: '保存成功' })
@@ -37,9 +41,11 @@ export function useAddressSave(form: Ref<Address>, add: Ref<boolean>) {
       await wait(1500)
       if (!add.value)
         return nav.replace(ADDRESS_LIST)
-      // the saved record carries the id the order is sent with
-      const saved = res.data?.id ? res.data : form.value
-      useMemberStore().setDefautAddress(saved)
+      // The save answers no record: the saved address, with the id the order is sent with, comes from the list.
+      const member = useMemberStore()
+      const list = await member.loadAddressList().catch(() => undefined)
+      const saved = newest((list ?? []).filter(a => sameAddress(a, fields))) ?? fields
+      member.setDefautAddress(saved)
       void useCartStore().confirmForAddress(saved.areaId).catch(() => {})
       await nav.back(1)
     })

@@ -81,8 +81,8 @@ export function usePayment() {
       // no wallet for this method: the member stays and may choose the other one
       if (outcome === 'unavailable')
         return
-      const amount = order.paymentInfo.paymentAmount ?? ''
-      await nav.replace(`/pagesOrder/orderPay/payResult?payResult=${outcome === 'paid' ? 1 : 0}&outTradeNo=${encodeURIComponent(outTradeNo)}&paymentAmount=${encodeURIComponent(amount)}`)
+      const amount = String(order.paymentInfo.paymentAmount ?? '')
+      await nav.replace(`/pagesOrder/orderPay/payResult?payResult=${outcome === 'paid' ? 1 : 0}&outTradeNo=${encodeURIComponent(outTradeNo ?? '')}&paymentAmount=${encodeURIComponent(amount)}`)
     }
     catch (e) {
       if (!(e instanceof NoReplyError))

@@ -29,7 +29,7 @@ export function useOrderSubmit() {
       member.setDefautAddress(found)
     }
     const areaId = member.defaultAddress.areaId!
-    if (!cart.confirmLoading && !confirmedFor(order.confirmInfo, member.defaultAddress))
+    if (!cart.confirmLoading && !confirmedFor(cart.settlementArgs, member.defaultAddress))
       void cart.confirmForAddress(areaId).catch(() => {})
   }
 
@@ -40,7 +40,7 @@ export function useOrderSubmit() {
     const problem = submitProblem(info, address)
     if (problem)
       return toast(problem)
-    if (!confirmedFor(info, address)) {
+    if (!confirmedFor(cart.settlementArgs, address)) {
       const res = await cart.confirmForAddress(address.areaId!)
       if (res?.code === 100 && res.biz_code !== UNSERVED)
         toast('订单金额已更新，请确认后提交')
