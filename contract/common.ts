@@ -27,7 +27,6 @@ export function Page<T extends TSchema>(record: T) {
   return Loose({
     records: Type.Array(record),
     totalPage: Type.Integer(),
-    total: Type.Integer(),
   })
 }
 

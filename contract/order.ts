@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { Address } from './address.ts'
-import { ById, ByIds, Id, Loose, Money, Named, Nullable, NumberLike, StringParam } from './common.ts'
+import { ById, ByIds, Id, Loose, Money, Named, Nullable, NumberLike, Page, StringParam } from './common.ts'
 
 /** One item of an order, as the order list, detail and review requests give it. */
 export const OrderItem = Loose({
@@ -135,7 +135,7 @@ export const order = {
   'member/payment/getOrderPaymentResult': { body: StringParam('支付单号'), data: PaymentResult },
   '/order/findListByStatus': {
     body: OrderQuery,
-    data: Loose({ records: Type.Array(OrderRecord), totalPage: Type.Integer(), total: Type.Integer() }),
+    data: Page(OrderRecord),
   },
   '/order/findOrderDetail': { body: ById('订单'), data: OrderRecord },
   '/order/cancel': { body: ById('订单'), data: Type.Null() },

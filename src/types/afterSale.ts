@@ -7,7 +7,7 @@ export type { OrderItem, OrderRecord } from './order'
 export type SaleCard = Static<typeof C.SaleCard>
 /** An after-sale request as its detail reads it (`status` as the shop keeps it). */
 export type SaleDetail = Static<typeof C.SaleDetail>
-export interface Page<T> { records?: T[], totalPage?: number, total?: number }
+export interface Page<T> { records?: T[], totalPage?: number }
 export type Carrier = Static<typeof C.Carrier>
 /** carriers under their index letters, in the server's order */
 export type LetteredCarriers = Record<string, Carrier[]>

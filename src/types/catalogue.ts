@@ -14,7 +14,6 @@ export type GoodsQuery = Static<typeof C.GoodsQuery>
 /** Reply data of `searchGoods`. */
 export interface GoodsPage {
   records?: FeedItem[]
-  total?: number
   totalPage?: number
 }
 

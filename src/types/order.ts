@@ -19,7 +19,6 @@ export type OrderQuery = Static<typeof C.OrderQuery>
 export interface OrderPage {
   records?: OrderRecord[]
   totalPage?: number
-  total?: number
 }
 export type TrackingEvent = Static<typeof C.TrackingEvent>
 /** Body of the order create: the confirmation orders whole, with their remarks, and the address. */

@@ -134,7 +134,7 @@ describe('delete', () => {
     expect((await post(M.silver, '/order/orderDelete', { ids: [idOf('06'), idOf('05')] })).code).toBe(100)
     const page = await list(M.silver, { pageNumber: 2 })
     expect(sns(page)).toEqual(['003', '002', '001'])
-    expect(page.data.total).toBe(13)
+    expect(page.data.totalPage).toBe(2)
     expect((await post(M.silver, '/order/findOrderDetail', { id: idOf('06') })).msg).toBe('订单不存在')
   })
 })
