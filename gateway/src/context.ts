@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
 import type { DB } from './db/index.ts'
 import type { RateLimitOverrides } from './security/limits.ts'
 
@@ -46,9 +47,12 @@ export interface UploadQuota {
   bytes: number
 }
 
+/** A scope whose routes infer their body and reply types from TypeBox schemas given inline. */
+export type TypedInstance = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>
+
 export interface Gateway {
   /** the API scope: routes registered here answer under /api */
-  app: FastifyInstance
+  app: TypedInstance
   /** the whole server, for routes outside the API (development controls under /__dev/ when options.dev) */
   root: FastifyInstance
   db: DB

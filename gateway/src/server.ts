@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import type { Gateway, GatewayOptions } from './context.ts'
 import { existsSync, mkdirSync } from 'node:fs'
@@ -59,7 +60,7 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
   mkdirSync(options.uploadDir, { recursive: true })
 
   const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: 1024 * 1024, forceCloseConnections: true })
-  const gw: Gateway = { app, root: app, db, options }
+  const gw: Gateway = { app: app.withTypeProvider<TypeBoxTypeProvider>(), root: app, db, options }
   const faults = new FaultTable()
 
   await registerOrigins(gw)
@@ -146,7 +147,7 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
     if (options.contractCheck)
       checkReplies(api, '/api')
     for (const mod of routeModules)
-      mod({ ...gw, app: api, root: app })
+      mod({ ...gw, app: api.withTypeProvider<TypeBoxTypeProvider>(), root: app })
   }, { prefix: '/api' })
 
   registerUpload(gw)
