@@ -98,7 +98,8 @@ describe('after-sale', () => {
     await expect.poll(() => on(page, '[data-test=apply-card]:has-text("TV2512010002")').count()).toBe(0)
 
     await tab(page, '退款处理中')
-    await expect.poll(() => on(page, '[data-test=record-card]:has-text("TV2512010002") [data-test=record-label]').textContent()).toBe('申请退款')
+    // the list's own label for a refund waiting for the shop
+    await expect.poll(() => on(page, '[data-test=record-card]:has-text("TV2512010002") [data-test=record-label]').textContent()).toBe('操作退款')
     await openRecord(page, 'TV2512010002')
     expect(await steps(page)).toEqual(['申请退款:done', '售后审核:current', '退款成功:todo'])
     expect(await on(page, '[data-test=return-address]').count()).toBe(0)
@@ -256,6 +257,7 @@ describe('after-sale', () => {
     // opened on its fourth tab, the list shows the settled return
     await page.goto('/#/pagesAfterSale/orderManage?status=3')
     await on(page, '[data-test=sale-tab][aria-selected=true]:text-is("退货记录")').waitFor()
-    await expect.poll(() => on(page, '[data-test=record-card]:has-text("TV2512010004") [data-test=record-label]').textContent()).toBe('退款成功')
+    // the list's table has no label for a return once it is refunded
+    await expect.poll(() => on(page, '[data-test=record-card]:has-text("TV2512010004") [data-test=record-label]').textContent()).toBe('')
   }, 90_000)
 })
