@@ -115,8 +115,8 @@ export const product = {
     body: Type.Object({ id: Named('品牌', Id), productId: Named('商品', Id) }),
     data: ProductBrand,
   },
-  // `data` is the new state: in the favourites or not
-  '/member/favorite': { body: Type.Object({ productId: Named('商品', Id) }), data: Type.Boolean() },
+  // the same request adds and removes; the app takes the state it asked for
+  '/member/favorite': { body: Type.Object({ productId: Named('商品', Id) }), data: Type.Null() },
   // `data` is the password
   '/product/v7_2_6/password/createPassword': { body: SharePasswordBody, data: Type.String() },
   // `data` is the shared record as JSON text

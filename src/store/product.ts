@@ -152,7 +152,7 @@ export const useProductStore = defineStore('product', {
       const res = await favorite(body)
       if (res.code !== 100)
         return undefined
-      const now = typeof res.data === 'boolean' ? res.data : wanted
+      const now = wanted
       if (String(this.baseInfo.id) === String(body.productId))
         this.setBaseInfo({ ...this.baseInfo, isFavorit: now })
       return now

@@ -112,10 +112,10 @@ describe('activities', () => {
 
 describe('favourites', () => {
   it('the same request adds and removes, and the base record follows for that member only', async () => {
-    expect(await favourite(1001)).toMatchObject({ code: 100, data: true, msg: '收藏成功' })
+    expect(await favourite(1001)).toMatchObject({ code: 100, msg: '收藏成功' })
     expect((await base({ id: 1001 }, member1)).data.isFavorit).toBe(true)
     expect((await base({ id: 1001 }, member2)).data.isFavorit).toBe(false)
-    expect(await favourite('1001')).toMatchObject({ code: 100, data: false })
+    expect(await favourite('1001')).toMatchObject({ code: 100, msg: '取消收藏成功' })
     expect((await base({ id: 1001 }, member1)).data.isFavorit).toBe(false)
   })
 
@@ -128,7 +128,7 @@ describe('favourites', () => {
   it('a product taken off the shelf can still leave the favourites', async () => {
     await favourite(1001)
     gw.db.prepare('UPDATE products SET hide = 1 WHERE id = 1001').run()
-    expect(await favourite(1001)).toMatchObject({ code: 100, data: false })
+    expect(await favourite(1001)).toMatchObject({ code: 100, msg: '取消收藏成功' })
   })
 })
 

@@ -8,7 +8,7 @@ export const findH5DetailMainInfoNew = endpoint('/v7_2_4/product/findH5DetailMai
 
 export const findH5DetailBrandInfo = endpoint('/h5/v7_1_6/product/findH5DetailBrandInfo')
 
-/** Adds the product to the favourites or takes it out; `data` is the new state. */
+/** Adds the product to the favourites or takes it out. */
 export const favorite = endpoint('/member/favorite')
 
 const CREATE_PASSWORD = '/product/v7_2_6/password/createPassword'
