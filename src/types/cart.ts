@@ -22,9 +22,7 @@ export type ConfirmLine = Static<typeof C.ConfirmLine>
 /** One line of the cart tab, as the server lists it. */
 export type CartItem = Static<typeof C.CartItem>
 
-export interface CartGroup {
-  cartItems: CartItem[]
-}
+export type CartGroup = Static<typeof C.CartGroup>
 
 /** A line that can no longer be bought. */
 export type InvalidItem = Static<typeof C.InvalidItem>

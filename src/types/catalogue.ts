@@ -1,21 +1,18 @@
 import type { Static } from '@sinclair/typebox'
 import type * as C from '../../contract/catalogue.ts'
-import type { FeedItem } from './feed'
+import type { Data } from '../../contract/index.ts'
 
 /** A node of the category tree: top entry, titled group, or tile (third level). */
 export type CategoryNode = C.CategoryNodeShape
 
-export type OrderType = 'comprehensive' | 'sales' | 'price'
-export type SortOrder = 'DESC' | 'ASC'
+export type OrderType = Static<typeof C.OrderType>
+export type SortOrder = Static<typeof C.SortOrder>
 
 /** Body of `searchGoods`, the goods list: sort, order, page and one filter. */
 export type GoodsQuery = Static<typeof C.GoodsQuery>
 
 /** Reply data of `searchGoods`. */
-export interface GoodsPage {
-  records?: FeedItem[]
-  totalPage?: number
-}
+export type GoodsPage = Data<'/h5/v7_1_6/product/search'>
 
 /** A brand as the brand page and the brand block of search results show it. */
 export type BrandInfo = Static<typeof C.BrandRecord>

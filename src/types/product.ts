@@ -1,4 +1,5 @@
 import type { Static } from '@sinclair/typebox'
+import type { Body } from '../../contract/index.ts'
 import type * as C from '../../contract/product.ts'
 
 export type Id = number | string
@@ -23,9 +24,7 @@ export type MainInfo = Static<typeof C.MainInfo>
 export type BrandInfo = Static<typeof C.ProductBrand>
 
 /** Body of `favorite` (src/http/api/product.ts): the same request adds and removes. */
-export interface FavoriteBody {
-  productId: Id
-}
+export type FavoriteBody = Body<'/member/favorite'>
 
 /** Body of the share-password request. */
 export type SharePasswordBody = Static<typeof C.SharePasswordBody>
