@@ -34,19 +34,24 @@ export const PasswordBody = Type.Object({
 export const Inviter = Loose({ nickname: Type.String(), mobile: Type.String(), photo: Type.String() })
 
 const ByPhone = Type.Object({ stringParam: PhoneValue })
+export const PasswordLoginBody = Type.Object({ username: PhoneValue, password: Named('密码', Type.String()) })
+export const CodeLoginBody = Type.Object({ username: PhoneValue, verifyCode: SmsCode })
+export const RegisterBody = Type.Object({ phone: PhoneValue, smsCode: SmsCode })
+/** The public key and its session, at the top level of the reply. */
+export const PublicKeyTop = { publicKey: Type.Optional(Type.String()), sessionGenerateId: Type.Optional(Type.String()) }
 
 export const account = {
   // the key and its session come at the top level of the reply
   '/common/shop/publicKey': {
     body: NoBody,
     data: Type.Null(),
-    top: { publicKey: Type.Optional(Type.String()), sessionGenerateId: Type.Optional(Type.String()) },
+    top: PublicKeyTop,
   },
   '/sms/sendVerifyCode': { body: ByPhone, data: Type.Null() },
   '/v7_2_6/member/sendVerifyCode': { body: ByPhone, data: Type.Null() },
-  '/v7_2_6/member/login': { body: Type.Object({ username: PhoneValue, password: Named('密码', Type.String()) }), data: LoginReply },
-  '/member/login': { body: Type.Object({ username: PhoneValue, verifyCode: SmsCode }), data: LoginReply },
-  '/v7_2_6/member/register/verifyCode': { body: Type.Object({ phone: PhoneValue, smsCode: SmsCode }), data: LoginReply },
+  '/v7_2_6/member/login': { body: PasswordLoginBody, data: LoginReply },
+  '/member/login': { body: CodeLoginBody, data: LoginReply },
+  '/v7_2_6/member/register/verifyCode': { body: RegisterBody, data: LoginReply },
   '/v7_2_6/member/register/setPassword': { body: PasswordBody, data: Type.Null() },
   '/v7_2_6/member/register/rePassword': { body: PasswordBody, data: Type.Null() },
   '/v7_2_6/member/findByInviteCode': { body: Type.Object({ stringParam: Named('邀请码', Type.String()) }), data: Inviter },

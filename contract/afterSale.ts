@@ -38,6 +38,9 @@ export const SaleDetail = Loose({
 
 export const Carrier = Type.Object({ name: Type.String(), code: Type.String() })
 
+/** Carriers under their index letters, in the server's order. */
+export const LetteredCarriers = Type.Record(Type.String(), Type.Array(Carrier))
+
 export const ReturnOrderBody = Type.Object({
   returnOrderProducts: Named('售后商品', Type.Array(Type.Object({
     orderItemId: Named('售后商品', Id),
@@ -77,6 +80,6 @@ export const afterSale = {
   // carriers under their index letters, in the server's order
   '/app/v7_2_6/deliveryCorp/searchDeliveryCorp': {
     body: Type.Object({ count: Named('数量', Type.Integer()), keyword: Type.Optional(Named('快递公司名称', Type.String())) }),
-    data: Type.Record(Type.String(), Type.Array(Carrier)),
+    data: LetteredCarriers,
   },
 }

@@ -49,8 +49,10 @@ export const BrandRecord = Loose({
 
 export const HotKeyword = Type.Object({ keyword: Type.String() })
 
+export const GoodsPage = Page(FeedItem)
+
 export const catalogue = {
-  '/h5/v7_1_6/product/search': { body: GoodsQuery, data: Page(FeedItem) },
+  '/h5/v7_1_6/product/search': { body: GoodsQuery, data: GoodsPage },
   '/h5/v7_1_6/product/findWxCategoryList': { body: NoBody, data: Type.Array(CategoryNode) },
   '/product/hotKeyword/keywordSearchList': { body: Type.Object({ count: Named('数量', Type.Integer()) }), data: Type.Array(HotKeyword) },
   '/goods/brand/v7_1_6/searchGoodsBrand': { body: Type.Object({ keyword: Named('搜索关键字', Type.String()) }), data: BrandRecord },

@@ -48,21 +48,20 @@ export const NewMemberRecord = Loose({
   memberRankName: Type.String(),
 })
 
+export const RecommendQuery = Type.Object({
+  addAd: Named('是否含广告', Type.Boolean()),
+  pageNumber: Named('页码', Type.Integer()),
+  pageSize: Named('每页条数', Type.Integer()),
+  productFlag: Type.Optional(Named('推荐类型', NumberLike)),
+  categoryId: Type.Optional(Named('分类', NumberLike)),
+})
+
+/** Picked ids in order (an advertisement gives null). */
+export const SyncPriceQuery = Type.Object({ ids: Named('商品', Type.Array(Nullable(Id))) })
+
 export const home = {
   '/template/v7_1_4/findTemplate': { body: Type.Object({ type: Named('模板类型', Type.Integer()) }), data: HomeTemplate },
   '/v7_2_6/member/recommendRankRise': { body: NoBody, data: NewMemberRecord },
-  '/h5/v7_1_6/product/findHotBestRecommend': {
-    body: Type.Object({
-      addAd: Named('是否含广告', Type.Boolean()),
-      pageNumber: Named('页码', Type.Integer()),
-      pageSize: Named('每页条数', Type.Integer()),
-      productFlag: Type.Optional(Named('推荐类型', NumberLike)),
-      categoryId: Type.Optional(Named('分类', NumberLike)),
-    }),
-    data: Type.Array(FeedItem),
-  },
-  '/h5/v7_1_6/product/syncH5IndexProductPrice': {
-    body: Type.Object({ ids: Named('商品', Type.Array(Nullable(Id))) }),
-    data: Type.Array(FeedItem),
-  },
+  '/h5/v7_1_6/product/findHotBestRecommend': { body: RecommendQuery, data: Type.Array(FeedItem) },
+  '/h5/v7_1_6/product/syncH5IndexProductPrice': { body: SyncPriceQuery, data: Type.Array(FeedItem) },
 }

@@ -75,6 +75,8 @@ export const OrderQuery = Type.Object({
   keyWord: Type.Optional(Named('搜索关键字', Type.String())),
 })
 
+export const OrderPage = Page(OrderRecord)
+
 export const TrackingEvent = Loose({ context: Type.String(), ftime: Type.String() })
 
 /** The confirmation orders whole, with their remarks, and the address. */
@@ -135,7 +137,7 @@ export const order = {
   'member/payment/getOrderPaymentResult': { body: StringParam('支付单号'), data: PaymentResult },
   '/order/findListByStatus': {
     body: OrderQuery,
-    data: Page(OrderRecord),
+    data: OrderPage,
   },
   '/order/findOrderDetail': { body: ById('订单'), data: OrderRecord },
   '/order/cancel': { body: ById('订单'), data: Type.Null() },

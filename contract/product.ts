@@ -75,6 +75,8 @@ export const ProductBrand = Loose({
   products: Type.Array(FeedItem),
 })
 
+export const FavoriteBody = Type.Object({ productId: Named('商品', Id) })
+
 /** What the share password carries, sent as JSON text. */
 export const SharePasswordBody = Type.Object({
   productId: Named('商品', Id),
@@ -116,7 +118,7 @@ export const product = {
     data: ProductBrand,
   },
   // the same request adds and removes; the app takes the state it asked for
-  '/member/favorite': { body: Type.Object({ productId: Named('商品', Id) }), data: Type.Null() },
+  '/member/favorite': { body: FavoriteBody, data: Type.Null() },
   // `data` is the password
   '/product/v7_2_6/password/createPassword': { body: SharePasswordBody, data: Type.String() },
   // `data` is the shared record as JSON text

@@ -1,6 +1,5 @@
 import type { Static } from '@sinclair/typebox'
 import type * as C from '../../contract/afterSale.ts'
-import type { Data } from '../../contract/index.ts'
 
 export type { OrderItem, OrderRecord } from './order'
 
@@ -11,7 +10,7 @@ export type SaleDetail = Static<typeof C.SaleDetail>
 export interface Page<T> { records?: T[], totalPage?: number }
 export type Carrier = Static<typeof C.Carrier>
 /** carriers under their index letters, in the server's order */
-export type LetteredCarriers = Data<'/app/v7_2_6/deliveryCorp/searchDeliveryCorp'>
+export type LetteredCarriers = Static<typeof C.LetteredCarriers>
 export interface PageBody { pageNumber: number, pageSize: number }
 export type ReturnOrderBody = Static<typeof C.ReturnOrderBody>
 export type WaybillBody = Static<typeof C.WaybillBody>

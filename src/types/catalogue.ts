@@ -1,6 +1,5 @@
 import type { Static } from '@sinclair/typebox'
 import type * as C from '../../contract/catalogue.ts'
-import type { Data } from '../../contract/index.ts'
 
 /** A node of the category tree: top entry, titled group, or tile (third level). */
 export type CategoryNode = C.CategoryNodeShape
@@ -12,7 +11,7 @@ export type SortOrder = Static<typeof C.SortOrder>
 export type GoodsQuery = Static<typeof C.GoodsQuery>
 
 /** Reply data of `searchGoods`. */
-export type GoodsPage = Data<'/h5/v7_1_6/product/search'>
+export type GoodsPage = Static<typeof C.GoodsPage>
 
 /** A brand as the brand page and the brand block of search results show it. */
 export type BrandInfo = Static<typeof C.BrandRecord>

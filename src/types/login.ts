@@ -1,19 +1,15 @@
 import type { Static } from '@sinclair/typebox'
 import type * as C from '../../contract/account.ts'
-import type { Body, Top } from '../../contract/index.ts'
 
 /** The `data` of a login or registration reply: the member's fields plus the new login. */
 export type LoginReply = Static<typeof C.LoginReply>
 
-/** The public-key reply carries its key and session at the top level, beside the envelope's fields. */
-export type PublicKeyReply = Top<'/common/shop/publicKey'>
-
 /** A phone number as the account requests carry it: a JSON number once the typed text reads as one. */
 export type PhoneValue = string | number
 
-export type PasswordLoginBody = Body<'/v7_2_6/member/login'>
-export type CodeLoginBody = Body<'/member/login'>
-export type RegisterBody = Body<'/v7_2_6/member/register/verifyCode'>
+export type PasswordLoginBody = Static<typeof C.PasswordLoginBody>
+export type CodeLoginBody = Static<typeof C.CodeLoginBody>
+export type RegisterBody = Static<typeof C.RegisterBody>
 
 /** What registration hands to the password screen through the login module's `query`. */
 export type RegisterQuery = RegisterBody

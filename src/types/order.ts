@@ -1,5 +1,4 @@
 import type { Static } from '@sinclair/typebox'
-import type { Data } from '../../contract/index.ts'
 import type * as C from '../../contract/order.ts'
 
 /** One item of an order, as the order list, detail and review requests give it. */
@@ -17,7 +16,7 @@ export interface OrderStates {
 export type OrderRecord = Static<typeof C.OrderRecord>
 /** Body of the order list request; the search sends `keyWord` and no `selectType`. */
 export type OrderQuery = Static<typeof C.OrderQuery>
-export type OrderPage = Data<'/order/findListByStatus'>
+export type OrderPage = Static<typeof C.OrderPage>
 export type TrackingEvent = Static<typeof C.TrackingEvent>
 /** Body of the order create: the confirmation orders whole, with their remarks, and the address. */
 export type OrderCreateBody = Static<typeof C.OrderCreateBody>

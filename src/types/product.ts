@@ -1,5 +1,4 @@
 import type { Static } from '@sinclair/typebox'
-import type { Body } from '../../contract/index.ts'
 import type * as C from '../../contract/product.ts'
 
 export type Id = number | string
@@ -24,7 +23,7 @@ export type MainInfo = Static<typeof C.MainInfo>
 export type BrandInfo = Static<typeof C.ProductBrand>
 
 /** Body of `favorite` (src/http/api/product.ts): the same request adds and removes. */
-export type FavoriteBody = Body<'/member/favorite'>
+export type FavoriteBody = Static<typeof C.FavoriteBody>
 
 /** Body of the share-password request. */
 export type SharePasswordBody = Static<typeof C.SharePasswordBody>
