@@ -2,6 +2,7 @@ import type { Gateway } from './context.ts'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { contract, routePath } from '../../contract/index.ts'
+import { issueToken } from './auth.ts'
 import { bodyRefusal, contractViolations, useContract } from './contract.ts'
 import { testGateway } from './security/testing.ts'
 
@@ -61,6 +62,15 @@ describe('a body that breaks its schema', () => {
     expect(reply).toMatchObject({ success: false, msg })
     expect(reply.code).not.toBe(100)
     expect(reply.msg).not.toMatch(/[a-z]{3}/i)
+  })
+
+  it('stores nothing', async () => {
+    const count = () => gw.db.prepare('SELECT COUNT(*) FROM member_receivers WHERE member_id = 1').pluck().get()
+    const before = count()
+    const form = { consignee: '陈一诺', phone: { number: '13912345678' }, areaId: '440305', areaName: '广东省-深圳市-南山区', address: '科苑路15号', isDefault: false }
+    const reply = (await gw.app.inject({ method: 'POST', url: '/api/member/receiver/save', payload: form, headers: { loginToken: issueToken(gw.db, 1) } })).json()
+    expect(reply).toMatchObject({ success: false, msg: '手机号不正确' })
+    expect(count()).toBe(before)
   })
 
   it('falls back to a plain word where the field has no name', () => {
