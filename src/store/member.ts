@@ -111,10 +111,14 @@ export const useMemberStore = defineStore('member', {
       return tree
     },
 
-    /** Nobody waits for this reload, so a request without a reply ends it quietly (the toast has shown). */
-    async getMemberInfo(): Promise<void> {
+    /**
+     * Nobody waits for this reload, so a request without a reply ends it quietly (the toast has shown).
+     * `overlay` false reloads behind the screen as it is (a binding made on the home page, say).
+     */
+    async getMemberInfo({ overlay = true } = {}): Promise<void> {
       const common = useCommonStore()
-      common.setLoading({ show: true, type: 'page' })
+      if (overlay)
+        common.setLoading({ show: true, type: 'page' })
       const ticket = memberReload.next()
       try {
         const res = await findByIdApp({ id: storage.get('memberId') })
@@ -128,7 +132,7 @@ export const useMemberStore = defineStore('member', {
         ignoreNoReply(error)
       }
       finally {
-        if (memberReload.isCurrent(ticket))
+        if (overlay && memberReload.isCurrent(ticket))
           common.setLoading({ show: false })
       }
     },
