@@ -1,3 +1,4 @@
+import type { PostOptions } from '@/http/request'
 import { endpoint, request } from './contract'
 
 /** The key and its session come at the top level of the reply; a refusal is not shown (the caller says why). */
@@ -24,7 +25,10 @@ export const rePassword = endpoint('/v7_2_6/member/register/rePassword')
 /** An unknown code is no news to show: the lookup stays quiet. */
 export const findByInviteCode = endpoint('/v7_2_6/member/findByInviteCode', { quiet: true })
 
-export const bindInviteCode = endpoint('/v7_2_6/member/bindInviteCode')
+/** `quiet` for a binding the member did not ask for: its refusal is no news to them. */
+export function bindInviteCode(body: { inviteCode: string }, options?: PostOptions) {
+  return request('/v7_2_6/member/bindInviteCode', body, options)
+}
 
 /** The server ends the token, so a copy of it is of no use any more. */
 export function memberLogout() {

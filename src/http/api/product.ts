@@ -18,5 +18,8 @@ export function createPassword(body: Body<typeof CREATE_PASSWORD>) {
   return POST(CREATE_PASSWORD, JSON.stringify(body)) as Promise<Reply<typeof CREATE_PASSWORD>>
 }
 
-/** Who shared which product under a share password; `data` is the record as JSON text. */
-export const getPassword = endpoint('/product/v7_2_6/password/getPassword')
+/**
+ * Who shared which product under a share password; `data` is the record as JSON text. Whatever the member
+ * last copied is asked about, so a word the server does not know is no news to show.
+ */
+export const getPassword = endpoint('/product/v7_2_6/password/getPassword', { quiet: true })
