@@ -100,6 +100,7 @@ describe('after-sale', () => {
     await tab(page, '退款处理中')
     // the list's own label for a refund waiting for the shop
     await expect.poll(() => on(page, '[data-test=record-card]:has-text("TV2512010002") [data-test=record-label]').textContent()).toBe('操作退款')
+    await shot(page, 'refund-card')
     await openRecord(page, 'TV2512010002')
     expect(await steps(page)).toEqual(['申请退款:done', '售后审核:current', '退款成功:todo'])
     expect(await on(page, '[data-test=return-address]').count()).toBe(0)

@@ -119,8 +119,10 @@ describe('order confirmation', () => {
     expect(confirmedFor(sent('310104'), address())).toBe(true)
     expect(confirmedFor(sent(310104), address())).toBe(true)
     expect(confirmedFor(sent('310104'), address({ areaId: '650102' }))).toBe(false)
-    expect(confirmedFor(sent(), address())).toBe(false)
     expect(confirmedFor(sent(), {})).toBe(true)
+    // asked without a region: the member's default address is what it was priced for
+    expect(confirmedFor(sent(), address({ isDefault: true }))).toBe(true)
+    expect(confirmedFor(sent(), address())).toBe(false)
   })
 
   it('typed remarks follow their order into a new confirmation', () => {

@@ -42,10 +42,15 @@ export function arrivalAddress(info: ConfirmInfo): Address | undefined {
 
 /**
  * Whether the confirmation's amounts were worked out for this address's region: the region the app itself sent
- * with the confirm request that brought them (the confirmation does not say).
+ * with the confirm request that brought them (the confirmation does not say). Sent without one, they are the
+ * server's for the member's default address.
  */
 export function confirmedFor(sent: Partial<SettlementBody>, address: DefaultAddress): boolean {
-  return !address.areaId || String(sent.areaId ?? '') === String(address.areaId)
+  if (!address.areaId)
+    return true
+  if (sent.areaId === undefined || sent.areaId === null || sent.areaId === '')
+    return address.isDefault === true
+  return String(sent.areaId) === String(address.areaId)
 }
 
 /** "138*****678" on the address list: the first and last 3 characters. */
