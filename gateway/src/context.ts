@@ -22,6 +22,13 @@ export interface GatewayOptions {
   db: string
   /** development controls under /__dev/ and SMS codes in the log */
   dev: boolean
+  /** the address the gateway listens on (GATEWAY_HOST); the development controls follow it */
+  listenHost?: string
+  /**
+   * what every development control must carry (header `x-dev-secret` or query `devSecret`); made at start
+   * when the gateway listens beyond this machine
+   */
+  devSecret?: string
   /** folder of the built app to serve at "/", if any */
   appDir?: string
   /** folder for uploaded pictures */

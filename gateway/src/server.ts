@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import type { Gateway, GatewayOptions } from './context.ts'
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -17,7 +18,7 @@ import { routeModules } from './routes/index.ts'
 import { registerUpload } from './routes/upload.ts'
 import { registerSecurityHeaders } from './security/headers.ts'
 import { rateLimitSettings, registerRateLimits } from './security/limits.ts'
-import { registerOrigins } from './security/origins.ts'
+import { isLoopback, registerOrigins } from './security/origins.ts'
 import { seedDatabase } from './seed/index.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -29,6 +30,8 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): GatewayOpt
   return {
     db: env.GATEWAY_DB || join(PROJECT_ROOT, 'data', 'tavelo.db'),
     dev: env.GATEWAY_DEV === '1',
+    listenHost: env.GATEWAY_HOST || '127.0.0.1',
+    devSecret: env.GATEWAY_DEV_SECRET || undefined,
     appDir: existsSync(dist) ? dist : undefined,
     uploadDir: join(PROJECT_ROOT, 'data', 'uploads'),
     fixturesDir: join(GATEWAY_ROOT, 'fixtures'),
@@ -51,6 +54,10 @@ function securityOptions(env: NodeJS.ProcessEnv) {
 /** Builds the gateway: the API under /api/, the image host, the upload endpoint and, when given, the app. */
 export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promise<Gateway> {
   const options: GatewayOptions = { ...defaultOptions(), ...partial }
+  // Every device that can reach the gateway could read codes and reset the shop: beyond loopback the
+  // controls need a secret, printed once at start.
+  if (options.dev && !options.devSecret && options.listenHost && !isLoopback(options.listenHost))
+    options.devSecret = randomBytes(18).toString('base64url')
   const db = openDatabase(options.db)
   if (isEmpty(db))
     seedDatabase(db, options.fixturesDir)
