@@ -75,16 +75,19 @@ function signedOrder(db: DB, p: PaymentRow) {
 
 /**
  * A signed payment order for the member's unpaid orders. Asking again for the same orders and method while
- * one waits gives that same order back, so a retried request never makes a second payment; another method
- * closes the earlier one, so at most one payment can ever settle the orders.
+ * one waits gives that same order back, so a retried request never makes a second payment; any other new
+ * payment closes every waiting one that shares an order with it (another method, or "X" then "X,Y"), so at
+ * most one payment can ever settle an order.
  */
 export function confirmPayment(db: DB, member: Member, snStr: string, method: Method) {
   const orders = payableOrders(db, member, snStr)
   const sns = orders.map(o => o.sn).join(',')
+  const mine = new Set(orders.map(o => o.sn))
   const amount = orders.reduce((sum, o) => sum + o.order_amount + o.tax, 0)
   return db.transaction(() => {
-    const waiting = db.prepare('SELECT * FROM payments WHERE sn_str = ? AND member_id = ? AND status = 0').all(sns, member.id) as PaymentRow[]
-    const same = waiting.find(p => p.method === method && p.amount === amount)
+    const waiting = (db.prepare('SELECT * FROM payments WHERE member_id = ? AND status = 0').all(member.id) as PaymentRow[])
+      .filter(p => p.sn_str.split(',').some(sn => mine.has(sn)))
+    const same = waiting.find(p => p.sn_str === sns && p.method === method && p.amount === amount)
     if (same)
       return signedOrder(db, same)
     for (const p of waiting)
