@@ -102,14 +102,23 @@ describe('password login', () => {
     expect(await passwordLogin(phone, password)).toMatchObject({ success: false, code: 500, msg })
   })
 
-  it('locks the account for 15 minutes after five wrong passwords in a row', async () => {
+  it('locks password logins step by step after five wrong passwords in a row, while a code login goes on', async () => {
     const wrong = await Promise.all([1, 2, 3, 4, 5].map(i => seal(`wrong${i}pass`)))
     const msgs = []
     for (const { sealed, headers } of wrong)
       msgs.push((await post('/v7_2_6/member/login', { username: DEMO.phone, password: sealed[0] }, headers)).msg)
-    expect(msgs).toEqual(['账号或密码错误，还可尝试4次', '账号或密码错误，还可尝试3次', '账号或密码错误，还可尝试2次', '账号或密码错误，还可尝试1次', '密码连续错误5次，账号已锁定15分钟'])
-    expect((await passwordLogin(DEMO.phone, DEMO.password)).msg).toMatch(/^密码错误次数过多，账号已锁定，请15分钟后再试/)
-    advance(15 * MINUTE)
+    expect(msgs).toEqual(['账号或密码错误，还可尝试4次', '账号或密码错误，还可尝试3次', '账号或密码错误，还可尝试2次', '账号或密码错误，还可尝试1次', '密码连续错误5次，账号已锁定1分钟'])
+    expect((await passwordLogin(DEMO.phone, DEMO.password)).msg).toMatch(/^密码错误次数过多，账号已锁定，请1分钟后再试/)
+    expect((await codeLogin(DEMO.phone)).success).toBe(true)
+    // each further wrong password after a lock doubles it
+    const steps = []
+    for (const minutes of [1, 2, 4]) {
+      advance(minutes * MINUTE)
+      steps.push((await passwordLogin(DEMO.phone, 'wrong6pass')).msg)
+    }
+    expect(steps).toEqual(['密码连续错误6次，账号已锁定2分钟', '密码连续错误7次，账号已锁定4分钟', '密码连续错误8次，账号已锁定8分钟'])
+    expect((await passwordLogin(DEMO.phone, DEMO.password)).msg).toMatch(/^密码错误次数过多，账号已锁定，请8分钟后再试/)
+    advance(8 * MINUTE)
     expect((await passwordLogin(DEMO.phone, DEMO.password)).success).toBe(true)
     // the right password cleared the run: a new wrong one starts again at 4 left
     expect((await passwordLogin(DEMO.phone, 'wrong6pass')).msg).toBe('账号或密码错误，还可尝试4次')
@@ -162,6 +171,26 @@ describe('sms codes', () => {
     if (first !== second)
       expect((await post('/v7_2_6/member/register/verifyCode', { phone, smsCode: first })).msg).toBe('验证码错误')
     expect((await post('/v7_2_6/member/register/verifyCode', { phone, smsCode: second })).success).toBe(true)
+  })
+
+  it('waits longer step by step between the codes of a run, counting only codes sent', async () => {
+    const send = async () => (await post('/sms/sendVerifyCode', { stringParam: phone })).msg
+    const sent = []
+    for (const wait of [0, 60_000, 60_000, 60_000, 120_000, 240_000]) {
+      advance(wait - 1000)
+      if (wait)
+        expect(await send()).toMatch(/^验证码发送过于频繁/)
+      advance(1000)
+      sent.push(await send())
+    }
+    expect(sent.every(m => m === '验证码已发送')).toBe(true)
+    advance(7 * MINUTE)
+    expect(await send()).toBe('验证码发送过于频繁，请60秒后再试')
+    // an hour of quiet after the last wait starts a new run
+    advance(61 * MINUTE)
+    expect(await send()).toBe('验证码已发送')
+    advance(MINUTE)
+    expect(await send()).toBe('验证码已发送')
   })
 
   it('lets a code expire after five minutes', async () => {
