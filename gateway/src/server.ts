@@ -17,6 +17,7 @@ import { registerDevRoutes } from './routes/dev.ts'
 import { routeModules } from './routes/index.ts'
 import { registerUpload } from './routes/upload.ts'
 import { registerSecurityHeaders } from './security/headers.ts'
+import { openKeys } from './security/keys.ts'
 import { rateLimitSettings, registerRateLimits } from './security/limits.ts'
 import { isLoopback, registerOrigins } from './security/origins.ts'
 import { seedDatabase } from './seed/index.ts'
@@ -59,6 +60,7 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
   if (options.dev && !options.devSecret && options.listenHost && !isLoopback(options.listenHost))
     options.devSecret = randomBytes(18).toString('base64url')
   const db = openDatabase(options.db)
+  openKeys(db, options.db)
   if (isEmpty(db))
     seedDatabase(db, options.fixturesDir)
   mkdirSync(options.uploadDir, { recursive: true })

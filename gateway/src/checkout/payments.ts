@@ -5,8 +5,8 @@ import { clockOf } from '../account/clock.ts'
 import { creditScore, reviewRank } from '../account/progress.ts'
 import { toYuan } from '../catalogue/money.ts'
 import { Refusal } from '../envelope.ts'
+import { secretKey } from '../security/keys.ts'
 import { expireUnpaidOrders, payableOrders } from './orders.ts'
-import { secretKey } from './settings.ts'
 
 export const METHODS = { WECHAT: '02', ALIPAY: '01' } as const
 export type Method = typeof METHODS[keyof typeof METHODS]
@@ -18,7 +18,7 @@ const ALIPAY_APP_ID = '2021000100000001'
 
 interface PaymentRow { out_trade_no: string, member_id: number, sn_str: string, method: string, amount: number, nonce: string, status: number, created_at: number, paid_at: number | null }
 
-// Orders are signed with the merchant key; payment notices with the provider's. Both are settings.
+// Orders are signed with the merchant key; payment notices with the provider's. Settings or the key file.
 const orderKey = (db: DB) => secretKey(db, 'GATEWAY_PAY_KEY')
 const noticeKey = (db: DB) => secretKey(db, 'GATEWAY_PAY_NOTIFY_KEY')
 
