@@ -35,7 +35,8 @@ export interface GatewayOptions {
   uploadDir: string
   /** folder of the demo fixtures */
   fixturesDir: string
-  logger?: boolean
+  /** log at info level to stdout (true), or to the given stream (tests read what was logged) */
+  logger?: boolean | { stream: { write: (line: string) => void } }
   /** the app's configured web domains: CORS and the development controls accept their origins */
   origins: string[]
   /** the image host, upload base and API addresses the app is built with, for its Content-Security-Policy */

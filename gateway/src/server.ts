@@ -20,6 +20,7 @@ import { registerSecurityHeaders } from './security/headers.ts'
 import { openKeys } from './security/keys.ts'
 import { rateLimitSettings, registerRateLimits } from './security/limits.ts'
 import { isLoopback, registerOrigins } from './security/origins.ts'
+import { requestRefusal } from './security/refusals.ts'
 import { seedDatabase } from './seed/index.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -65,7 +66,8 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
     seedDatabase(db, options.fixturesDir)
   mkdirSync(options.uploadDir, { recursive: true })
 
-  const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: 1024 * 1024, forceCloseConnections: true })
+  const logger = options.logger ? { level: 'info', ...(typeof options.logger === 'object' ? options.logger : {}) } : false
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024, forceCloseConnections: true })
   const gw: Gateway = { app, root: app, db, options }
   const faults = new FaultTable()
 
@@ -144,6 +146,12 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
       return reply.status(200).send(fail(`请求参数错误：${error.message}`, CODE.BAD_REQUEST))
     if ((error as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE')
       return reply.status(200).send(fail('图片不能超过5MB', CODE.BAD_REQUEST))
+    // A request at fault itself is turned away as such: its own refusal, a warning without a stack.
+    const refused = requestRefusal(error as FastifyError, req)
+    if (refused) {
+      req.log.warn({ url: req.url, code: (error as FastifyError).code, status: (error as FastifyError).statusCode }, `request refused: ${error.message}`)
+      return reply.status(refused.status).send(fail(refused.msg, CODE.BAD_REQUEST))
+    }
     req.log.error(error)
     return reply.status(200).send(fail('服务繁忙，请稍后再试'))
   })

@@ -33,10 +33,17 @@ export function appCsp(hosts: string[]): Record<string, string[]> {
 export async function registerSecurityHeaders(gw: Gateway) {
   await gw.root.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: appCsp(gw.options.appHosts) },
-    // The shell's web view (capacitor://localhost, https://localhost) shows pictures of this host.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Nothing is for other origins to embed, except pictures (below).
+    crossOriginResourcePolicy: { policy: 'same-origin' },
     // The demo runs on plain HTTP on a laptop or a LAN address; HTTPS and its pinning belong to the host
     // in front of a real deployment.
     strictTransportSecurity: false,
+  })
+  // The shell's web view (capacitor://localhost, https://localhost) shows pictures of this host: the image
+  // host's and the uploads. Only pictures may be loaded by another origin.
+  gw.root.addHook('onSend', async (_req, reply, payload) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('image/'))
+      reply.header('cross-origin-resource-policy', 'cross-origin')
+    return payload
   })
 }
