@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { PROJECT_ROOT } from '../server.ts'
 import { PictureError, readPicture } from './picture.ts'
 import { gif, jpeg, png, pngChunk, pngDeclaring, webp, webpLossless } from './samples.ts'
 
@@ -38,6 +41,18 @@ describe('reading a picture through its structure', () => {
     ['a script after a GIF signature', Buffer.from('GIF89a<script>alert(document.domain)</script>'), 'broken'],
     ['a well-formed GIF whose comment is a script', gif('<script>alert(1)</script>'), 'markup'],
     ['a PNG with an HTML text chunk', png(3, 2, { extra: [pngChunk('tEXt', Buffer.from('Comment\0<html><body onload=x()>'))] }), 'markup'],
+    ...[
+      '<img src=x onerror=alert(1)>',
+      '<IMG/SRC=x>',
+      '<style>@import url(//evil.example/x.css)</style>',
+      '<base href="//evil.example/">',
+      '<link rel=stylesheet href=//evil.example/x.css>',
+      '<svg/onload=alert(1)>',
+      '<math><mtext>',
+      '<p title="x" onmouseover="steal()">',
+      '</script >',
+    ].map(text => [`a PNG whose text chunk holds ${text}`, png(3, 2, { extra: [pngChunk('tEXt', Buffer.from(`Comment\0${text}`))] }), 'markup'] as const),
+    ['a GIF whose comment carries an event handler', gif('x" onfocus="go()'), 'markup'],
     ['a PNG with a page after its end', Buffer.concat([png(), Buffer.from('<html>')]), 'broken'],
     ['a PNG with a damaged chunk', withCrcBroken(png()), 'broken'],
     ['a PNG cut short', png().subarray(0, 40), 'broken'],
@@ -62,5 +77,23 @@ describe('reading a picture through its structure', () => {
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>x()</script></svg>'), 'unknown'],
   ])('refuses %s', async (_, bytes, why) => {
     expect(await reason(bytes)).toBe(why)
+  })
+
+  it('takes text that only looks like markup to a person, not to a parser', async () => {
+    for (const text of ['a < b and c > d', 'one<two', 'scripted on 12/24', 'Made on=phone', '<3 from Hangzhou'])
+      expect(await reason(png(3, 2, { extra: [pngChunk('tEXt', Buffer.from(`Comment\0${text}`))] }))).toBeUndefined()
+  })
+
+  it('accepts every picture the shop itself ships', async () => {
+    const files = ['gateway/assets/imgs', 'public/static'].flatMap(dir => readdirSync(join(PROJECT_ROOT, dir), { recursive: true, encoding: 'utf8' }).map(f => join(PROJECT_ROOT, dir, f)))
+      .filter(f => /\.(?:png|jpe?g|gif|webp)$/i.test(f))
+    expect(files.length).toBeGreaterThan(100)
+    const refused = []
+    for (const file of files) {
+      const why = await reason(readFileSync(file))
+      if (why)
+        refused.push(`${file}: ${why}`)
+    }
+    expect(refused).toEqual([])
   })
 })

@@ -20,8 +20,11 @@ export const MAX_PIXELS = 40_000_000
 // screenshot): beyond it a small file could keep the server inflating, and is refused as too large.
 export const MAX_INFLATED_BYTES = 32 * 1024 * 1024
 
-// Text that makes a browser or a server run what follows; no picture needs it anywhere in its bytes.
-const MARKUP = /<(?:script|html|body|iframe|svg|object|embed|meta|\?php)|javascript:/i
+// Text that an HTML parser would take for a tag that runs, loads or restyles something, or for an event
+// handler, and text that makes a server run what follows; no picture needs it anywhere in its bytes. A tag
+// counts when its name ends as a parser ends it (blank, "/" or ">"), so compressed data rarely trips it.
+const TAGS = 'script|html|head|body|iframe|frame|frameset|svg|math|object|embed|applet|meta|style|base|link|img|image|video|audio|source|track|picture|form|input|button|textarea|select|isindex|template|xml|marquee|details'
+const MARKUP = new RegExp(`<\\/?(?:${TAGS})[\\s/>]|<\\?php|[\\s"'/;]on[a-z]{3,}\\s*=|javascript:`, 'i')
 
 const READERS: [read: (b: Buffer) => Picture | Promise<Picture>, signature: (b: Buffer) => boolean][] = [
   [readPng, b => b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]))],
