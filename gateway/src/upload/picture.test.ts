@@ -85,8 +85,7 @@ describe('reading a picture through its structure', () => {
   })
 
   it('accepts every picture the shop itself ships', async () => {
-    const files = ['gateway/assets/imgs', 'public/static'].flatMap(dir => readdirSync(join(PROJECT_ROOT, dir), { recursive: true, encoding: 'utf8' }).map(f => join(PROJECT_ROOT, dir, f)))
-      .filter(f => /\.(?:png|jpe?g|gif|webp)$/i.test(f))
+    const files = ['gateway/assets/imgs', 'public/static'].flatMap(dir => readdirSync(join(PROJECT_ROOT, dir), { recursive: true, encoding: 'utf8' }).map(f => join(PROJECT_ROOT, dir, f))).filter(f => /\.(?:png|jpe?g|gif|webp)$/i.test(f))
     expect(files.length).toBeGreaterThan(100)
     const refused = []
     for (const file of files) {
