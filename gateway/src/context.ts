@@ -41,6 +41,8 @@ export interface GatewayOptions {
   origins: string[]
   /** the image host, upload base and API addresses the app is built with, for its Content-Security-Policy */
   appHosts: string[]
+  /** size of the password encryption keys: 3072 bits, unless a test asks for a smaller one to start fast */
+  rsaBits?: number
   /** changes to the default rate limits */
   rateLimits?: RateLimitOverrides
   /** what one member may upload within a day */

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
+import { RSA_BITS, RSA_BITS_ALLOWED } from './account/rsa.ts'
 import { memberForToken } from './auth.ts'
 import { maskIdNumber } from './checkout/declarant.ts'
 import { isEmpty, openDatabase } from './db/index.ts'
@@ -49,8 +50,19 @@ function securityOptions(env: NodeJS.ProcessEnv) {
     origins: [env.VITE_PROD_DOMAIN_URL || 'https://m.tavelo.shop/', env.VITE_DEV_DOMAIN_URL || 'http://localhost:8080/', ...list(env.GATEWAY_ORIGINS)],
     appHosts: [env.VITE_IMG_BASE_URL, env.VITE_REQUEST_BASE_URL, env.VITE_PROD_REQ_URL, env.VITE_DEV_REQ_URL].filter((u): u is string => !!u),
     rateLimits: env.GATEWAY_RATE_LIMITS ? JSON.parse(env.GATEWAY_RATE_LIMITS) : undefined,
+    rsaBits: rsaBits(env.GATEWAY_RSA_BITS),
     uploadQuota: { files: Number(env.GATEWAY_UPLOAD_FILES || 200), bytes: Number(env.GATEWAY_UPLOAD_MB || 200) * 1024 * 1024 },
   }
+}
+
+/** The password keys' size: 3072 bits unless the setting names another allowed size (the tests' 1024). */
+function rsaBits(text: string | undefined): number {
+  if (!text)
+    return RSA_BITS
+  const bits = Number(text)
+  if (!RSA_BITS_ALLOWED.includes(bits))
+    throw new Error(`GATEWAY_RSA_BITS must be one of ${RSA_BITS_ALLOWED.join(', ')}, not ${text}`)
+  return bits
 }
 
 /** Builds the gateway: the API under /api/, the image host, the upload endpoint and, when given, the app. */

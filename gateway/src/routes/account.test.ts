@@ -3,12 +3,12 @@ import { webcrypto } from 'node:crypto'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { accountServices } from '../account/services.ts'
 import { tokenDigest } from '../db/digest.ts'
-import { buildGateway } from '../server.ts'
+import { buildGateway, defaultOptions } from '../server.ts'
 
 const DEMO = { phone: '13800000001', password: 'tavelo2026', id: 1 }
 const MINUTE = 60_000
 
-// Each gateway's first key pair is 3072 bits, which takes a while on a busy machine.
+// Key pairs are made for real (the tests' size, GATEWAY_RSA_BITS), which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 30_000 })
 
 let gw: Gateway
@@ -55,14 +55,26 @@ async function codeLogin(phone: string) {
 const advance = (ms: number) => accountServices(gw).clock.advance(ms)
 
 describe('public key', () => {
+  it.each([
+    [undefined, 3072],
+    ['1024', 1024],
+    ['2048', 2048],
+  ])('is made with the set size (%s), 3072 bits unless set', (setting, bits) => {
+    expect(defaultOptions({ GATEWAY_RSA_BITS: setting }).rsaBits).toBe(bits)
+  })
+
+  it.each(['512', '3000', 'big'])('refuses to start with a key size of %s', (setting) => {
+    expect(() => defaultOptions({ GATEWAY_RSA_BITS: setting })).toThrow(/GATEWAY_RSA_BITS must be one of/)
+  })
+
   it('shares one base64 SPKI key among the sessions of five minutes, each with its own session id', async () => {
     const replies = await Promise.all(Array.from({ length: 20 }, () => post('/common/shop/publicKey')))
     expect(replies[0]).toMatchObject({ code: 100, success: true })
-    expect(replies[0].publicKey).toMatch(/^MII[A-Z0-9+/]+=*$/i)
+    expect(replies[0].publicKey).toMatch(/^MI[A-Z0-9+/]+=*$/i)
     expect(new Set(replies.map(r => r.publicKey)).size).toBe(1)
     expect(new Set(replies.map(r => r.sessionGenerateId)).size).toBe(20)
     const key = await webcrypto.subtle.importKey('spki', Buffer.from(replies[0].publicKey, 'base64'), { name: 'RSA-OAEP', hash: 'SHA-256' }, true, ['encrypt'])
-    expect((key.algorithm as RsaHashedKeyAlgorithm).modulusLength).toBe(3072)
+    expect((key.algorithm as RsaHashedKeyAlgorithm).modulusLength).toBe(gw.options.rsaBits)
     advance(5 * MINUTE)
     expect((await post('/common/shop/publicKey')).publicKey).not.toBe(replies[0].publicKey)
   })

@@ -37,7 +37,7 @@ describe('reading a picture through its structure', () => {
     expect(await readPicture(bytes)).toEqual(picture)
   })
 
-  it.each([
+  it.each<[string, Buffer, string]>([
     ['a script after a GIF signature', Buffer.from('GIF89a<script>alert(document.domain)</script>'), 'broken'],
     ['a well-formed GIF whose comment is a script', gif('<script>alert(1)</script>'), 'markup'],
     ['a PNG with an HTML text chunk', png(3, 2, { extra: [pngChunk('tEXt', Buffer.from('Comment\0<html><body onload=x()>'))] }), 'markup'],
@@ -51,7 +51,7 @@ describe('reading a picture through its structure', () => {
       '<math><mtext>',
       '<p title="x" onmouseover="steal()">',
       '</script >',
-    ].map(text => [`a PNG whose text chunk holds ${text}`, png(3, 2, { extra: [pngChunk('tEXt', Buffer.from(`Comment\0${text}`))] }), 'markup'] as const),
+    ].map((text): [string, Buffer, string] => [`a PNG whose text chunk holds ${text}`, png(3, 2, { extra: [pngChunk('tEXt', Buffer.from(`Comment\0${text}`))] }), 'markup']),
     ['a GIF whose comment carries an event handler', gif('x" onfocus="go()'), 'markup'],
     ['a PNG with a page after its end', Buffer.concat([png(), Buffer.from('<html>')]), 'broken'],
     ['a PNG with a damaged chunk', withCrcBroken(png()), 'broken'],
