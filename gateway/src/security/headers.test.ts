@@ -38,6 +38,11 @@ describe('security headers', () => {
     // the shell's web view (capacitor://localhost) shows the pictures of this host
     expect(await policy('GET', '/mini-app/imgs/I00.png')).toBe('cross-origin')
     expect(await policy('GET', '/mini-app/uploads/mine.png')).toBe('cross-origin')
+    // and so does the answer that the cached picture is still good
+    const first = await gw.app.inject({ method: 'GET', url: '/mini-app/imgs/I00.png' })
+    const again = await gw.app.inject({ method: 'GET', url: '/mini-app/imgs/I00.png', headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    expect(again.headers['cross-origin-resource-policy']).toBe('cross-origin')
     for (const [method, url] of [['GET', '/'], ['POST', '/api/weixin/miniApp/shopinfo'], ['GET', '/mini-app/uploads/none.gif']] as const)
       expect(await policy(method, url)).toBe('same-origin')
     await gw.app.close()

@@ -26,6 +26,8 @@ export function appCsp(hosts: string[]): Record<string, string[]> {
   }
 }
 
+const PICTURE_PATHS = ['/mini-app/imgs/', '/mini-app/uploads/']
+
 /**
  * Security headers on everything served, `X-Content-Type-Options: nosniff` among them, so an upload is
  * only ever read as the picture type it was stored as.
@@ -40,9 +42,12 @@ export async function registerSecurityHeaders(gw: Gateway) {
     strictTransportSecurity: false,
   })
   // The shell's web view (capacitor://localhost, https://localhost) shows pictures of this host: the image
-  // host's and the uploads. Only pictures may be loaded by another origin.
-  gw.root.addHook('onSend', async (_req, reply, payload) => {
-    if (String(reply.getHeader('content-type') ?? '').startsWith('image/'))
+  // host's and the uploads. Only pictures may be loaded by another origin; a 304 for one carries no type but
+  // must say the same, or it would overrule what the cached picture said.
+  gw.root.addHook('onSend', async (req, reply, payload) => {
+    const picture = String(reply.getHeader('content-type') ?? '').startsWith('image/')
+      || (reply.statusCode === 304 && PICTURE_PATHS.some(p => req.url.startsWith(p)))
+    if (picture)
       reply.header('cross-origin-resource-policy', 'cross-origin')
     return payload
   })
