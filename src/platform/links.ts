@@ -25,7 +25,7 @@ export const links = {
   openOutside(href: string) {
     const url = new URL(href, window.location.href)
     if (isNative || !/^https?:$/.test(url.protocol)) {
-      window.location.href = url.href
+      window.location.assign(url.href)
       return
     }
     window.open(url.href, '_blank', 'noopener,noreferrer')
