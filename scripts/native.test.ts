@@ -26,6 +26,9 @@ function tree(root: string): Map<string, string> {
   const walk = (d: string) => {
     for (const name of readdirSync(d)) {
       const p = join(d, name)
+      // node_modules is the repository's own, linked in; the test runner writes its caches there meanwhile
+      if (p === join(root, 'node_modules'))
+        continue
       if (statSync(p).isDirectory())
         walk(p)
       else out.set(p.slice(root.length), createHash('sha256').update(readFileSync(p)).digest('hex'))
