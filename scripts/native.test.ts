@@ -29,9 +29,6 @@ function tree(root: string): Map<string, string> {
       if (d === root && name === 'node_modules')
         continue
       const p = join(d, name)
-      // node_modules is the repository's own, linked in; the test runner writes its caches there meanwhile
-      if (p === join(root, 'node_modules'))
-        continue
       if (statSync(p).isDirectory())
         walk(p)
       else out.set(p.slice(root.length), createHash('sha256').update(readFileSync(p)).digest('hex'))
