@@ -65,6 +65,11 @@ function rsaBits(text: string | undefined): number {
   return bits
 }
 
+/** A request as the log shows it: the development secret, when sent in the query, never reaches the log. */
+export function requestForLog(req: { method: string, url: string, host?: string, ip?: string }) {
+  return { method: req.method, url: req.url.replace(/([?&]devSecret=)[^&#]*/gi, '$1[hidden]'), host: req.host, remoteAddress: req.ip }
+}
+
 /** Builds the gateway: the API under /api/, the image host, the upload endpoint and, when given, the app. */
 export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promise<Gateway> {
   const options: GatewayOptions = { ...defaultOptions(), ...partial }
@@ -78,7 +83,9 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
     seedDatabase(db, options.fixturesDir)
   mkdirSync(options.uploadDir, { recursive: true })
 
-  const logger = options.logger ? { level: 'info', ...(typeof options.logger === 'object' ? options.logger : {}) } : false
+  const logger = options.logger
+    ? { level: 'info', serializers: { req: requestForLog }, ...(typeof options.logger === 'object' ? options.logger : {}) }
+    : false
   const app = Fastify({ logger, bodyLimit: 1024 * 1024, forceCloseConnections: true })
   const gw: Gateway = { app, root: app, db, options }
   const faults = new FaultTable()

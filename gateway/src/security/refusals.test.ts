@@ -35,3 +35,19 @@ describe('a request at fault itself', () => {
     expect(res.json().msg).not.toMatch(/请求内容|服务繁忙/)
   })
 })
+
+describe('the request log', () => {
+  it('never holds a development secret sent in the query', async () => {
+    const dev = await testGateway({ listenHost: '0.0.0.0', devSecret: 'hush-123', logger: { stream: { write: line => void lines.push(JSON.parse(line)) } } })
+    try {
+      const res = await dev.app.inject({ method: 'GET', url: '/__dev/sms?phone=13800000001&devSecret=hush-123', headers: { host: '192.168.1.20:8080' } })
+      expect(res.statusCode).not.toBe(403) // the secret was taken
+      const logged = JSON.stringify(lines)
+      expect(logged).toContain('/__dev/sms?phone=13800000001&devSecret=[hidden]')
+      expect(logged).not.toContain('hush-123')
+    }
+    finally {
+      await dev.app.close()
+    }
+  })
+})
