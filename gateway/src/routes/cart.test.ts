@@ -208,8 +208,8 @@ describe('order confirmation', () => {
   })
 
   it('caps bonded cart lines over the whole confirmation, and a direct line with them', async () => {
-    const { data: { cartId: first } } = await add(M.silver, 1006, 6)
-    const { data: { cartId: second } } = await add(M.silver, 1009, 6)
+    const { cartId: first } = await add(M.silver, 1006, 6)
+    const { cartId: second } = await add(M.silver, 1009, 6)
     for (const lines of [[line(1006, 6, { cartId: first }), line(1009, 6, { cartId: second })], [line(1006, 6, { cartId: first }), line(1006, 1)]]) {
       const reply = await confirm(M.silver, lines)
       expect(reply.msg).toContain('跨境商品单笔最多只能购买6件')
