@@ -53,7 +53,9 @@ async function refund(id: number, order: any, quantity: number, amount?: number)
     returnOrderProducts: [{ orderItemId: order.orderItems[0].id, quantity }],
   })
   expect(filed.code, filed.msg).toBe(100)
-  const paid = (await gw.app.inject({ method: 'POST', url: '/__dev/afterSale', payload: { id: filed.data.id, action: 'refund' } })).json()
+  // the reply names no record: the request is the member's newest
+  const filedId = gw.db.prepare('SELECT MAX(id) FROM after_sales WHERE member_id = ?').pluck().get(id)
+  const paid = (await gw.app.inject({ method: 'POST', url: '/__dev/afterSale', payload: { id: filedId, action: 'refund' } })).json()
   expect(paid.data?.status, paid.msg).toBe(7)
 }
 
