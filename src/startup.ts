@@ -1,9 +1,10 @@
+import type { RouteUrl } from '@/routes'
 import { configureRequest, ignoreNoReply } from '@/http/request'
-import { HOME_ROUTE, LOGIN_ROUTE, PAGE_MAP, PRIVACY_ROUTE } from '@/pages'
 import { app, clipboard, launch, loadSystemInfo, nav, storage } from '@/platform'
 import { routeFromHash } from '@/platform/history'
 import { LAUNCH_PREFIX_LENGTH, LAUNCH_SCHEME } from '@/platform/launch'
 import { parseUrl } from '@/platform/navigation'
+import { HOME_ROUTE, isRoute, LOGIN_ROUTE, PRIVACY_ROUTE } from '@/routes'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 import { forgetMemberData } from '@/utils/account'
@@ -17,14 +18,14 @@ export function firstWord(text: string): string {
  * The route a launch link opens, or nothing. Only links of our own scheme that name a route of the page
  * map are followed; other schemes, hosts, parent steps and script links open nothing.
  */
-export function launchTarget(text: string): string | undefined {
+export function launchTarget(text: string): RouteUrl | undefined {
   if (!text.startsWith(LAUNCH_SCHEME))
     return undefined
   const rest = text.slice(LAUNCH_PREFIX_LENGTH)
   const { route } = parseUrl(rest)
-  if (rest.includes('..') || rest.includes('\\') || !PAGE_MAP.has(route))
+  if (rest.includes('..') || rest.includes('\\') || !isRoute(route))
     return undefined
-  return `/${rest}`
+  return `/${rest}` as RouteUrl
 }
 
 async function readInvitePassword() {
@@ -88,8 +89,8 @@ export async function openFirstScreen(hash: string) {
   }
   await nav.relaunch(`/${HOME_ROUTE}`)
   const asked = routeFromHash(hash)
-  if (asked && asked.route !== HOME_ROUTE && asked.route !== PRIVACY_ROUTE && PAGE_MAP.has(asked.route))
-    await nav.push(hash.replace(/^#\/?/, '/'))
+  if (asked && asked.route !== HOME_ROUTE && asked.route !== PRIVACY_ROUTE && isRoute(asked.route))
+    await nav.push(`/${hash.replace(/^#\/?/, '')}` as RouteUrl)
 }
 
 export function startApp() {

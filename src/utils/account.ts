@@ -1,3 +1,4 @@
+import type { RouteUrl } from '@/routes'
 import type { AfterLogin, CodeLoginBody, LoginReply, PasswordLoginBody, PhoneValue } from '@/types/login'
 import type { MemberInfo, MemberStatistics } from '@/types/member'
 import type { OrderRecord } from '@/types/order'
@@ -116,7 +117,7 @@ function pendingInviteCode(info: MemberInfo, invitePwd: string | null | undefine
   return hasParent(info) ? undefined : inviteCodeOf(invitePwd)
 }
 
-const invitationUrl = (code: string) => `${INVITATION_URL}?code=${encodeURIComponent(code)}`
+const invitationUrl = (code: string): RouteUrl => `${INVITATION_URL}?code=${encodeURIComponent(code)}`
 
 export function afterLoginTarget(info: MemberInfo, invitePwd: string | null | undefined): AfterLogin {
   const code = pendingInviteCode(info, invitePwd)
@@ -126,7 +127,7 @@ export function afterLoginTarget(info: MemberInfo, invitePwd: string | null | un
 }
 
 /** The invitation screen after the password step of registration: with a code only for an accepted password. */
-export function setPasswordTarget(accepted: boolean, info: MemberInfo, invitePwd: string | null | undefined): string {
+export function setPasswordTarget(accepted: boolean, info: MemberInfo, invitePwd: string | null | undefined): RouteUrl {
   const code = accepted ? pendingInviteCode(info, invitePwd) : undefined
   return code !== undefined && code !== info.inviteCode ? invitationUrl(code) : INVITATION_URL
 }
