@@ -87,12 +87,6 @@ const KNOWN_EXCEPTIONS: string[] = [
   'pagesMember/updatePassword/updatePassword.vue: @/pagesLogin/components/PasswordPair.vue (another screen\'s own file)',
   'pagesMember/updatePassword/updatePassword.vue: @/pagesLogin/components/SmsLink.vue (another screen\'s own file)',
   'pagesMember/verificationCode/verificationCode.vue: ../../pagesLogin/components/useCountdown (another screen\'s own file)',
-  'store/cart.ts: @/components/overlay (store may not import components)',
-  'utils/account.ts: @/store/cart (utils may not import store)',
-  'utils/account.ts: @/store/common (utils may not import store)',
-  'utils/account.ts: @/store/member (utils may not import store)',
-  'utils/account.ts: @/store/order (utils may not import store)',
-  'utils/purchaseRefusal.ts: @/components/overlay (utils may not import components)',
 ]
 
 const FILES = sources(SRC)

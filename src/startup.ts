@@ -4,10 +4,10 @@ import { app, clipboard, launch, loadSystemInfo, nav, storage } from '@/platform
 import { routeFromHash } from '@/platform/history'
 import { LAUNCH_PREFIX_LENGTH, LAUNCH_SCHEME } from '@/platform/launch'
 import { parseUrl } from '@/platform/navigation'
-import { HOME_ROUTE, isRoute, LOGIN_ROUTE, PRIVACY_ROUTE } from '@/routes'
+import { HOME_ROUTE, isRoute, PRIVACY_ROUTE } from '@/routes'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
-import { forgetMemberData } from '@/utils/account'
+import { loginExpired } from '@/store/session'
 
 /** The first word of a clipboard text: split at runs of U+0020 only. */
 export function firstWord(text: string): string {
@@ -70,15 +70,6 @@ export function appShow() {
   const member = useMemberStore()
   if (storage.get('token') && storage.get('memberId') && member.memberInfo && !member.memberInfo.memberId)
     void member.getMemberInfo()
-}
-
-/** The code-102 steps, run by the request layer while it holds back other replies. */
-export async function loginExpired() {
-  useCommonStore().setLoading({ show: false })
-  // Nothing of the member whose login ended stays for whoever logs in next.
-  forgetMemberData()
-  storage.remove('token')
-  await nav.replace(`/${LOGIN_ROUTE}`)
 }
 
 /** Opens the first screen: the privacy page until the member has agreed, else home and any address route. */

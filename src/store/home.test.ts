@@ -57,6 +57,19 @@ describe('loading the home template', () => {
     expect(fetched.length).toBeGreaterThan(0)
   })
 
+  it('the first load takes the request sent as the app started; a fresh store root holds none of it', async () => {
+    const home = useHomeStore()
+    home.sendTemplateEarly()
+    const early = home.early
+    home.sendTemplateEarly()
+    expect(home.early).toBe(early)
+    setActivePinia(createPinia())
+    expect(useHomeStore().early).toBeUndefined()
+    setActivePinia(home.$pinia)
+    expect((await home.getHomeTemplate()).code).toBe(100)
+    expect(home.early).toBeUndefined()
+  })
+
   it('takes the first of two pop-ups, removes both, and keeps the pop-up when a refresh has none', async () => {
     vi.spyOn(media, 'prefetchImage').mockResolvedValue()
     await dev('/__dev/template', { template: { bgType: 0, background: '#fafafa', templateContents: [search, pop(9041, '/a.png'), divider, pop(9042, '/b.png')] } })
