@@ -13,7 +13,7 @@ const SRC = import.meta.dirname
  * exercise, so only the app's own files are held to the table.
  */
 const BOTTOM = ['config', 'routes', 'types']
-const BELOW_SCREENS = ['components', 'composables', 'store', 'utils', 'http', 'platform', ...BOTTOM]
+const BELOW_SCREENS = ['components', 'overlay', 'composables', 'store', 'utils', 'http', 'platform', ...BOTTOM]
 const ALLOWED: Record<string, string[]> = {
   config: [],
   routes: [],
@@ -22,8 +22,10 @@ const ALLOWED: Record<string, string[]> = {
   http: ['platform', ...BOTTOM],
   utils: ['http', 'platform', ...BOTTOM],
   store: ['utils', 'http', 'platform', ...BOTTOM],
-  composables: ['store', 'utils', 'http', 'platform', ...BOTTOM],
-  components: ['composables', 'store', 'utils', 'http', 'platform', ...BOTTOM],
+  // the in-app toast and dialog (components/overlay.ts): what screens and their composables tell the member with
+  overlay: ['platform', ...BOTTOM],
+  composables: ['overlay', 'store', 'utils', 'http', 'platform', ...BOTTOM],
+  components: ['overlay', 'composables', 'store', 'utils', 'http', 'platform', ...BOTTOM],
   screens: BELOW_SCREENS,
   // the page map finds the screens by a glob, not by imports
   pages: ['components', 'platform', ...BOTTOM],
@@ -37,6 +39,8 @@ const ALLOWED: Record<string, string[]> = {
 /** The layer a file under src/ belongs to: its first folder (every pages* folder is a screen), or its own name. */
 function layerOf(path: string): string {
   const [first = '', ...rest] = relative(SRC, path).split(/[\\/]/)
+  if (first === 'components' && rest.join('/').replace(/\.ts$/, '') === 'overlay')
+    return 'overlay'
   if (!rest.length)
     return first.replace(/\.(?:ts|vue)$/, '')
   return first.startsWith('pages') ? 'screens' : first
@@ -78,14 +82,7 @@ function target(from: string, spec: string): string | undefined {
 
 // Left to move: each goes once its code sits in the layer its name says.
 const KNOWN_EXCEPTIONS: string[] = [
-  'pages/my/components/KpService.vue: @/pagesProduct/components/HgPopup.vue (another screen\'s own file)',
-  'pagesAfterSale/logisticsInfo.vue: @/pagesOrder/logisticsInfo/components/KpTracking.vue (another screen\'s own file)',
-  'pagesAfterSale/orderAfterSale.vue: ../pagesOrder/orderEvaluate/components/useReviewPictures (another screen\'s own file)',
-  'pagesMember/accountSet/accountSet.vue: @/pages/index/components/KpUpdateDialog.vue (another screen\'s own file)',
-  'pagesMember/updatePassword/updatePassword.vue: @/pagesLogin/components/LoginButton.vue (another screen\'s own file)',
-  'pagesMember/updatePassword/updatePassword.vue: @/pagesLogin/components/LoginInput.vue (another screen\'s own file)',
-  'pagesMember/updatePassword/updatePassword.vue: @/pagesLogin/components/PasswordPair.vue (another screen\'s own file)',
-  'pagesMember/updatePassword/updatePassword.vue: @/pagesLogin/components/SmsLink.vue (another screen\'s own file)',
+  'components/login/SmsLink.vue: @/pagesLogin/components/useCountdown (components may not import screens)',
   'pagesMember/verificationCode/verificationCode.vue: ../../pagesLogin/components/useCountdown (another screen\'s own file)',
 ]
 

@@ -58,6 +58,8 @@ describe('loading the home template', () => {
   })
 
   it('the first load takes the request sent as the app started; a fresh store root holds none of it', async () => {
+    const root = createPinia()
+    setActivePinia(root)
     const home = useHomeStore()
     home.sendTemplateEarly()
     const early = home.early
@@ -65,7 +67,7 @@ describe('loading the home template', () => {
     expect(home.early).toBe(early)
     setActivePinia(createPinia())
     expect(useHomeStore().early).toBeUndefined()
-    setActivePinia(home.$pinia)
+    setActivePinia(root)
     expect((await home.getHomeTemplate()).code).toBe(100)
     expect(home.early).toBeUndefined()
   })
