@@ -32,7 +32,7 @@ const ALLOWED: Record<string, string[]> = {
   startup: ['store', 'utils', 'http', 'platform', ...BOTTOM],
   globals: BELOW_SCREENS,
   App: BELOW_SCREENS,
-  main: ['App', 'globals', 'pages', 'startup', ...BELOW_SCREENS],
+  main: ['App', 'globals', 'pages', 'startup', 'styles', ...BELOW_SCREENS],
   testing: ['pages', ...BELOW_SCREENS],
 }
 

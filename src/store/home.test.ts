@@ -23,11 +23,11 @@ beforeEach(async () => {
 describe('page background', () => {
   it.each([
     [{ bgType: 0, background: '#f7efe2' }, { background: '#f7efe2' }],
-    [{ bgType: 0, background: '' }, { background: '#fff' }],
+    [{ bgType: 0, background: '' }, { background: 'var(--color-surface)' }],
     [{ bgType: 1, background: '/mini-app/imgs/bg.png' }, { backgroundImage: 'url("/mini-app/imgs/bg.png")', backgroundSize: '100% auto', backgroundRepeat: 'no-repeat' }],
-    [{ bgType: 1, background: '' }, { background: '#fff' }],
-    [{ bgType: 2, background: '#000' }, { background: '#fff' }],
-    [[], { background: '#fff' }],
+    [{ bgType: 1, background: '' }, { background: 'var(--color-surface)' }],
+    [{ bgType: 2, background: '#000' }, { background: 'var(--color-surface)' }],
+    [[], { background: 'var(--color-surface)' }],
   ])('%j gives %j', (template, style) => {
     expect(pageStyleOf(template as never)).toEqual(style)
   })

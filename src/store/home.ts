@@ -23,7 +23,7 @@ export function pageStyleOf(template: HomeTemplateState): PageStyle {
     return { background }
   if (String(bgType) === '1' && background)
     return { backgroundImage: `url("${String(background).replace(/"/g, '%22')}")`, backgroundSize: '100% auto', backgroundRepeat: 'no-repeat' }
-  return { background: '#fff' }
+  return { background: 'var(--color-surface)' }
 }
 
 // A pull-down refresh can overlap the load before it; only the newest reply is applied.
