@@ -7,6 +7,7 @@ import { watchStyleFailures } from './platform/chunks'
 import { appShow, openFirstScreen, startApp } from './startup'
 import { pinia } from './store'
 import './styles/tokens.css'
+import './styles/base.css'
 
 watchStyleFailures()
 startNavigation(PAGE_MAP)
