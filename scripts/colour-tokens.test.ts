@@ -2,7 +2,6 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import stylelint from 'stylelint'
 import { describe, expect, it } from 'vitest'
-import config from '../stylelint.config.js'
 
 const ROOT = join(import.meta.dirname, '..')
 const SRC = join(ROOT, 'src')
@@ -19,7 +18,7 @@ async function lintVue(style: string) {
   return (await stylelint.lint({
     code: `<template><i /></template>\n<style scoped>\n${style}\n</style>\n`,
     codeFilename: join(SRC, 'probe.vue'),
-    config,
+    configFile: join(ROOT, 'stylelint.config.js'),
   })).results[0]!.warnings.map(w => w.rule)
 }
 
