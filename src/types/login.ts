@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox'
 import type * as C from '../../contract/account.ts'
+import type { RouteUrl } from '@/routes'
 
 /** The `data` of a login or registration reply: the member's fields plus the new login. */
 export type LoginReply = Static<typeof C.LoginReply>
@@ -22,5 +23,5 @@ export type Inviter = Static<typeof C.Inviter>
 /** Where a screen goes after a login. */
 export interface AfterLogin {
   kind: 'relaunch' | 'replace'
-  url: string
+  url: RouteUrl
 }
