@@ -4,13 +4,14 @@ import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
 
 const SRC = import.meta.dirname
+const CONTRACT = resolve(SRC, '../contract')
 
 /**
  * Who may import whom, by the folder (or top-level file) under src/. Imports flow one way: the platform layer
  * knows nothing of the app, requests know no store, stores and their helpers show nothing (a screen tells the
  * member), and a screen's own widgets are its own: what two screens share lives in components/ or composables/.
- * Settings, server types and the route list sit at the bottom, open to all. Tests may reach anything they
- * exercise, so only the app's own files are held to the table.
+ * Settings, server types, the route list and the shop's contract (contract/) sit at the bottom, open to all.
+ * Tests may reach anything they exercise, so only the app's own files are held to the table.
  */
 const BOTTOM = ['config', 'routes', 'types']
 const BELOW_SCREENS = ['components', 'overlay', 'composables', 'store', 'utils', 'http', 'platform', ...BOTTOM]
@@ -103,8 +104,9 @@ describe('the import table', () => {
           continue
         const where = `${relative(SRC, file)}: ${spec}`
         if (relative(SRC, to).startsWith('..')) {
+          // the shop's contract, shared with the gateway, lies beneath everything, like the server types;
           // the unit tests' shop is the development gateway itself
-          if (from !== 'testing')
+          if (from !== 'testing' && !to.startsWith(CONTRACT))
             wrong.push(`${where} (outside src/)`)
           continue
         }
