@@ -2,7 +2,7 @@ import type { TSchema } from '@sinclair/typebox'
 import type { FastifyInstance, FastifySchemaValidationError } from 'fastify'
 import type { Entry } from '../../contract/index.ts'
 import { Ajv } from 'ajv'
-import { entryOf, envelopeOf } from '../../contract/index.ts'
+import { contract, entryOf, envelopeOf } from '../../contract/index.ts'
 
 /** Paths under /api that are the gateway's own (the sandbox cashier's), not the shop's. */
 const OWN_PATHS = new Set(['/sandbox/pay', '/sandbox/notify'])
@@ -89,6 +89,11 @@ function refuse(wrong: string[]) {
  * (the serialiser would otherwise quietly convert them), and what is sent must hold nothing the contract lacks.
  */
 export function checkReplies(api: FastifyInstance, prefix: string) {
+  // compiled before the first request, so no reply waits for its check to be built
+  for (const path of Object.keys(contract)) {
+    contractViolations(path, null)
+    contractViolations(path, null, { extra: true })
+  }
   api.addHook('preSerialization', async (req, _reply, payload) => {
     const path = req.url.split('?')[0]!.slice(prefix.length)
     if (!OWN_PATHS.has(path) && payload && typeof payload === 'object') {
