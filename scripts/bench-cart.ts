@@ -1,5 +1,5 @@
 // The cart tab's part of `npm run bench`: a member with 100 cart lines opens the cart; the time from navigation
-// start to every line and the server's total drawn, median of a few fresh starts, and the DOM it takes.
+// start to the lines on screen (every line has its place) and the server's total drawn, median of a few fresh starts, and the DOM it takes.
 import type { Browser } from 'playwright-core'
 import type { Gateway } from '../gateway/src/context.ts'
 import { issueToken } from '../gateway/src/auth.ts'
@@ -46,10 +46,18 @@ export async function benchCart(browser: Browser, gw: Gateway, origin: string) {
       localStorage.setItem('kv:memberId', JSON.stringify(id))
     }, { token, id })
     await page.goto(`${origin}/#/pages/cart/cart`)
-    await page.waitForFunction(n => document.querySelectorAll('.page-host:not([style*="none"]) [data-test=cart-line]').length >= n
-      && /¥\d/.test(document.querySelector('[data-test=cart-total]')?.textContent ?? ''), Math.min(added, LINES), { timeout: 30000 })
+    // every line has its place, the places on screen hold their drawn lines, and the server's total shows
+    await page.waitForFunction((n) => {
+      const slots = [...document.querySelectorAll('.page-host:not([style*="none"]) [data-test=cart-slot]')]
+      const onScreen = slots.filter((s) => {
+        const r = s.getBoundingClientRect()
+        return r.bottom > 0 && r.top < innerHeight
+      })
+      return slots.length >= n && onScreen.length > 0 && onScreen.every(s => s.querySelector('[data-test=cart-line] img, [data-test=cart-line] button'))
+        && /¥\d/.test(document.querySelector('[data-test=cart-total]')?.textContent ?? '')
+    }, Math.min(added, LINES), { timeout: 30000 })
     times.push(await page.evaluate(() => performance.now()))
-    lines = await page.locator('[data-test=cart-line]').count()
+    lines = await page.locator('[data-test=cart-slot]').count()
     nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     await context.close()
   }
