@@ -4,6 +4,8 @@ import { defineStore } from 'pinia'
 import { nextTick } from 'vue'
 import { findTemplate } from '@/http/api/home'
 import { ignoreNoReply } from '@/http/request'
+import { HOME_ROUTE } from '@/pages'
+import { startsDeep } from '@/platform/history'
 import { media } from '@/platform/media'
 import { firstViewSettled } from '@/utils/firstView'
 import { createLatest } from '@/utils/latest'
@@ -129,6 +131,7 @@ export const useHomeStore = defineStore('home', {
   },
 })
 
-// The template request leaves with the app's first code, not after the home page's own chunk has loaded.
-if (import.meta.env.PROD && typeof window !== 'undefined')
+// The template request leaves with the app's first code, not after the home page's own chunk has loaded; a
+// start on a deep link leaves it to the home, built only when the member goes there.
+if (import.meta.env.PROD && typeof window !== 'undefined' && !startsDeep(HOME_ROUTE))
   sendTemplateEarly()
