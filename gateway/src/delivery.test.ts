@@ -90,6 +90,9 @@ describe('the built app', () => {
     ['index.html', REVALIDATE],
     ['index.html.br', REVALIDATE],
     ['static/json/area.json', HOUR],
+    ['sw.js', REVALIDATE],
+    ['manifest.webmanifest', REVALIDATE],
+    ['workbox-5a76e2bc.js', HOUR], // named by its content, though outside assets/
   ])('rules %s as %s', (path, rule) => {
     expect(appCacheControl(path)).toBe(rule)
   })

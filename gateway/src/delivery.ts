@@ -58,8 +58,9 @@ export function appCacheControl(path: string): string {
   // Vite names what it bundles by content hash, so a changed file is a new address.
   if (isHashedAsset(file))
     return IMMUTABLE
-  // The page names the current hashed files; it must be checked on every start.
-  if (file.endsWith('.html'))
+  // The page names the current hashed files, and the service worker and manifest name them too: each must be
+  // checked on every start, or a new release would wait behind an old copy.
+  if (file.endsWith('.html') || file === 'sw.js' || file === 'manifest.webmanifest')
     return REVALIDATE
   return HOUR
 }

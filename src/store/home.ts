@@ -7,6 +7,7 @@ import { ignoreNoReply } from '@/http/request'
 import { HOME_ROUTE } from '@/pages'
 import { startsDeep } from '@/platform/history'
 import { media } from '@/platform/media'
+import { storage } from '@/platform/storage'
 import { firstViewSettled } from '@/utils/firstView'
 import { createLatest } from '@/utils/latest'
 import { useCommonStore } from './common'
@@ -31,6 +32,13 @@ export function pageStyleOf(template: HomeTemplateState): PageStyle {
 // A pull-down refresh can overlap the load before it; only the newest reply is applied.
 const templateLoad = createLatest()
 let early: Promise<Envelope<HomeTemplate>> | undefined
+/** the last template that came, kept on the phone: the next start draws it at once (offline too) */
+export const KEPT_TEMPLATE = 'homeTemplate'
+
+function keptTemplate(): HomeTemplate | undefined {
+  const kept = storage.get<HomeTemplate>(KEPT_TEMPLATE)
+  return kept && typeof kept === 'object' && Array.isArray(kept.templateContents) ? kept : undefined
+}
 
 /** Sends the template request as the app starts, ahead of the home page's code; the first load takes its reply. */
 export function sendTemplateEarly() {
@@ -66,6 +74,8 @@ export const useHomeStore = defineStore('home', {
     loaded: false,
     popClosed: false,
     popImageLoaded: false,
+    /** whether this run of the app has asked for the template yet */
+    templateAsked: false,
   }),
   getters: {
     pageStyle: (state): PageStyle => pageStyleOf(state.homeTemplate),
@@ -92,9 +102,22 @@ export const useHomeStore = defineStore('home', {
     /** Resolves with the envelope of a successful reply; never settles otherwise. */
     async getHomeTemplate(): Promise<Envelope<HomeTemplate>> {
       const common = useCommonStore()
-      common.setLoading({ show: true, type: 'page' })
-      this.setLoaded(false)
-      this.setHomeTemplate([])
+      // The app's first load draws the kept template at once, with no overlay; the fresh one replaces it in
+      // place when it comes (the same modules keep their boxes), and without a reply the kept one stays.
+      const kept = this.templateAsked ? undefined : keptTemplate()
+      this.templateAsked = true
+      if (kept) {
+        // nothing covers the home: the start's idle overlay state (of the page kind) is cleared too
+        if (!common.loading.show)
+          common.setLoading({ show: false })
+        this.setHomeTemplate({ ...kept, templateContents: kept.templateContents.filter(m => Number(m.type) !== POP_TYPE) })
+        this.setLoaded(true)
+      }
+      else {
+        common.setLoading({ show: true, type: 'page' })
+        this.setLoaded(false)
+        this.setHomeTemplate([])
+      }
       const ticket = templateLoad.next()
       const pending = early ?? findTemplate()
       early = undefined
@@ -107,13 +130,14 @@ export const useHomeStore = defineStore('home', {
       }
       finally {
         // The overlay comes down whatever the reply, so a failed load does not leave the page covered.
-        if (templateLoad.isCurrent(ticket))
+        if (templateLoad.isCurrent(ticket) && !kept)
           common.setLoading({ show: false })
       }
       if (!res || res.code !== 100 || !templateLoad.isCurrent(ticket))
         return never()
       const data = res.data ?? { templateContents: [] }
       const contents = Array.isArray(data.templateContents) ? data.templateContents : []
+      storage.set(KEPT_TEMPLATE, { ...data, templateContents: contents })
       const pop = contents.find(m => Number(m.type) === POP_TYPE)
       if (pop) {
         this.setPopoverData(pop)
