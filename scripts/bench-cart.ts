@@ -39,6 +39,8 @@ export async function benchCart(browser: Browser, gw: Gateway, origin: string) {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const page = await context.newPage()
+    // a phone's CPU: four times slower than this machine's
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const token = issueToken(gw.db, id)
     await page.addInitScript(({ token, id }) => {
       localStorage.setItem('tavelo:privacy-consent', 'agreed')
@@ -62,5 +64,6 @@ export async function benchCart(browser: Browser, gw: Gateway, origin: string) {
     await context.close()
   }
   gw.db.prepare('DELETE FROM cart_items WHERE member_id = ?').run(id)
-  console.log(`Cart tab with ${lines} lines: drawn with the server's total ${median(times).toFixed(0)} ms after navigation start (median of ${RUNS}, min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}); ${nodes} DOM nodes`)
+  console.log(`Cart tab with ${lines} lines (4x slower CPU): drawn with the server's total ${median(times).toFixed(0)} ms after navigation start (median of ${RUNS}, min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}); ${nodes} DOM nodes`)
+  return median(times)
 }
