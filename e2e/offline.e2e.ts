@@ -9,6 +9,20 @@ async function workerInCharge(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 30000 })
 }
 
+/** The number of home modules once the home has drawn them all (it draws them a few at a time). */
+async function allModules(page: Page) {
+  const modules = page.locator('[data-test=home-scroll] [data-module]')
+  await modules.first().waitFor()
+  let last = -1
+  for (let still = 0; still < 4;) {
+    await page.waitForTimeout(250)
+    const now = await modules.count()
+    still = now === last ? still + 1 : 0
+    last = now
+  }
+  return last
+}
+
 describe('the offline worker and the web app manifest', () => {
   const shop = useShop({}, { serviceWorkers: 'allow' })
 
@@ -67,19 +81,17 @@ describe('offline', () => {
   it('a start shows the last home, says "网络异常" where fresh data is needed, and a screen fetched before opens', async () => {
     const { page, context } = shop
     await shop.open()
-    await page.locator('[data-test=home-scroll] [data-module]').first().waitFor()
-    const modules = await page.locator('[data-test=home-scroll] [data-module]').count()
+    const modules = await allModules(page)
     await closeHomePop(page)
     await page.goto(CATEGORY)
     await page.locator('.page-host:not([style*="none"]) [data-test=feed-card]').first().waitFor()
     await workerInCharge(page)
 
     await context.setOffline(true)
-    await page.goto('/')
-    await page.reload()
-    await page.locator('[data-test=home-scroll] [data-module]').first().waitFor()
-    expect(await page.locator('[data-test=home-scroll] [data-module]').count()).toBe(modules)
+    await page.goto('/?again')
+    // the toast passes in a moment: it is read first, then the home's modules counted
     await expectLegible(page.getByText('网络异常', { exact: true }))
+    expect(await allModules(page)).toBe(modules)
 
     await page.goto(CATEGORY)
     await page.locator('[data-test=classify-goods]').waitFor()
