@@ -15,6 +15,9 @@ export function createReport(dir: string) {
   const missed: string[] = []
 
   const show = (value: number, unit: string) => {
+    // Lighthouse gives no score (nor TBT) when the page found no quiet moment: on a busy machine
+    if (Number.isNaN(value))
+      return 'n/a'
     if (unit === 's')
       return `${(value / 1000).toFixed(2)} s`
     if (unit === 'KB')
@@ -33,10 +36,10 @@ export function createReport(dir: string) {
       figures.set(key, { label, value, unit, target })
       const ok = !target || ((target.max === undefined || value <= target.max) && (target.min === undefined || value >= target.min))
       if (!ok)
-        missed.push(label)
+        missed.push(key)
       const aim = target ? `   target ${target.max !== undefined ? `≤ ${show(target.max, unit)}` : `≥ ${show(target.min!, unit)}`}: ${ok ? 'met' : 'NOT MET'}` : ''
       const before = previous[key]
-      const ratio = before ? `   ×${(value / before).toFixed(2)} of the previous run (${show(before, unit)})` : '   (no previous run)'
+      const ratio = before && !Number.isNaN(value) ? `   ×${(value / before).toFixed(2)} of the previous run (${show(before, unit)})` : '   (no previous run)'
       console.log(`  ${label}: ${show(value, unit)}${aim}${ratio}`)
     },
     /** Writes this run's figures for the next run's ratios and names the targets not met. */

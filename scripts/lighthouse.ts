@@ -39,7 +39,8 @@ function figuresOf(lhr: Result): LighthouseFigures {
   const breakdown = (audit(lhr, 'mainthread-work-breakdown').details as any)?.items ?? []
   const long = (audit(lhr, 'long-tasks').details as any)?.items ?? []
   return {
-    score: lhr.categories.performance?.score ?? 0,
+    // no score when Lighthouse could not work out every metric (it says which in the report)
+    score: lhr.categories.performance?.score ?? Number.NaN,
     fcpMs: audit(lhr, 'first-contentful-paint').numericValue ?? Number.NaN,
     lcpMs: audit(lhr, 'largest-contentful-paint').numericValue ?? Number.NaN,
     tbtMs: audit(lhr, 'total-blocking-time').numericValue ?? Number.NaN,
