@@ -18,6 +18,7 @@ import { benchCart } from './bench-cart.ts'
 import { benchLastPieces } from './bench-checkout.ts'
 import { benchProductScreen } from './bench-product.ts'
 import { createReport } from './bench-report.ts'
+import { benchPictureBombs } from './bench-upload.ts'
 import { lighthouseScreen } from './lighthouse.ts'
 
 const DIST = join(PROJECT_ROOT, 'dist')
@@ -319,6 +320,7 @@ async function main() {
     report.figure('product.tap4x', 'goods-card tap to drawn, 4x CPU', await benchProductScreen(browser, origin, sizesOf), 'ms', { max: TARGETS.cardTapMs })
     await benchLastPieces(gw, origin)
     report.figure('cart.lines100', 'cart of 100 lines drawn, 4x CPU', await benchCart(browser, gw, origin), 'ms', { max: TARGETS.cart100Ms })
+    await benchPictureBombs(gw, origin)
     report.load('at the end')
     report.finish()
   }

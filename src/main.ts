@@ -7,6 +7,8 @@ import { watchStyleFailures } from './platform/chunks'
 import { keepForOffline } from './platform/offline'
 import { appShow, openFirstScreen, startApp } from './startup'
 import { pinia } from './store'
+import './styles/tokens.css'
+import './styles/base.css'
 
 watchStyleFailures()
 startNavigation(PAGE_MAP)

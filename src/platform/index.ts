@@ -1,4 +1,5 @@
 import type { Navigator, PageDef } from './navigation'
+import type { Route } from '@/routes'
 import { bindHistory } from './history'
 import { createNavigator } from './navigation'
 import { isNative } from './runtime'
@@ -8,6 +9,7 @@ export { clipboard } from './clipboard'
 export { rsa } from './crypto'
 export { feedback } from './feedback'
 export { launch } from './launch'
+export { leavesApp, links } from './links'
 export { media } from './media'
 export { payment } from './payment'
 export { isNative } from './runtime'
@@ -23,7 +25,7 @@ let history: ReturnType<typeof bindHistory> | undefined
 export let nav: Navigator
 
 /** Builds the page stack over the page map that start-up hands in, so this layer imports no screen. */
-export function startNavigation(pages: Map<string, PageDef>): Navigator {
+export function startNavigation(pages: Map<Route, PageDef>): Navigator {
   nav = createNavigator({
     pages,
     onChange: (top) => {

@@ -4,8 +4,6 @@ import { defineStore } from 'pinia'
 import { nextTick } from 'vue'
 import { findTemplate } from '@/http/api/home'
 import { ignoreNoReply } from '@/http/request'
-import { HOME_ROUTE } from '@/pages'
-import { startsDeep } from '@/platform/history'
 import { media } from '@/platform/media'
 import { storage } from '@/platform/storage'
 import { firstViewSettled } from '@/utils/firstView'
@@ -26,25 +24,17 @@ export function pageStyleOf(template: HomeTemplateState): PageStyle {
     return { background }
   if (String(bgType) === '1' && background)
     return { backgroundImage: `url("${String(background).replace(/"/g, '%22')}")`, backgroundSize: '100% auto', backgroundRepeat: 'no-repeat' }
-  return { background: '#fff' }
+  return { background: 'var(--color-surface)' }
 }
 
 // A pull-down refresh can overlap the load before it; only the newest reply is applied.
 const templateLoad = createLatest()
-let early: Promise<Envelope<HomeTemplate>> | undefined
 /** the last template that came, kept on the phone: the next start draws it at once (offline too) */
 export const KEPT_TEMPLATE = 'homeTemplate'
 
 function keptTemplate(): HomeTemplate | undefined {
   const kept = storage.get<HomeTemplate>(KEPT_TEMPLATE)
   return kept && typeof kept === 'object' && Array.isArray(kept.templateContents) ? kept : undefined
-}
-
-/** Sends the template request as the app starts, ahead of the home page's code; the first load takes its reply. */
-export function sendTemplateEarly() {
-  early ??= findTemplate()
-  // the first load takes the reply, or the failure; until then the failure is not an unhandled one
-  early.catch(ignoreNoReply)
 }
 
 const never = <T>() => new Promise<T>(() => {})
@@ -76,6 +66,8 @@ export const useHomeStore = defineStore('home', {
     popImageLoaded: false,
     /** whether this run of the app has asked for the template yet */
     templateAsked: false,
+    /** the template request sent as the app started, which the first load takes */
+    early: undefined as Promise<Envelope<HomeTemplate>> | undefined,
   }),
   getters: {
     pageStyle: (state): PageStyle => pageStyleOf(state.homeTemplate),
@@ -83,6 +75,12 @@ export const useHomeStore = defineStore('home', {
     modules: (state): TemplateModule[] => (Array.isArray(state.homeTemplate) ? [] : (state.homeTemplate as Partial<HomeTemplate>).templateContents) ?? [],
   },
   actions: {
+    /** Sends the template request as the app starts, ahead of the home page's code; the first load takes its reply. */
+    sendTemplateEarly() {
+      this.early ??= findTemplate()
+      // the first load takes the reply, or the failure; until then the failure is not an unhandled one
+      this.early.catch(ignoreNoReply)
+    },
     setHomeTemplate(value: HomeTemplateState) {
       this.homeTemplate = value
     },
@@ -119,8 +117,8 @@ export const useHomeStore = defineStore('home', {
         this.setHomeTemplate([])
       }
       const ticket = templateLoad.next()
-      const pending = early ?? findTemplate()
-      early = undefined
+      const pending = this.early ?? findTemplate()
+      this.early = undefined
       let res: Envelope<HomeTemplate> | undefined
       try {
         res = await pending
@@ -154,8 +152,3 @@ export const useHomeStore = defineStore('home', {
     },
   },
 })
-
-// The template request leaves with the app's first code, not after the home page's own chunk has loaded; a
-// start on a deep link leaves it to the home, built only when the member goes there.
-if (import.meta.env.PROD && typeof window !== 'undefined' && !startsDeep(HOME_ROUTE))
-  sendTemplateEarly()
