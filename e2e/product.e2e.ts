@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import type { Shop } from './harness.ts'
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../gateway/src/auth.ts'
-import { presetStorage, topRoute, useShop } from './harness.ts'
+import { expectLegible, presetStorage, topRoute, useShop } from './harness.ts'
 
 // Demo goods: 1001 奶粉 (I20, specifications, the second in a time-limited sale), 1003 蜂蜜 (I30, product
 // activity, no specifications), 1004 (bought directly only), 1019 香水 (I30, specification stocks 20/35/10),
@@ -230,6 +230,23 @@ describe('purchases', () => {
 
 describe('favourite and sharing', () => {
   const shop = useShop()
+
+  // A first visit has no login that could have expired: the guest is asked to log in, in the server's words.
+  it.each([
+    ['收藏', async (page: Page) => on(page, '[data-test=detail-fav]').click()],
+    ['分享赚钱', async (page: Page) => on(page, '[data-test=footer-share]').click()],
+    ['确认', async (page: Page) => {
+      await openSpec(page)
+      await on(page, '[data-test=spec-confirm]').click()
+    }],
+  ])('a guest who taps "%s" is asked to log in', async (_, tap) => {
+    const { page } = shop
+    await openProduct(shop, 1003)
+    await tap(page)
+    await expectLegible(page.getByText('请先登录', { exact: true }))
+    expect(await page.getByText('登录已过期，请重新登录').count()).toBe(0)
+    await expect.poll(() => topRoute(page)).toMatch(/^pagesLogin\/login/)
+  })
 
   it('favourite on and off', async () => {
     const { page } = shop
