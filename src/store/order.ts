@@ -15,6 +15,8 @@ export const useOrderStore = defineStore('order', {
     query: { memberId: storage.get('memberId'), selectType: 0, pageNumber: 1, pageSize: 10 } as OrderQuery,
     orderInfo: {} as OrderRecord,
     orderReceiveInfo: undefined as OrderShipping[] | undefined,
+    /** the order whose parcels `orderReceiveInfo` holds */
+    orderReceiveId: undefined as number | string | undefined,
   }),
   actions: {
     setConfirmInfo(value: ConfirmInfo) {
@@ -54,8 +56,9 @@ export const useOrderStore = defineStore('order', {
     setOrderInfo(value: OrderRecord) {
       this.orderInfo = value
     },
-    setOrderReceiveInfo(value: OrderShipping[] | undefined) {
+    setOrderReceiveInfo(value: OrderShipping[] | undefined, orderId?: number | string) {
       this.orderReceiveInfo = value
+      this.orderReceiveId = orderId
     },
 
     /** One page by `query`; undefined when the server refused it, so the list can offer to ask again. */
