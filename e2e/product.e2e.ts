@@ -285,6 +285,27 @@ describe('favourite and sharing', () => {
     expect(rest.join(' ')).toBe(`${name}【复制此文案 打开TaveloApp，即可查看分享的商品】`)
   })
 
+  // Chromium on Linux has no Web Share API: like a browser without WeChat, each channel hands over the text.
+  it.each([
+    ['share-session', '已复制，去微信粘贴给好友', /^.+\n\[来自林小满的分享\] .+\nhttps:\/\/m\.tavelo\.shop\/shareDetail\?productId=1003&inviteCode=TVL8K2$/],
+    ['share-timeline', '已复制，去微信粘贴到朋友圈', /\nhttps:\/\/m\.tavelo\.shop\/shareDetail\?productId=1003&inviteCode=TVL8K2$/],
+    ['share-copy', '已复制，去微信粘贴给好友', /^[A-Z][A-Z2-9]{7} .+【复制此文案 打开TaveloApp，即可查看分享的商品】$/],
+  ])('in a browser without WeChat, %s puts the share text on the clipboard and says so', async (channel, told, copied) => {
+    const { page } = shop
+    await logIn(shop, SILVER)
+    await openProduct(shop, 1003)
+    expect(await page.evaluate(() => 'share' in navigator)).toBe(false)
+    await on(page, '[data-test=footer-share]').click()
+    await on(page, `[data-test=${channel}]`).click()
+    await expectLegible(page.getByText(told, { exact: true }))
+    await on(page, '[data-test=share-sheet]').waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(copied)
+    if (channel === 'share-session') {
+      await page.setViewportSize({ width: 412, height: 915 })
+      await page.screenshot({ path: 'e2e/artifacts/product-share-copied.png' })
+    }
+  })
+
   it('an entry-level member shares the link without an invitation, from the footer icon', async () => {
     const { page } = shop
     const shared = await captureShares(page)
