@@ -213,6 +213,46 @@ describe('address list', () => {
   })
 })
 
+describe('address edit', () => {
+  const shop = useShop()
+
+  /** The field shows all it holds: nothing scrolled away, nothing cut off at its edge. */
+  const wholeAddress = (page: Page) => on(page, '[data-test=f-address]').evaluate((el) => {
+    const box = el as HTMLTextAreaElement
+    return box.scrollHeight <= box.clientHeight + 1 && box.scrollWidth <= box.clientWidth + 1
+  })
+  const lines = (page: Page) => on(page, '[data-test=f-address]').evaluate((el) => {
+    const css = getComputedStyle(el)
+    const content = el.clientHeight - Number.parseFloat(css.paddingTop) - Number.parseFloat(css.paddingBottom)
+    return Math.round(content / Number.parseFloat(css.lineHeight))
+  })
+
+  it('"详细地址" grows to show a long address whole, typed or loaded, and keeps it on one line of text', async () => {
+    const { page } = shop
+    await page.setViewportSize(PHONE_412)
+    await logIn(shop, SILVER)
+    await shop.open({ path: '/#/pagesMember/addressEdit/addressEdit' })
+    await on(page, '[data-test=f-address]').waitFor()
+    expect(await lines(page)).toBe(1)
+    const long = '漕河泾开发区宜山路1688号新漕河泾国际商务中心A座二十三楼2301室（前台代收，工作日9:00-18:00）'
+    await on(page, '[data-test=f-address]').fill(long)
+    await expect.poll(() => lines(page)).toBeGreaterThan(1)
+    expect(await wholeAddress(page)).toBe(true)
+    await shot(page, 'address-long')
+    // a line break typed is no part of an address
+    await on(page, '[data-test=f-address]').press('End')
+    await on(page, '[data-test=f-address]').press('Enter')
+    expect(await on(page, '[data-test=f-address]').inputValue()).toBe(long)
+
+    const { id } = shop.gw.db.prepare(`SELECT r.id FROM member_receivers r JOIN members m ON m.id = r.member_id WHERE m.phone = ? LIMIT 1`).get(SILVER) as { id: number }
+    shop.gw.db.prepare('UPDATE member_receivers SET address = ? WHERE id = ?').run(long, id)
+    await page.goto(`/#/pagesMember/addressEdit/addressEdit?id=${id}`)
+    await expect.poll(() => on(page, '[data-test=f-address]').inputValue()).toBe(long)
+    await expect.poll(() => wholeAddress(page)).toBe(true)
+    expect(await lines(page)).toBeGreaterThan(1)
+  })
+})
+
 describe('checkout', () => {
   const shop = useShop()
 
