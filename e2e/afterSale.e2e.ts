@@ -30,11 +30,6 @@ async function openList(shop: Shop) {
   await on(shop.page, '[data-test=apply-card]').first().waitFor()
 }
 
-async function tab(page: Page, name: string) {
-  await on(page, `[data-test=sale-tab]:text-is("${name}")`).click()
-  await expect.poll(() => on(page, '[data-test=load-more], [data-test=sale-empty]').count()).toBeGreaterThan(0)
-}
-
 async function startRequest(page: Page, sn: string) {
   await on(page, `[data-test=apply-card]:has-text("${sn}") [data-test=apply]`).click()
   await on(page, '[data-test=memo]').waitFor()
