@@ -96,12 +96,15 @@ function pictures(db: DB, memberId: number, text: string | undefined): string[] 
 /** Reasons that say the goods never reached the member: there is nothing to send back, so only money goes back. */
 export const NOT_RECEIVED_REASONS = ['快递/物流一直未送达', '空包裹', '货物破损已拒签']
 
-/** Nothing shipped, or shipped and not received for one of those reasons: a refund only; otherwise a return. */
+/**
+ * Nothing shipped, or shipped and not received (no parcel signed for: neither 5 nor 6, as the app reads it) for
+ * one of those reasons: a refund only; otherwise a return.
+ */
 function kindFor(shippingStatus: number, reason: string) {
   if (shippingStatus === 0)
     return REFUND_ONLY
-  const underway = shippingStatus === 1 || shippingStatus === 2
-  return underway && NOT_RECEIVED_REASONS.includes(reason) ? REFUND_ONLY : RETURN
+  const received = shippingStatus === 5 || shippingStatus === 6
+  return !received && NOT_RECEIVED_REASONS.includes(reason) ? REFUND_ONLY : RETURN
 }
 
 /**
