@@ -322,7 +322,7 @@ describe('the notice bar', () => {
     return Math.max(0, Math.min(wrap.right, text.right) - Math.max(wrap.left, text.left))
   })
 
-  it('runs its text again after the member comes back from another screen', async () => {
+  it('runs its text again after the member comes back from another screen or tab', async () => {
     const { page } = shop
     await openHome(shop)
     await closePopIfUp(page)
@@ -336,8 +336,18 @@ describe('the notice bar', () => {
     await page.locator('[data-test=notice-bar]').waitFor()
     await expect.poll(() => shownWidth(page), { timeout: 5000 }).toBeGreaterThan(40)
     // and it keeps running: the text moves on
-    const before = await page.locator('[data-test=notice-bar] .van-notice-bar__content').boundingBox()
-    await expect.poll(async () => (await page.locator('[data-test=notice-bar] .van-notice-bar__content').boundingBox())!.x).not.toBe(before!.x)
+    const at = async () => (await page.locator('[data-test=notice-bar] .van-notice-bar__content').boundingBox())!.x
+    const before = await at()
+    await expect.poll(at).not.toBe(before)
     await page.screenshot({ path: 'e2e/artifacts/home-notice-back.png' })
+
+    // another tab covers the home tab the same way
+    await page.locator('[data-test=tab-bar]').getByText('分类', { exact: true }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/classify/classify'))
+    await page.waitForTimeout(1500)
+    await page.locator('[data-test=tab-bar]').getByText('首页', { exact: true }).click()
+    await expect.poll(() => shownWidth(page), { timeout: 5000 }).toBeGreaterThan(40)
+    const again = await at()
+    await expect.poll(at).not.toBe(again)
   })
 })
