@@ -204,6 +204,25 @@ describe('dialogs of the home page', () => {
     expect(await dialog.count()).toBe(1)
   })
 
+  it('a link in the release notes opens in a new tab, and the app stays where it was', async () => {
+    const { page } = shop
+    // the linked site is played here: nothing goes out to the network
+    await shop.context.route('https://brand.example/**', route => route.fulfill({ contentType: 'text/html', body: '<title>notes</title>' }))
+    await shop.dev('/__dev/version', { version: 'v9.9.9', mustReplace: true, content: '<p>详见<a href="https://brand.example/notes">更新说明</a></p>', downloadUrl: '/static/imgs/logo.png' })
+    await openHome(shop)
+    const dialog = page.locator('[data-test=update-dialog]')
+    const link = dialog.getByText('更新说明')
+    await expectLegible(link)
+    const [tab] = await Promise.all([shop.context.waitForEvent('page'), link.click()])
+    await tab.waitForLoadState()
+    expect(tab.url()).toBe('https://brand.example/notes')
+    // a tab that cannot reach back into the app
+    expect(await tab.evaluate(() => window.opener)).toBeNull()
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
+    expect(await dialog.count()).toBe(1)
+    await tab.close()
+  })
+
   it('an update that is not forced shows no dialog', async () => {
     const { page } = shop
     await shop.dev('/__dev/version', { version: 'v9.9.9', mustReplace: false })
@@ -300,6 +319,23 @@ describe('taps on the home page', () => {
     await page.locator('[data-test=tab-position]').scrollIntoViewIfNeeded()
     await page.locator('[data-test=col-left] .feed-card--ad').first().click()
     await page.waitForFunction(() => location.hash === '#/pagesMember/member/member')
+  })
+
+  it('promises what checkout keeps, and its last grid cell opens duty-free goods', async () => {
+    const { page } = shop
+    await page.setViewportSize({ width: 412, height: 915 })
+    await openHome(shop)
+    await closePopIfUp(page)
+    const notice = page.locator('[data-test=notice-bar]')
+    await expect.poll(() => notice.textContent(), { timeout: 5000 }).toContain('满99元包邮，偏远地区满199元包邮')
+    expect(await notice.textContent()).not.toContain('包税')
+    const cells = page.locator('[data-test=nav-cell]')
+    expect(await cells.allTextContents()).not.toContain('领券中心')
+    await page.screenshot({ path: 'e2e/artifacts/home-promises.png' })
+    await cells.filter({ hasText: '免税专区' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pagesSearch/searchResult'))
+    expect(await topRoute(page)).toBe('pagesSearch/searchResult?keyword=免税')
+    await expectLegible(page.locator('.page-host:visible [data-test=feed-card]').first())
   })
 
   it('a search bar hint opens its results', async () => {

@@ -60,6 +60,11 @@ export function freightFor(settings: CheckoutSettings, areaId: string | null, pa
   return payable >= Math.round(rule.freeFrom * 100) ? 0 : Math.round(rule.freight * 100)
 }
 
+/** The tax of an order of the trade type: only cross-border retail imports are taxed, on the price paid plus freight. */
+export function taxFor(settings: CheckoutSettings, tradeType: string, payable: number, freight: number): number {
+  return settings.crossBorderTypes.includes(tradeType) ? Math.round((payable + freight) * settings.taxRate) : 0
+}
+
 /**
  * Resolves the app's lines against the server's own records: a cart line is taken as the cart holds it (its
  * goods and quantity), a direct purchase by its product and specification values. Refuses what cannot be
@@ -110,7 +115,31 @@ export function checkLines(db: DB, member: Member, lines: PricedLine[]): Purchas
     if (countsStock(goods) && quantity > goods.stock)
       throw new Refusal(`${goods.productName}库存不足，仅剩${goods.stock}件`)
   }
+  checkCaps(db, lines)
   return null
+}
+
+/**
+ * The caps per purchase hold for the whole purchase, not line by line: goods sold one at a time once per
+ * product, and the cross-border cap over all capped pieces of a trade type (one order each), so two lines
+ * of six never make an order of twelve.
+ */
+function checkCaps(db: DB, lines: PricedLine[]) {
+  const s = checkoutSettings(db)
+  const tasks = new Map<number, number>()
+  const crossBorder = new Map<string, number>()
+  for (const { kept, goods } of lines) {
+    if (goods.isTask)
+      tasks.set(goods.productId, (tasks.get(goods.productId) ?? 0) + kept.quantity)
+    // a cart line caps the bonded types only, a direct purchase every cross-border type
+    const capped = kept.cartId !== null ? s.bondedTypes : s.crossBorderTypes
+    if (!goods.isTask && countsStock(goods) && capped.includes(goods.tradeType))
+      crossBorder.set(goods.tradeType, (crossBorder.get(goods.tradeType) ?? 0) + kept.quantity)
+  }
+  if ([...tasks.values()].some(n => n > 1))
+    throw new Refusal('该商品每次限购1件')
+  if ([...crossBorder.values()].some(n => n > s.crossBorderCap))
+    throw new Refusal(`跨境商品单笔最多只能购买${s.crossBorderCap}件`)
 }
 
 /** Re-reads kept lines (of a stored confirmation) with today's goods. */
@@ -137,8 +166,7 @@ export function priceOrders(db: DB, member: Member, lines: PricedLine[], areaId:
   for (const order of orders.values()) {
     const payable = order.goodsAmount - order.discount
     order.freight = freightFor(settings, areaId, payable)
-    // The dutiable value of a cross-border retail import is the price paid plus freight.
-    order.tax = settings.crossBorderTypes.includes(order.tradeType) ? Math.round((payable + order.freight) * settings.taxRate) : 0
+    order.tax = taxFor(settings, order.tradeType, payable, order.freight)
     order.orderAmount = payable + order.freight + order.tax
   }
   return [...orders.values()]
