@@ -223,6 +223,7 @@ describe('order detail and parcels', JOURNEY, () => {
 
     // the order's own reply fails once: the screen says so and asks again on the member's tap
     const fresh = await shop.context.newPage()
+    await fresh.setViewportSize({ width: 412, height: 915 })
     await shop.fault({ path: '/order/findOrderDetail', code: 500, msg: '系统繁忙', times: 1 })
     await fresh.goto(address)
     await expectLegible(fresh.getByText('包裹信息加载失败', { exact: true }))

@@ -1,12 +1,12 @@
 import type { Envelope } from '@/http/request'
 import type { Id } from '@/types/product'
 import { showToast } from '@/components/overlay'
+import { purchaseRefused } from '@/components/product/purchaseRefusal'
 import { nav } from '@/platform'
 import { useCartStore } from '@/store/cart'
 import { useMemberStore } from '@/store/member'
 import { useProductStore } from '@/store/product'
 import { cartLine, hasSpecs, ONLY_BUY_NOW, orderLine } from '@/utils/product'
-import { purchaseRefused } from '@/utils/purchaseRefusal'
 import { useSubmit } from '@/utils/useSubmit'
 
 export const ORDER_SUBMIT = '/pagesOrder/orderSubmit/orderSubmit'

@@ -1,9 +1,9 @@
 import type { Ref } from 'vue'
 import type { Address } from '@/types/address'
+import { confirmForAddress } from '@/components/order/checkoutAddress'
 import { showToast } from '@/components/overlay'
 import { saveReceiver, updateReceiver } from '@/http/api/address'
 import { nav } from '@/platform'
-import { useCartStore } from '@/store/cart'
 import { useMemberStore } from '@/store/member'
 import { addressProblem } from '@/utils/address'
 import { useSubmit } from '@/utils/useSubmit'
@@ -49,7 +49,7 @@ export function useAddressSave(form: Ref<Address>, add: Ref<boolean>) {
       // the saved record carries the id the order is sent with
       const saved = res.data?.id ? res.data : form.value
       useMemberStore().setDefautAddress(saved)
-      void useCartStore().confirmForAddress(saved.areaId).catch(() => {})
+      void confirmForAddress(saved.areaId).catch(() => {})
       await nav.back(1)
     })
   }
