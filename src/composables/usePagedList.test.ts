@@ -1,11 +1,11 @@
-import type { Envelope } from '@/http/request'
 import type { Page, PagedList } from './usePagedList'
+import type { Envelope } from '@/http/request'
 import { describe, expect, it } from 'vitest'
 import { NoReplyError } from '@/http/request'
 import { NO_REPLY_TEXT, REFUSED_TEXT } from './loadFailure'
 import { usePagedList } from './usePagedList'
 
-type Row = { id: number }
+interface Row { id: number }
 type Answer = Envelope<Page<Row>> | Error
 const page = (ids: number[], totalPage: number): Envelope<Page<Row>> => ({ code: 100, data: { records: ids.map(id => ({ id })), totalPage } })
 const ids = (list: PagedList<Row>) => list.items.value.map(o => o.id)

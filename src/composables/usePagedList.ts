@@ -22,8 +22,10 @@ export type ListPhase = 'loading' | 'ready' | 'empty' | 'failed'
 export interface PagedListOptions<T> {
   /** one page; a reply with another code than 100 is a refusal, a thrown `NoReplyError` a page that did not come */
   fetch: (pageNumber: number) => Promise<Envelope<Page<T> | null | undefined>>
-  /** each page's records as they come, before they are shown */
-  received?: (records: T[], pageNumber: number) => void
+  /** each page's records as they come (only the newest request's), before they are shown */
+  received?: (records: T[], pageNumber: number, reply: Envelope<Page<T> | null | undefined>) => void
+  /** records whose own fields change on screen (check marks) are made reactive; others are held as they came */
+  deep?: boolean
 }
 
 export interface PagedList<T> {
@@ -48,7 +50,7 @@ export interface PagedList<T> {
  * failure state, never its empty state.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
-  const items = shallowRef<T[]>([]) as Ref<T[]>
+  const items = (options.deep ? ref<T[]>([]) : shallowRef<T[]>([])) as Ref<T[]>
   const foot = ref<FootStatus>('loadmore')
   const failure = ref('')
   /** a reply has come since the list was last reset, so no records means "none" */
@@ -89,7 +91,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (reply.code !== 100)
       return fail(page, refusalText(reply))
     const records = Array.isArray(reply.data?.records) ? reply.data.records : []
-    options.received?.(records, page)
+    options.received?.(records, page, reply)
     pageNumber = page
     answered.value = true
     failure.value = ''
