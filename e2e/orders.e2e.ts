@@ -245,7 +245,7 @@ describe('order detail and parcels', JOURNEY, () => {
     await logIn(shop, OTHER)
     await page.setViewportSize({ width: 412, height: 915 })
     await shop.open({ path: `/#/pagesOrder/orderDetail/orderDetail?id=${id}` })
-    await seeText(page, '未找到该订单')
+    await expectLegible(visible(page, '[data-test=load-failed]').getByText('订单不存在'))
     expect(await page.locator('.page-host:visible').textContent()).not.toContain('TV2512010001')
     await page.screenshot({ path: `${SHOTS}/detail-foreign.png` })
   })
