@@ -44,6 +44,12 @@ describe('the load state of a screen', () => {
     expect([state.phase.value, state.stale.value]).toEqual(['ready', false])
   })
 
+  it('leaves what the screen holds from before its first load, stale, when that load fails', async () => {
+    const held = useLoadState(async () => false, { held: () => true })
+    await held.reload()
+    expect([held.phase.value, held.stale.value]).toEqual(['ready', true])
+  })
+
   it('applies only the newest load and lets faults surface', async () => {
     let release!: (v: LoadOutcome) => void
     const calls: Promise<LoadOutcome>[] = [new Promise(r => (release = r)), Promise.resolve(false)]

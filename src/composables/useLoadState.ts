@@ -15,6 +15,8 @@ export type LoadOutcome = Envelope<unknown> | boolean | undefined | void
 export interface LoadStateOptions {
   /** after a success: whether what came holds nothing to show (the empty state) */
   empty?: () => boolean
+  /** whether the screen already shows something it holds (a store's record): a failed load then leaves it, stale */
+  held?: () => boolean
 }
 
 /**
@@ -31,10 +33,13 @@ export function useLoadState(work: () => Promise<LoadOutcome>, options: LoadStat
 
   function fail(why: string) {
     failure.value = why
-    if (phase.value === 'ready')
+    if (phase.value === 'ready' || options.held?.()) {
+      phase.value = 'ready'
       stale.value = true
-    else
+    }
+    else {
       phase.value = 'failed'
+    }
   }
 
   async function reload(): Promise<boolean> {
