@@ -88,8 +88,9 @@ export function usePayment() {
       if (!(e instanceof NoReplyError))
         throw e
       // a payment order may have been issued: the member looks at the order before paying again
-      await showModal({ content: '支付请求未收到回复，请到待付款订单中查看后再支付', confirmText: '查看订单' })
-      await nav.replace(UNPAID_ORDERS)
+      const answer = await showModal({ content: '支付请求未收到回复，请到待付款订单中查看后再支付', confirmText: '查看待付款订单', cancelText: '留在本页' })
+      if (answer.confirm)
+        await nav.replace(UNPAID_ORDERS)
     }
     finally {
       paying.value = false
