@@ -188,6 +188,17 @@ describe('purchases', () => {
     await page.screenshot({ path: `e2e/artifacts/product-late-add-${held}.png` })
   }, 40_000)
 
+  it('a favourite whose reply comes late: the server is asked, and the member told it is there, not to tap again', async () => {
+    const { page } = shop
+    const memberId = (shop.gw.db.prepare('SELECT id FROM members WHERE phone = ?').get(SILVER) as { id: number }).id
+    await logIn(shop, SILVER)
+    await openProduct(shop, 1003)
+    await shop.dev('/__dev/fault', { path: '/member/favorite', delayMs: 7000, times: 1 })
+    await on(page, '[data-test=detail-fav]').click()
+    await expectLegible(page.locator('[data-test=toast]').getByText('已收藏', { exact: true }), { timeout: 15_000 })
+    expect(shop.gw.db.prepare('SELECT COUNT(*) AS n FROM member_favorites WHERE member_id = ?').get(memberId)).toEqual({ n: 1 })
+  }, 30_000)
+
   it('buys now into the order confirmation', async () => {
     const { page } = shop
     await logIn(shop, SILVER)

@@ -2,6 +2,7 @@ import type { Envelope } from '@/http/request'
 import type { CartLine } from '@/types/cart'
 import type { Id } from '@/types/product'
 import { showToast } from '@/components/overlay'
+import { settleLostChange } from '@/composables/lostChange'
 import { ignoreNoReply, NoReplyError } from '@/http/request'
 import { nav, storage } from '@/platform'
 import { useCartStore } from '@/store/cart'
@@ -12,9 +13,6 @@ import { purchaseRefused } from '@/utils/purchaseRefusal'
 import { useSubmit } from '@/utils/useSubmit'
 
 export const ORDER_SUBMIT = '/pagesOrder/orderSubmit/orderSubmit'
-/** how long after an add without a reply the cart is asked once more: a slow server may still add it */
-export const RECHECK_MS = 5000
-
 /** The answer of a question whose own failure is no answer. */
 async function orNothing<T>(ask: () => Promise<T>): Promise<T | undefined> {
   try {
@@ -38,35 +36,28 @@ export function usePurchase(close: () => void) {
   const refused = (res: Envelope) => purchaseRefused(res, close)
   const cart = useCartStore()
 
-  /** whether the goods of an add are in the cart now, judged against what it held before; undefined: cannot say */
-  async function landed(line: CartLine, before: number | undefined) {
-    const now = await orNothing(() => cart.heldQuantity(line))
-    if (now === undefined)
-      return { there: undefined, now }
-    return { there: before === undefined ? undefined : now >= before + line.quantity, now }
-  }
-
   /**
-   * An add that got no reply may have landed, or may still land: the cart is asked before the member is told,
-   * so that nobody adds twice to find out. The button stays busy until the member knows.
+   * An add that got no reply may have landed, or may still land: the cart is asked before the member is told
+   * what it holds, so that nobody adds twice to find out. The button stays busy until the member knows.
    */
   async function settleLostAdd(line: CartLine, before: number | undefined) {
-    let seen = await landed(line, before)
-    if (!seen.there) {
-      toast('正在确认是否已加入购物车…')
-      await new Promise(resolve => setTimeout(resolve, RECHECK_MS))
-      seen = await landed(line, before)
-    }
+    let held: number | undefined
+    const landed = await settleLostChange(async () => {
+      held = await cart.heldQuantity(line)
+      if (held === undefined || before === undefined)
+        return undefined
+      return held >= before + line.quantity
+    }, () => toast('正在确认是否已加入购物车…'))
     void cart.getCartNum().catch(ignoreNoReply)
-    if (seen.there) {
+    if (landed) {
       close()
       toast('已加入购物车')
     }
-    else if (seen.there === false) {
+    else if (landed === false) {
       toast('未加入购物车，请重新添加')
     }
-    else if (seen.now) {
-      toast(`购物车中现有该商品${seen.now}件，请到购物车查看`)
+    else if (held) {
+      toast(`购物车中现有该商品${held}件，请到购物车查看`)
     }
     else {
       toast('暂时无法确认是否已加入购物车，请稍后到购物车查看')
