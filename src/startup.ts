@@ -6,7 +6,7 @@ import { LAUNCH_PREFIX_LENGTH, LAUNCH_SCHEME } from '@/platform/launch'
 import { parseUrl } from '@/platform/navigation'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
-import { forgetMemberData } from '@/utils/account'
+import { endPendingLogouts, forgetMemberData } from '@/utils/account'
 
 /** The first word of a clipboard text: split at runs of U+0020 only. */
 export function firstWord(text: string): string {
@@ -104,4 +104,6 @@ export function startApp() {
   })
   launch.onForeground(appShow)
   useCommonStore().getSellerInfo().catch(ignoreNoReply)
+  // a log-out that got no reply is finished now, unseen
+  void endPendingLogouts()
 }
