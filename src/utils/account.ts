@@ -9,6 +9,7 @@ import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 import { useOrderStore } from '@/store/order'
 import { inviteCodeOf } from './passwords'
+import { maskPhone } from './phone'
 
 export const HOME_URL = '/pages/index/index'
 export const INVITATION_URL = '/pagesLogin/invitationCode'
@@ -243,12 +244,6 @@ export async function endPendingLogouts(): Promise<void> {
       ignoreNoReply(e)
     }
   }
-}
-
-/** 13812341234 -> 138****1234: the first 3 characters, "****", everything from the 8th on. */
-export function maskPhone(phone: string | number | undefined | null): string {
-  const text = String(phone ?? '')
-  return text ? `${text.slice(0, 3)}****${text.slice(7)}` : ''
 }
 
 /** The member's name as the screens show it: the nickname, else the masked phone number. */
