@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { Shop } from './harness.ts'
 import { mkdirSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { issueToken } from '../gateway/src/auth.ts'
 import { expectLegible, presetStorage, useShop } from './harness.ts'
 
@@ -29,9 +29,11 @@ interface Screen {
   empty?: string
   /** a tab screen stays alive: after the first cell a failed reload keeps what it showed, with the retry foot */
   tab?: boolean
+  /** a screen with a failure view of its own (its text, its retry button) in place of the shared one */
+  own?: { failed: string, text: string, again: string }
 }
 
-const SCREENS: Screen[] = [
+export const SCREENS: Screen[] = [
   { name: 'order list', route: () => '/pagesOrder/orderManage/orderManage?status=0', path: '/order/findListByStatus', data: '[data-test=order-card]', empty: '[data-test=order-empty]' },
   { name: 'order detail', route: ids => `/pagesOrder/orderDetail/orderDetail?id=${ids.order}`, path: '/order/findOrderDetail', data: '[data-test=detail-state]' },
   { name: 'after-sale list', route: () => '/pagesAfterSale/orderManage', path: '/v7_0_7/orderStatistics/findAfterSaleList', data: '[data-test=apply-card]', empty: '[data-test=sale-empty]' },
@@ -46,6 +48,9 @@ const SCREENS: Screen[] = [
   { name: 'search results', route: () => '/pagesSearch/searchResult?keyword=蜂蜜', path: '/h5/v7_1_6/product/search', data: '[data-test=feed-card]', empty: '[data-test=no-goods]' },
   { name: 'brand', route: () => '/pagesBrand/brand?id=13', path: '/h5/v7_1_6/product/search', data: '[data-test=feed-card]', empty: '[data-test=no-goods]' },
   { name: 'cart', route: () => '/pages/cart/cart', path: '/app/cart/appCartList', data: '[data-test=cart-group]', empty: '[data-test=cart-empty]', tab: true },
+  { name: 'home', route: () => '/pages/index/index', path: '/template/v7_1_4/findTemplate', data: '[data-test=tab-position]', tab: true, own: { failed: '[data-test=home-failed]', text: '页面没有加载出来，请稍后再试', again: '[data-test=home-failed] button' } },
+  { name: 'product', route: () => '/pagesProduct/goodsDetail?productId=1003', path: '/h5/v7_1_6/product/findH5DetailBaseInfo', data: '[data-test=detail-name]', own: { failed: '[data-test=detail-failed]', text: '商品信息加载失败', again: '[data-test=detail-retry]' } },
+  { name: 'payment', route: () => '/pagesOrder/orderPay/orderPay?orderSn=TV2512010001', path: '/order/selectOrderForPayment', data: '[data-test=pay-now]', own: { failed: '[data-test=pay-retry]', text: '支付信息获取失败', again: '[data-test=pay-retry]' } },
 ]
 
 const on = (page: Page, selector: string) => page.locator(`.page-host:visible ${selector}`)
@@ -73,7 +78,8 @@ async function prepare(shop: Shop) {
 }
 
 /** What tells the member: the failure state, or (a screen that keeps what it showed) the retry foot. */
-const told = '[data-test=load-failed], [data-test=load-retry]'
+const toldBy = (screen: Screen) => screen.own ? screen.own.failed : '[data-test=load-failed], [data-test=load-retry]'
+const againOf = (screen: Screen) => screen.own ? screen.own.again : '[data-test=load-again], [data-test=load-retry]'
 
 /**
  * Opens the screen afresh: the app started anew for a screen's first cell and for a tab screen (which lives on
@@ -88,10 +94,13 @@ async function openScreen(page: Page, screen: Screen, ids: Record<string, number
 }
 
 async function seeTold(page: Page, screen: Screen, where: string, words: string) {
-  await on(page, told).first().waitFor({ timeout: 10_000 }).catch(() => {
+  await on(page, toldBy(screen)).first().waitFor({ timeout: 10_000 }).catch(() => {
     throw new Error(`${where}: the member is not told`)
   })
-  if (await on(page, '[data-test=load-failed]').count()) {
+  if (screen.own) {
+    await expectLegible(page.locator('.page-host:visible').getByText(screen.own.text))
+  }
+  else if (await on(page, '[data-test=load-failed]').count()) {
     await expectLegible(on(page, '[data-test=load-failed-text]').getByText(words))
   }
   else {
@@ -102,28 +111,29 @@ async function seeTold(page: Page, screen: Screen, where: string, words: string)
     expect(await on(page, screen.empty).count(), `${where}: the empty state`).toBe(0)
 }
 
-describe('a screen that cannot load says so and loads again', () => {
+/** The table over some of the screens: one shop, one browser, one login for all their cells. */
+export function sweep(screens: Screen[]) {
   const shop = useShop()
 
-  it('every screen × no reply, refusal, offline', async () => {
+  it(`${screens.map(s => s.name).join(', ')} × no reply, refusal, offline`, async () => {
     const { page, context } = shop
     mkdirSync(SHOTS, { recursive: true })
     await page.setViewportSize(PHONE)
     await page.addInitScript(() => localStorage.setItem('tavelo:privacy-consent', 'agreed'))
     const ids = await prepare(shop)
     let cell = 0
-    for (const screen of SCREENS) {
+    for (const screen of screens) {
       for (const fault of FAULTS) {
         const where = `${screen.name} × ${fault}`
         await shop.fault(fault === 'refusal' ? { path: screen.path, code: 500, msg: REFUSAL } : { path: screen.path, noReply: true })
         await openScreen(page, screen, ids, cell++, fault === 'noReply')
         if (fault === 'offline') {
           // the screen's code is in the app already: offline, only its data is asked for, from "重新加载"
-          await on(page, told).first().waitFor({ timeout: 10_000 })
+          await on(page, toldBy(screen)).first().waitFor({ timeout: 10_000 })
           await shop.dev('/__dev/fault', undefined, 'DELETE')
           await context.setOffline(true)
           const lost = page.waitForEvent('requestfailed', r => r.url().includes(screen.path))
-          await on(page, '[data-test=load-again], [data-test=load-retry]').first().click()
+          await on(page, againOf(screen)).first().click()
           await lost
         }
         await seeTold(page, screen, where, fault === 'refusal' ? REFUSAL : NO_REPLY)
@@ -131,12 +141,12 @@ describe('a screen that cannot load says so and loads again', () => {
           await page.screenshot({ path: `${SHOTS}/failures-${screen.name.replace(/\W+/g, '-')}-${fault}.png` })
         await shop.dev('/__dev/fault', undefined, 'DELETE')
         await context.setOffline(false)
-        await on(page, '[data-test=load-again], [data-test=load-retry]').first().click()
+        await on(page, againOf(screen)).first().click()
         await on(page, screen.data).first().waitFor({ timeout: 10_000 }).catch(() => {
           throw new Error(`${where}: "重新加载" did not bring the data`)
         })
-        expect(await on(page, told).count(), `${where}: still failed after the data came`).toBe(0)
+        expect(await on(page, toldBy(screen)).count(), `${where}: still failed after the data came`).toBe(0)
       }
     }
   }, 240_000)
-})
+}
