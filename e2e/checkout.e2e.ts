@@ -320,6 +320,39 @@ describe('checkout', () => {
     expect(paid).toEqual([{ status: 1 }])
   })
 
+  it('an address edited from the checkout\'s list returns to that list, and a pick then lands on the confirmation', async () => {
+    const { page } = shop
+    await page.setViewportSize(PHONE_412)
+    await logIn(shop, SILVER)
+    await buyNow(shop, 1003)
+    const lists = page.locator('.page-host[data-route="pagesMember/addressManage/addressManage"]')
+    const beijing = () => on(page, '[data-test=address-card]').filter({ hasText: '建国路' })
+
+    await on(page, '[data-test=address-pick]').click()
+    await routeIs(page, 'pagesMember/addressManage/addressManage')
+    await beijing().locator('[data-test=address-edit]').click()
+    await routeIs(page, 'pagesMember/addressEdit/addressEdit')
+    await expect.poll(() => on(page, '[data-test=f-address]').inputValue()).toContain('建国路88号')
+    await on(page, '[data-test=f-address]').fill('建国路99号国贸大厦5楼')
+    await on(page, '[data-test=address-save]').click()
+    await seeText(page, '保存成功')
+    await routeIs(page, 'pagesMember/addressManage/addressManage')
+    await expect.poll(() => lists.count()).toBe(1)
+    await expect.poll(() => text(page, '[data-test=address-card]:has-text("建国路")')).toContain('建国路99号国贸大厦5楼')
+
+    // the back arrow of the edit screen returns to the same list too
+    await beijing().locator('[data-test=address-edit]').click()
+    await routeIs(page, 'pagesMember/addressEdit/addressEdit')
+    await on(page, '[data-test=header-back]').click()
+    await routeIs(page, 'pagesMember/addressManage/addressManage')
+    await expect.poll(() => lists.count()).toBe(1)
+
+    await beijing().locator('[data-test=address-card-main]').click()
+    await routeIs(page, 'pagesOrder/orderSubmit/orderSubmit')
+    await expect.poll(() => text(page, '[data-test=address-street]')).toContain('建国路99号国贸大厦5楼')
+    await expect.poll(() => lists.count()).toBe(0)
+  })
+
   it('a payment given up in the cashier is a failure the server confirms, and the order stays payable', async () => {
     const { page } = shop
     await page.setViewportSize(PHONE_412)

@@ -73,14 +73,14 @@ describe('first start', () => {
     await expect.poll(() => lookups).toEqual([JSON.stringify({ stringParam: 'K7QZM2XA' })])
   })
 
-  it('a copied word without the shape of a share or invite password stays on the phone', async () => {
+  it('a copied word is the server\'s to judge: one beginning with "1" is tried as an invitation code, and a refusal says nothing', async () => {
     const { page } = shop
-    const lookups: string[] = []
+    const binds: string[] = []
     page.on('request', (req) => {
-      if (/\/api\/(?:product\/v7_2_6\/password\/getPassword|v7_2_6\/member\/(?:bindInviteCode|findByInviteCode))$/.test(req.url()))
-        lookups.push(req.url())
+      if (req.url().endsWith('/api/v7_2_6/member/bindInviteCode'))
+        binds.push(req.postData() ?? '')
     })
-    // an entry-level member past the new-member offer: a pending invite password would be bound at each home show
+    // an entry-level member without an inviter, past the new-member offer: a pending invite password is bound at each home show
     const phone = '13912345678'
     await shop.dev('/api/sms/sendVerifyCode', { stringParam: phone })
     const { code } = await shop.dev(`/__dev/sms?phone=${phone}`, undefined, 'GET')
@@ -92,8 +92,10 @@ describe('first start', () => {
     await backgroundAndReturn(page)
     await expect.poll(() => readStorage(page, 'invitePwd')).toBe('13800000001')
     await showHomeAgain(page)
+    await expect.poll(() => binds).toEqual([JSON.stringify({ inviteCode: '3800000001' })])
     await page.waitForTimeout(300)
-    expect(lookups).toEqual([])
+    expect(await page.getByText('邀请码不存在').count()).toBe(0)
+    expect(await topRoute(page)).toBe('pages/index/index')
   })
 
   it('a log-out clearing every key does not ask for consent again', async () => {

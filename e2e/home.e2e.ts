@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import type { Shop } from './harness.ts'
 import { describe, expect, it } from 'vitest'
-import { expectLegible, presetStorage, readStorage, topRoute, useShop } from './harness.ts'
+import { backgroundAndReturn, closeHomePop, expectLegible, presetStorage, readStorage, topRoute, useShop } from './harness.ts'
 
 const RECOMMEND = '/h5/v7_1_6/product/findHotBestRecommend'
 const TEMPLATE = '/template/v7_1_4/findTemplate'
@@ -204,6 +204,25 @@ describe('dialogs of the home page', () => {
     expect(await dialog.count()).toBe(1)
   })
 
+  it('a link in the release notes opens in a new tab, and the app stays where it was', async () => {
+    const { page } = shop
+    // the linked site is played here: nothing goes out to the network
+    await shop.context.route('https://brand.example/**', route => route.fulfill({ contentType: 'text/html', body: '<title>notes</title>' }))
+    await shop.dev('/__dev/version', { version: 'v9.9.9', mustReplace: true, content: '<p>详见<a href="https://brand.example/notes">更新说明</a></p>', downloadUrl: '/static/imgs/logo.png' })
+    await openHome(shop)
+    const dialog = page.locator('[data-test=update-dialog]')
+    const link = dialog.getByText('更新说明')
+    await expectLegible(link)
+    const [tab] = await Promise.all([shop.context.waitForEvent('page'), link.click()])
+    await tab.waitForLoadState()
+    expect(tab.url()).toBe('https://brand.example/notes')
+    // a tab that cannot reach back into the app
+    expect(await tab.evaluate(() => window.opener)).toBeNull()
+    expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
+    expect(await dialog.count()).toBe(1)
+    await tab.close()
+  })
+
   it('an update that is not forced shows no dialog', async () => {
     const { page } = shop
     await shop.dev('/__dev/version', { version: 'v9.9.9', mustReplace: false })
@@ -309,5 +328,72 @@ describe('taps on the home page', () => {
     await page.locator('[data-test=search-tip]').first().click()
     await page.waitForFunction(() => location.hash.startsWith('#/pagesSearch/searchResult'))
     expect(await topRoute(page)).toBe('pagesSearch/searchResult?keyword=麦卢卡蜂蜜')
+  })
+})
+
+describe('shared goods', () => {
+  const shop = useShop()
+  const BIND = '/v7_2_6/member/bindInviteCode'
+
+  /** A share password in a form of the server's choosing, for a product the sharer 林小满 shared. */
+  function sharedProduct(word: string) {
+    const db = shop.gw.db
+    const sharer = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get('13800000001') as number
+    const product = db.prepare('SELECT id FROM products WHERE hide = 0 AND id NOT IN (SELECT product_id FROM share_passwords WHERE member_id = ?) LIMIT 1').get(sharer) as { id: number }
+    db.prepare('INSERT INTO share_passwords (password, member_id, product_id) VALUES (?, ?, ?)').run(word, sharer, product.id)
+    return product
+  }
+
+  /** The member copies the share text elsewhere and brings the app back while the home tab is on top. */
+  async function copyAndReturn(page: Page, word: string) {
+    await page.evaluate(t => navigator.clipboard.writeText(t), `${word} 好物推荐【复制此文案 打开TaveloApp，即可查看分享的商品】`)
+    await backgroundAndReturn(page)
+  }
+
+  it('a guest who comes back with a share text sees the product at once, stays on the home page, and can open it', async () => {
+    const { page } = shop
+    await page.setViewportSize({ width: 412, height: 915 })
+    const binds = countRequests(page, BIND)
+    const product = sharedProduct('TV-SHARE-2026-0042')
+    await openHome(shop)
+    await closeHomePop(page)
+    await copyAndReturn(page, 'TV-SHARE-2026-0042')
+    const dialog = page.locator('[data-test=share-goods]')
+    await dialog.waitFor()
+    await expectLegible(dialog.getByText('给你分享了'))
+    await expectLegible(dialog.getByText('林小满'))
+    await expect.poll(() => page.locator('[data-test=tab-bar]').count()).toBe(0)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'data/shots/home-shared-goods.png' })
+    expect(await topRoute(page)).toBe('pages/index/index')
+    expect(binds).toEqual([])
+
+    await dialog.getByRole('button', { name: '查看商品详情' }).click()
+    await expect.poll(() => topRoute(page)).toBe(`pagesProduct/goodsDetail?productId=${product.id}`)
+    expect(await readStorage(page, 'invitePwd')).toBe('')
+    expect(await dialog.count()).toBe(0)
+  })
+
+  it('a member who already has an inviter sees the product and no word about binding one', async () => {
+    const { page } = shop
+    const phone = '13588990011'
+    await shop.dev('/api/sms/sendVerifyCode', { stringParam: phone })
+    const { code } = await shop.dev(`/__dev/sms?phone=${phone}`, undefined, 'GET')
+    const login = await shop.dev('/api/member/login', { username: Number(phone), verifyCode: code })
+    await presetStorage(page, { token: login.data.loginToken, memberId: login.data.memberId, recommendMember: 1 })
+    const binds = countRequests(page, BIND)
+    sharedProduct('BOUNDMEMBER7')
+    await openHome(shop)
+    await closeHomePop(page)
+    await copyAndReturn(page, 'BOUNDMEMBER7')
+    const dialog = page.locator('[data-test=share-goods]')
+    await dialog.waitFor()
+    await page.waitForTimeout(500)
+    expect(binds).toEqual([])
+    expect(await page.getByText('您已绑定邀请人', { exact: false }).count()).toBe(0)
+    await dialog.locator('[data-test=share-goods-close]').click()
+    expect(await dialog.count()).toBe(0)
+    await page.locator('[data-test=tab-bar]').waitFor()
+    expect(await topRoute(page)).toBe('pages/index/index')
   })
 })

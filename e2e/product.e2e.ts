@@ -299,7 +299,9 @@ describe('favourite and sharing', () => {
     await on(page, '[data-test=share-copy]').click()
     await expect.poll(async () => (await shared()).length).toBe(2)
     const [password, ...rest] = (await shared())[1]!.text!.split(' ')
-    expect(password).toMatch(/^[A-Z][A-Z2-9]{7}$/)
+    // the server's word, whatever its form, passed on unchanged
+    expect(password).toBe(shop.gw.db.prepare(`SELECT s.password FROM share_passwords s JOIN members m ON m.id = s.member_id
+      WHERE m.phone = ? AND s.product_id = 1003`).pluck().get(SILVER))
     expect(rest.join(' ')).toBe(`${name}【复制此文案 打开TaveloApp，即可查看分享的商品】`)
   })
 

@@ -14,6 +14,7 @@ import { buildGateway, PROJECT_ROOT } from '../gateway/src/server.ts'
 import { benchCart } from './bench-cart.ts'
 import { benchLastPieces } from './bench-checkout.ts'
 import { benchProductScreen } from './bench-product.ts'
+import { benchPictureBombs } from './bench-upload.ts'
 import { lighthouseHome } from './lighthouse.ts'
 
 const DIST = join(PROJECT_ROOT, 'dist')
@@ -250,6 +251,7 @@ async function main() {
     await benchProductScreen(browser, origin, sizesOf)
     await benchLastPieces(gw, origin)
     await benchCart(browser, gw, origin)
+    await benchPictureBombs(gw, origin)
   }
   finally {
     await browser.close()

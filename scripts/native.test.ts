@@ -25,6 +25,9 @@ function tree(root: string): Map<string, string> {
   const out = new Map<string, string>()
   const walk = (d: string) => {
     for (const name of readdirSync(d)) {
+      // the linked node_modules is the repository's own, written to by the test runner itself
+      if (d === root && name === 'node_modules')
+        continue
       const p = join(d, name)
       if (statSync(p).isDirectory())
         walk(p)

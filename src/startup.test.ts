@@ -5,7 +5,7 @@ import { useCartStore } from '@/store/cart'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 import { useOrderStore } from '@/store/order'
-import { appShow, firstWord, launchTarget, loginExpired, openFirstScreen } from './startup'
+import { appShow, firstWord, launchTarget, linkOpened, loginExpired, openFirstScreen } from './startup'
 
 describe('first word of the clipboard', () => {
   it.each([
@@ -93,6 +93,20 @@ describe('app show', () => {
     expect(nav.top()).toMatchObject({ route: 'pagesMember/agreement/agreement', query: { type: '1' } })
     await show()
     expect(nav.state.stack).toHaveLength(2)
+  })
+
+  it('follows a link opened while the app runs, not before the member has agreed, and no foreign one', async () => {
+    vi.spyOn(clipboard, 'readText').mockResolvedValue('')
+    localStorage.removeItem('tavelo:privacy-consent')
+    linkOpened('tavelo://route/pages/cart/cart')
+    await nav.settled()
+    expect(nav.top()?.route).toBe('pages/index/index')
+    app.recordConsent(true)
+    linkOpened('evilapp://route/pagesMember/agreement/agreement')
+    linkOpened('tavelo://route/pagesMember/agreement/agreement?type=2')
+    await nav.settled()
+    expect(nav.state.stack.map(e => e.route)).toEqual(['pages/index/index', 'pagesMember/agreement/agreement'])
+    expect(nav.top()?.query).toEqual({ type: '2' })
   })
 
   it('reads nothing from the phone before the member has agreed on the privacy screen', async () => {

@@ -52,6 +52,10 @@ async function followLaunchLink() {
   catch {
     return
   }
+  await followLink(text)
+}
+
+async function followLink(text: string) {
   const target = text && launchTarget(text)
   if (target)
     await nav.push(target)
@@ -69,6 +73,12 @@ export function appShow() {
   const member = useMemberStore()
   if (storage.get('token') && storage.get('memberId') && member.memberInfo && !member.memberInfo.memberId)
     void member.getMemberInfo()
+}
+
+/** A link of the app's scheme opened while the app runs; before the member has agreed nothing is followed. */
+export function linkOpened(url: string) {
+  if (agreed())
+    void followLink(url)
 }
 
 /** The code-102 steps, run by the request layer while it holds back other replies. */
@@ -103,6 +113,7 @@ export function startApp() {
     appShow()
   })
   launch.onForeground(appShow)
+  launch.onLinkOpen(linkOpened)
   useCommonStore().getSellerInfo().catch(ignoreNoReply)
   // a log-out that got no reply is finished now, unseen
   void endPendingLogouts()

@@ -22,17 +22,27 @@ export interface GatewayOptions {
   db: string
   /** development controls under /__dev/ and SMS codes in the log */
   dev: boolean
+  /** the address the gateway listens on (GATEWAY_HOST); the development controls follow it */
+  listenHost?: string
+  /**
+   * what every development control must carry (header `x-dev-secret` or query `devSecret`); made at start
+   * when the gateway listens beyond this machine
+   */
+  devSecret?: string
   /** folder of the built app to serve at "/", if any */
   appDir?: string
   /** folder for uploaded pictures */
   uploadDir: string
   /** folder of the demo fixtures */
   fixturesDir: string
-  logger?: boolean
+  /** log at info level to stdout (true), or to the given stream (tests read what was logged) */
+  logger?: boolean | { stream: { write: (line: string) => void } }
   /** the app's configured web domains: CORS and the development controls accept their origins */
   origins: string[]
   /** the image host, upload base and API addresses the app is built with, for its Content-Security-Policy */
   appHosts: string[]
+  /** size of the password encryption keys: 3072 bits, unless a test asks for a smaller one to start fast */
+  rsaBits?: number
   /** changes to the default rate limits */
   rateLimits?: RateLimitOverrides
   /** what one member may upload within a day */

@@ -1,11 +1,13 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import type { Gateway, GatewayOptions } from './context.ts'
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
+import { RSA_BITS, RSA_BITS_ALLOWED } from './account/rsa.ts'
 import { memberForToken } from './auth.ts'
 import { maskIdNumber } from './checkout/declarant.ts'
 import { isEmpty, openDatabase } from './db/index.ts'
@@ -16,8 +18,10 @@ import { registerDevRoutes } from './routes/dev.ts'
 import { routeModules } from './routes/index.ts'
 import { registerUpload } from './routes/upload.ts'
 import { registerSecurityHeaders } from './security/headers.ts'
+import { openKeys } from './security/keys.ts'
 import { rateLimitSettings, registerRateLimits } from './security/limits.ts'
-import { registerOrigins } from './security/origins.ts'
+import { isLoopback, registerOrigins } from './security/origins.ts'
+import { requestRefusal } from './security/refusals.ts'
 import { seedDatabase } from './seed/index.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -29,6 +33,8 @@ export function defaultOptions(env: NodeJS.ProcessEnv = process.env): GatewayOpt
   return {
     db: env.GATEWAY_DB || join(PROJECT_ROOT, 'data', 'tavelo.db'),
     dev: env.GATEWAY_DEV === '1',
+    listenHost: env.GATEWAY_HOST || '127.0.0.1',
+    devSecret: env.GATEWAY_DEV_SECRET || undefined,
     appDir: existsSync(dist) ? dist : undefined,
     uploadDir: join(PROJECT_ROOT, 'data', 'uploads'),
     fixturesDir: join(GATEWAY_ROOT, 'fixtures'),
@@ -44,19 +50,43 @@ function securityOptions(env: NodeJS.ProcessEnv) {
     origins: [env.VITE_PROD_DOMAIN_URL || 'https://m.tavelo.shop/', env.VITE_DEV_DOMAIN_URL || 'http://localhost:8080/', ...list(env.GATEWAY_ORIGINS)],
     appHosts: [env.VITE_IMG_BASE_URL, env.VITE_REQUEST_BASE_URL, env.VITE_PROD_REQ_URL, env.VITE_DEV_REQ_URL].filter((u): u is string => !!u),
     rateLimits: env.GATEWAY_RATE_LIMITS ? JSON.parse(env.GATEWAY_RATE_LIMITS) : undefined,
+    rsaBits: rsaBits(env.GATEWAY_RSA_BITS),
     uploadQuota: { files: Number(env.GATEWAY_UPLOAD_FILES || 200), bytes: Number(env.GATEWAY_UPLOAD_MB || 200) * 1024 * 1024 },
   }
+}
+
+/** The password keys' size: 3072 bits unless the setting names another allowed size (the tests' 1024). */
+function rsaBits(text: string | undefined): number {
+  if (!text)
+    return RSA_BITS
+  const bits = Number(text)
+  if (!RSA_BITS_ALLOWED.includes(bits))
+    throw new Error(`GATEWAY_RSA_BITS must be one of ${RSA_BITS_ALLOWED.join(', ')}, not ${text}`)
+  return bits
+}
+
+/** A request as the log shows it: the development secret, when sent in the query, never reaches the log. */
+export function requestForLog(req: { method: string, url: string, host?: string, ip?: string }) {
+  return { method: req.method, url: req.url.replace(/([?&]devSecret=)[^&#]*/gi, '$1[hidden]'), host: req.host, remoteAddress: req.ip }
 }
 
 /** Builds the gateway: the API under /api/, the image host, the upload endpoint and, when given, the app. */
 export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promise<Gateway> {
   const options: GatewayOptions = { ...defaultOptions(), ...partial }
+  // Every device that can reach the gateway could read codes and reset the shop: beyond loopback the
+  // controls need a secret, printed once at start.
+  if (options.dev && !options.devSecret && options.listenHost && !isLoopback(options.listenHost))
+    options.devSecret = randomBytes(18).toString('base64url')
   const db = openDatabase(options.db)
+  openKeys(db, options.db)
   if (isEmpty(db))
     seedDatabase(db, options.fixturesDir)
   mkdirSync(options.uploadDir, { recursive: true })
 
-  const app = Fastify({ logger: options.logger ? { level: 'info' } : false, bodyLimit: 1024 * 1024, forceCloseConnections: true })
+  const logger = options.logger
+    ? { level: 'info', serializers: { req: requestForLog }, ...(typeof options.logger === 'object' ? options.logger : {}) }
+    : false
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024, forceCloseConnections: true })
   const gw: Gateway = { app, root: app, db, options }
   const faults = new FaultTable()
 
@@ -135,6 +165,12 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
       return reply.status(200).send(fail(`请求参数错误：${error.message}`, CODE.BAD_REQUEST))
     if ((error as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE')
       return reply.status(200).send(fail('图片不能超过5MB', CODE.BAD_REQUEST))
+    // A request at fault itself is turned away as such: its own refusal, a warning without a stack.
+    const refused = requestRefusal(error as FastifyError, req)
+    if (refused) {
+      req.log.warn({ url: req.url, code: (error as FastifyError).code, status: (error as FastifyError).statusCode }, `request refused: ${error.message}`)
+      return reply.status(refused.status).send(fail(refused.msg, CODE.BAD_REQUEST))
+    }
     req.log.error(error)
     return reply.status(200).send(fail('服务繁忙，请稍后再试'))
   })

@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { leavesApp } from '@/platform'
 import RichText from './RichText.vue'
 import { inertText, loadSanitizer } from './sanitizer'
 
@@ -25,6 +26,42 @@ describe('rich text', () => {
     const wrapper = mount(RichText, { props: { html } })
     expect(wrapper.text()).toBe(shown)
     expect(wrapper.element.children).toHaveLength(0)
+  })
+
+  describe('links', () => {
+    afterEach(() => vi.restoreAllMocks())
+
+    async function linked(href: string) {
+      const wrapper = mount(RichText, { props: { html: `<p>详见<a href="${href}">品牌官网</a></p>` }, attachTo: document.body })
+      await loadSanitizer()
+      await flushPromises()
+      const opened = vi.spyOn(window, 'open').mockReturnValue(null)
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+      wrapper.find('a').element.dispatchEvent(event)
+      wrapper.unmount()
+      return { opened, kept: !event.defaultPrevented }
+    }
+
+    it('that leave the app open in a new tab that cannot reach back, never in the app\'s page', async () => {
+      const { opened, kept } = await linked('https://brand.example/story?id=1')
+      expect(opened).toHaveBeenCalledWith('https://brand.example/story?id=1', '_blank', 'noopener,noreferrer')
+      expect(kept).toBe(false)
+    })
+
+    it('to a route of the app stay in it', async () => {
+      const { opened, kept } = await linked('#/pagesProduct/productDetail/productDetail?id=1001')
+      expect(opened).not.toHaveBeenCalled()
+      expect(kept).toBe(true)
+    })
+
+    it.each([
+      ['another site', 'https://brand.example/', true],
+      ['another path of this site', '/static/imgs/logo.png', true],
+      ['a phone number', 'tel:4008206688', true],
+      ['a route of this page', '#/pagesClassify/classify', false],
+    ])('tell %s apart', (_, href, leaves) => {
+      expect(leavesApp(href, { href: 'https://m.tavelo.shop/#/pages/index/index' })).toBe(leaves)
+    })
   })
 
   it('reads markup inertly: nothing in it runs', () => {

@@ -6,6 +6,7 @@ import { NoReplyError } from '@/http/request'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { useTestGateway } from '@/testing/gateway'
+import { orderCreateBody } from '@/utils/checkout'
 import { forgetCheckout, useCartStore } from './cart'
 import { useCommonStore } from './common'
 import { useMemberStore } from './member'
@@ -168,6 +169,26 @@ describe('checkout through the cart module', () => {
     expect(order.confirmInfo).toMatchObject({ areaId: '650102', buyerName: '林小满', buyerIdCard: '110105199003071239' })
     expect(order.confirmInfo.deliveryOrders![0]!.remarks).toBe('请周末送')
     expect(order.confirmInfo.deliveryOrders!.map(o => o.freight)).not.toEqual(freightBefore)
+  })
+
+  it('remarks belong to one checkout: a new one starts without them, and a created order takes them along', async () => {
+    const cart = await confirmed()
+    const order = useOrderStore()
+    order.setRemarks(0, '请周末送')
+    await cart.onSettlement(await cart.settledSelection())
+    expect(order.confirmInfo.deliveryOrders!.map(o => o.remarks ?? '')).not.toContain('请周末送')
+
+    const member = useMemberStore()
+    await member.getAddressList()
+    await cart.confirmForAddress(member.defaultAddress.areaId!)
+    order.setConfirmInfo({ ...order.confirmInfo, buyerName: '林小满', buyerIdCard: '110105199003071239' })
+    order.setRemarks(0, '放门口')
+    const created = await order.createOrder(orderCreateBody(order.confirmInfo, member.defaultAddress as any))
+    expect(created, created.msg).toMatchObject({ success: true })
+    expect(bodiesTo('/v7_2_4/order/create').at(-1).orderSellers[0]).toMatchObject({ remarks: '放门口' })
+    expect(order.confirmInfo.deliveryOrders!.map(o => o.remarks ?? '')).not.toContain('放门口')
+    await cart.confirmForAddress(member.defaultAddress.areaId!)
+    expect(order.confirmInfo.deliveryOrders!.map(o => o.remarks ?? '')).not.toContain('放门口')
   })
 
   it('a region the shop cannot serve says so at once', async () => {

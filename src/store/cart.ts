@@ -231,7 +231,7 @@ export const useCartStore = defineStore('cart', {
      * The one entry into checkout. Resolves with the envelope whatever its code; the overlay comes down however
      * the request ends, also when no reply arrives (then it rejects with the request layer's error).
      */
-    async onSettlement(body: SettlementBody): Promise<Envelope<ConfirmInfo>> {
+    async onSettlement(body: SettlementBody, { sameCheckout = false } = {}): Promise<Envelope<ConfirmInfo>> {
       const common = useCommonStore()
       common.setLoading({ show: true })
       const ticket = confirmReply.next()
@@ -243,7 +243,9 @@ export const useCartStore = defineStore('cart', {
         if (res.code === 100 && confirmReply.isCurrent(ticket)) {
           const order = useOrderStore()
           this.setSettlementArgs(body)
-          order.setConfirmInfo(carryRemarks(order.confirmInfo, carryDeclarant(order.confirmInfo, res.data ?? {})))
+          // Remarks belong to one checkout: an address change keeps them, a new checkout starts without.
+          const next = carryDeclarant(order.confirmInfo, res.data ?? {})
+          order.setConfirmInfo(sameCheckout ? carryRemarks(order.confirmInfo, next) : next)
         }
         return res
       }
@@ -270,7 +272,7 @@ export const useCartStore = defineStore('cart', {
       const args = this.settlementArgs as Partial<SettlementBody>
       if (!args.orderProducts)
         return undefined
-      const res = await this.onSettlement({ orderProducts: args.orderProducts, areaId })
+      const res = await this.onSettlement({ orderProducts: args.orderProducts, areaId }, { sameCheckout: true })
       if (res.code === 100 && res.biz_code === UNSERVED)
         showToast({ title: '该区域暂不支持配送' })
       return res

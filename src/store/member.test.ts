@@ -54,6 +54,20 @@ describe('member store', () => {
     expect(useCommonStore().loading.show).toBe(false)
   })
 
+  it('a reload behind the screen shows no overlay, and takes down one an older reload left up', async () => {
+    await logIn()
+    const member = useMemberStore()
+    const common = useCommonStore()
+    await member.getMemberInfo({ overlay: false })
+    expect(member.memberInfo.memberId).toBeTruthy()
+    expect(common.loading.show).toBe(false)
+    const first = member.getMemberInfo()
+    const second = member.getMemberInfo({ overlay: false })
+    expect(common.loading.show).toBe(true)
+    await Promise.all([first, second])
+    expect(common.loading.show).toBe(false)
+  })
+
   it('a request without a reply takes the overlay down too and keeps the held data', async () => {
     await logIn()
     await shop.fault({ path: '/v7_2_6/member/findByIdApp', noReply: true })

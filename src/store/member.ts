@@ -24,6 +24,7 @@ export function withoutEmptyChildren(nodes: readonly AreaRecord[]): AreaRecord[]
 // The start-up refresh and the member centre may reload at the same time, and each reload asks for the levels
 // and order counts again: only the newest reply of each is applied.
 const memberReload = createLatest()
+let reloadOverlay = false
 const levelsLoad = createLatest()
 const orderQtyLoad = createLatest()
 
@@ -113,10 +114,16 @@ export const useMemberStore = defineStore('member', {
       return tree
     },
 
-    /** Nobody waits for this reload, so a request without a reply ends it quietly (the toast has shown). */
-    async getMemberInfo(): Promise<void> {
+    /**
+     * Nobody waits for this reload, so a request without a reply ends it quietly (the toast has shown).
+     * `overlay` false reloads behind the screen as it is (a binding made on the home page, say).
+     */
+    async getMemberInfo({ overlay = true } = {}): Promise<void> {
       const common = useCommonStore()
-      common.setLoading({ show: true, type: 'page' })
+      if (overlay) {
+        common.setLoading({ show: true, type: 'page' })
+        reloadOverlay = true
+      }
       const ticket = memberReload.next()
       try {
         const res = await findByIdApp({ id: storage.get('memberId') })
@@ -130,8 +137,11 @@ export const useMemberStore = defineStore('member', {
         ignoreNoReply(error)
       }
       finally {
-        if (memberReload.isCurrent(ticket))
+        // The newest reload takes down an overlay an older one put up, also when it put up none itself.
+        if (reloadOverlay && memberReload.isCurrent(ticket)) {
+          reloadOverlay = false
           common.setLoading({ show: false })
+        }
       }
     },
 

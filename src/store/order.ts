@@ -30,9 +30,18 @@ export const useOrderStore = defineStore('order', {
       this.setConfirmInfo({ ...this.confirmInfo, deliveryOrders: orders })
     },
 
-    /** Resolves with the envelope whatever its code. Waits longer than other requests: it must not be repeated on a guess. */
-    createOrder(body: OrderCreateBody): Promise<Envelope<OrderCreated>> {
-      return createOrder(body)
+    /**
+     * Resolves with the envelope whatever its code. Waits longer than other requests: it must not be repeated on
+     * a guess. The remarks went with the orders made, so none is left for another checkout.
+     */
+    async createOrder(body: OrderCreateBody): Promise<Envelope<OrderCreated>> {
+      const res = await createOrder(body)
+      if (res.success) {
+        const spent = (this.confirmInfo.deliveryOrders ?? []).map(({ remarks: _, ...o }) => o)
+        if (this.confirmInfo.deliveryOrders)
+          this.setConfirmInfo({ ...this.confirmInfo, deliveryOrders: spent })
+      }
+      return res
     },
 
     /** A new payment starts from nothing: the info of an earlier payment is never shown for this one. */

@@ -131,7 +131,7 @@ describe('after-login routing', () => {
     ['an invite password not starting with "1" goes home', orphan, 'Kp8sT2', home],
     ['no invite password goes home', orphan, '', home],
     ['a missing invite password goes home', orphan, null, home],
-    ['a copied phone number is no invite password and goes home', orphan, '13800000001', home],
+    ['a code of any form the server gives, up to 20 characters, opens the invitation screen with it', orphan, '1tavelo-2026_abcdefgh', { kind: 'replace', url: '/pagesLogin/invitationCode?code=tavelo-2026_abcdefgh' }],
     ['an empty parentId counts as no inviter', { inviteCode: 'MINE23', parentId: '' }, '1ZYA9P2', { kind: 'replace', url: '/pagesLogin/invitationCode?code=ZYA9P2' }],
   ])('%s', (_, info, invitePwd, target) => {
     expect(afterLoginTarget(info, invitePwd)).toEqual(target)

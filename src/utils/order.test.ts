@@ -100,9 +100,9 @@ describe('detail', () => {
     [1, 2, 0, {}, ['afterSale']],
     [1, 2, 6, {}, ['logistics', 'receive', 'afterSale']],
     [1, 3, 2, {}, ['logistics', 'receive', 'afterSale']],
-    [1, 2, 5, {}, ['afterSale', 'review']],
-    [1, 2, 5, { timeout: true }, ['review']],
-    [1, 2, 5, { isReturnComplete: true }, ['review']],
+    [1, 2, 5, {}, ['afterSale', 'delete', 'review']],
+    [1, 2, 5, { timeout: true }, ['delete', 'review']],
+    [1, 2, 5, { isReturnComplete: true }, ['delete', 'review']],
     [1, 5, 0, {}, ['afterSale']],
     [2, 2, 5, {}, ['delete']],
     [3, 0, 0, {}, ['delete']],
@@ -117,12 +117,12 @@ describe('detail', () => {
     expect(detailActions(order(1, 2, 0, { orderItems: items.map(i => ({ ...i, returnQty: 0 })) }))).not.toContain('afterSale')
   })
 
-  it('deletes by the card\'s rule in every state', () => {
+  it('deletes a cancelled order, or a paid one whose goods are all received, in every state', () => {
     for (const o of [1, 2, 3]) {
       for (const p of [0, 2, 3, 4, 5]) {
         for (const s of [0, 1, 2, 3, 4, 5, 6]) {
           const record = order(o, p, s)
-          expect(detailActions(record).includes('delete'), `${o}/${p}/${s}`).toBe(cardActions(record).includes('delete'))
+          expect(detailActions(record).includes('delete'), `${o}/${p}/${s}`).toBe(o === 3 || (p === 2 && s === 5))
         }
       }
     }

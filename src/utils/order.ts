@@ -48,8 +48,9 @@ const unreviewed = (items: OrderItem[] = []) => items.some(i => i.id && !i.revie
 const returnable = (items: OrderItem[] = []) => items.some(i => Number(i.returnQty) > 0)
 const receivable = (s: Required<OrderStates>) => [2, 3].includes(s.paymentStatus) && [1, 2, 6].includes(s.shippingStatus)
 const receivedOpen = (s: Required<OrderStates>) => s.orderStatus === 1 && s.paymentStatus === 2 && s.shippingStatus === 5
-// One rule for the card and the detail: completed and cancelled orders may be deleted, nothing else.
+// The card deletes completed and cancelled orders; the detail also a paid order that is all received, open or not.
 const deletable = (s: Required<OrderStates>) => s.orderStatus === 3 || s.orderStatus === 2
+const detailDeletable = (s: Required<OrderStates>) => s.orderStatus === 3 || (s.paymentStatus === 2 && s.shippingStatus === 5)
 
 /** The order card's buttons, in the order they are drawn. */
 export function cardActions(o: OrderRecord): OrderAction[] {
@@ -74,7 +75,7 @@ export function detailActions(o: OrderRecord): OrderAction[] {
     ['afterSale', s.orderStatus === 1 && [2, 3, 5].includes(s.paymentStatus) && !o.timeout && !o.isReturnComplete && returnable(o.orderItems)],
     ['cancel', s.paymentStatus === 0 && s.orderStatus === 1],
     ['pay', s.paymentStatus === 0 && s.orderStatus === 1],
-    ['delete', deletable(s)],
+    ['delete', detailDeletable(s)],
     ['review', receivedOpen(s) && unreviewed(o.orderItems)],
   ]
   return shown.filter(([, on]) => on).map(([a]) => a)

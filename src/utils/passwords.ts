@@ -1,14 +1,13 @@
-// The words the gateway issues, so that nothing else a member copied leaves the phone:
-// - a share password: eight capitals and digits without the look-alikes 0, O, 1, I and L, a letter first;
-// - an invite password: "1" and a member's six-character invitation code (capitals and digits without 0, O, 1, I).
-const SHARE_PASSWORD = /^[A-HJKMNP-Z][A-HJKMNP-Z2-9]{7}$/
-const INVITE_PASSWORD = /^1([A-HJ-NP-Z2-9]{6})$/
+// Share and invite passwords are the server's words: the app neither builds nor checks their form (alphabet,
+// length). The one rule the app knows is the leading "1" of an invite password, which carries an inviter's
+// invitation code in the rest of the word.
 
-export function isSharePassword(word: unknown): word is string {
-  return typeof word === 'string' && SHARE_PASSWORD.test(word)
+/** The invitation code an invite password carries: the rest of a word that begins with "1"; else undefined. */
+export function inviteCodeOf(word: string | null | undefined): string | undefined {
+  return word && word.length > 1 && word.startsWith('1') ? word.slice(1) : undefined
 }
 
-/** The invitation code an invite password carries, or undefined for any other word. */
-export function inviteCodeOf(word: string | null | undefined): string | undefined {
-  return INVITE_PASSWORD.exec(word ?? '')?.[1]
+/** Whether a copied word is to be looked up as a share password: any word that is no invite password. */
+export function isSharePassword(word: unknown): word is string {
+  return typeof word === 'string' && word !== '' && !word.startsWith('1')
 }

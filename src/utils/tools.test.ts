@@ -100,8 +100,19 @@ describe('dateUtils.diffs', () => {
     expect(dateUtils.diffs('2026-12-24')).toBe(12 * 3600)
   })
 
-  it('gives NaN for text that is not a date', () => {
-    expect(dateUtils.diffs('soon')).toBeNaN()
+  it.each([
+    ['fractions of a second', '2026-12-23 12:01:30.0', 90],
+    ['milliseconds', '2026-12-23 12:01:30.500', 90.5],
+    ['ISO text with an offset', '2026-12-23T12:01:30+08:00', 90],
+    ['ISO text in another zone', '2026-12-23T05:01:30+01:00', 90],
+    ['an offset without a colon', '2026-12-22T23:01:30-0500', 90],
+    ['universal time', '2026-12-23T04:01:30.000Z', 90],
+  ])('reads %s', (_, text, seconds) => {
+    expect(dateUtils.diffs(text)).toBe(seconds)
+  })
+
+  it.each(['soon', '2026-12-23 12:01:30+8', '2026-12-23 12:01:30.'])('gives NaN for %j, which is not a date', (text) => {
+    expect(dateUtils.diffs(text)).toBeNaN()
   })
 })
 

@@ -98,15 +98,28 @@ export function identityCodeValid(number: string): boolean {
 }
 
 const CHINA_OFFSET_MS = 8 * 3_600_000
-const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+// Date, then an optional time with optional fractions of a second ("10:00:00.0"), then an optional zone
+// ("Z", "+08:00", "+0800"): a text with a zone names its moment itself, one without is the shop's China time.
+const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d+))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i
+
+function zoneOffsetMs(zone: string | undefined): number {
+  if (zone === undefined)
+    return CHINA_OFFSET_MS
+  if (zone.toUpperCase() === 'Z')
+    return 0
+  const digits = zone.slice(1).replace(':', '')
+  const ms = (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000
+  return zone.startsWith('-') ? -ms : ms
+}
 
 /** The moment a server date-time text names: the shop's clock is China time (UTC+8), whatever the phone's zone. */
 export function chinaTime(text: unknown): number {
   const m = DATE_TIME.exec(String(text ?? '').trim())
   if (!m)
     return Number.NaN
-  const [, y, mo, d, h = '0', mi = '0', sec = '0'] = m
-  return Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec)) - CHINA_OFFSET_MS
+  const [, y, mo, d, h = '0', mi = '0', sec = '0', fraction = '', zone] = m
+  const ms = fraction ? Math.floor(Number(`0.${fraction}`) * 1000) : 0
+  return Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec), ms) - zoneOffsetMs(zone)
 }
 
 export const dateUtils = {

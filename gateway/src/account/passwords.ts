@@ -42,31 +42,46 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 export const MAX_WRONG_PASSWORDS = 5
-export const LOCK_MS = 15 * 60 * 1000
+// The first lock lasts a minute and each further wrong password doubles it, up to an hour; a lock is a
+// wait for password logins only, SMS code logins go on.
+const FIRST_LOCK_MS = 60 * 1000
+const MAX_LOCK_MS = 60 * 60 * 1000
+// A run of wrong passwords is forgotten once its last lock has been over for this long.
+const RUN_QUIET_MS = 60 * 60 * 1000
 
 interface GuardRow { failed_count: number, locked_until: number }
 
+/** How long the attempt-th wrong password in a row locks password logins (0 before the fifth). */
+export function lockFor(attempt: number): number {
+  return attempt < MAX_WRONG_PASSWORDS ? 0 : Math.min(MAX_LOCK_MS, FIRST_LOCK_MS * 2 ** (attempt - MAX_WRONG_PASSWORDS))
+}
+
+function minutesText(ms: number) {
+  return Math.max(1, Math.ceil(ms / 60000))
+}
+
 function lockedMessage(lockedUntil: number, now: number) {
-  const minutes = Math.ceil((lockedUntil - now) / 60000)
-  return `密码错误次数过多，账号已锁定，请${minutes}分钟后再试或使用短信验证码登录`
+  return `密码错误次数过多，账号已锁定，请${minutesText(lockedUntil - now)}分钟后再试或使用短信验证码登录`
 }
 
 /**
  * Counts a password attempt of a phone number before the password is checked, so that parallel guesses
  * cannot slip past the limit; a correct password clears the count again. Refuses while the number is
- * locked. Numbers without an account are counted alike, so the answers do not tell them apart. Returns the
- * attempt's number in the current run of wrong passwords.
+ * locked, which counts nothing. Numbers without an account are counted alike, so the answers do not tell
+ * them apart. Returns the attempt's number in the current run of wrong passwords.
  */
 export function beginPasswordAttempt(db: DB, phone: string, now: number): number {
   return db.transaction(() => {
     const row = db.prepare('SELECT failed_count, locked_until FROM password_guard WHERE phone = ?').get(phone) as GuardRow | undefined
     if (row && row.locked_until > now)
       throw new Refusal(lockedMessage(row.locked_until, now))
-    // A lock that has run out starts a fresh count.
-    const attempt = (row && row.locked_until === 0 ? row.failed_count : 0) + 1
+    // After a lock the run goes on, so each further wrong password waits longer, until it has been quiet.
+    const quiet = row && row.locked_until > 0 && now - row.locked_until > RUN_QUIET_MS
+    const attempt = (row && !quiet ? row.failed_count : 0) + 1
+    const lock = lockFor(attempt)
     db.prepare(`INSERT INTO password_guard (phone, failed_count, locked_until) VALUES (?, ?, ?)
       ON CONFLICT (phone) DO UPDATE SET failed_count = excluded.failed_count, locked_until = excluded.locked_until`)
-      .run(phone, attempt, attempt >= MAX_WRONG_PASSWORDS ? now + LOCK_MS : 0)
+      .run(phone, attempt, lock ? now + lock : (row && !quiet ? row.locked_until : 0))
     return attempt
   })()
 }
@@ -74,7 +89,7 @@ export function beginPasswordAttempt(db: DB, phone: string, now: number): number
 /** The message for a wrong password at the given attempt of the run. */
 export function wrongPasswordMessage(attempt: number): string {
   if (attempt >= MAX_WRONG_PASSWORDS)
-    return `密码连续错误${MAX_WRONG_PASSWORDS}次，账号已锁定${LOCK_MS / 60000}分钟`
+    return `密码连续错误${attempt}次，账号已锁定${minutesText(lockFor(attempt))}分钟`
   return `账号或密码错误，还可尝试${MAX_WRONG_PASSWORDS - attempt}次`
 }
 

@@ -1,7 +1,9 @@
 import type { KeyObject } from 'node:crypto'
 import { constants, generateKeyPair, privateDecrypt, randomBytes } from 'node:crypto'
 
+/** The key size of a running gateway; tests may choose a smaller one (GATEWAY_RSA_BITS) to start fast. */
 export const RSA_BITS = 3072
+export const RSA_BITS_ALLOWED = [1024, 2048, 3072, 4096]
 export const SESSION_TTL_MS = 10 * 60 * 1000
 // One pair serves every session opened within this time; a new pair then takes over for new sessions.
 export const KEY_REUSE_MS = 5 * 60 * 1000
@@ -12,9 +14,9 @@ const MAX_SESSIONS = 5000
 interface Pair { publicKey: string, privateKey: KeyObject }
 interface Session { privateKey: KeyObject, expiresAt: number }
 
-function makePair(): Promise<Pair> {
+function makePair(bits: number): Promise<Pair> {
   return new Promise((resolve, reject) => {
-    generateKeyPair('rsa', { modulusLength: RSA_BITS }, (err, publicKey, privateKey) => {
+    generateKeyPair('rsa', { modulusLength: bits }, (err, publicKey, privateKey) => {
       if (err)
         return reject(err)
       resolve({ publicKey: publicKey.export({ type: 'spki', format: 'der' }).toString('base64'), privateKey })
@@ -22,22 +24,24 @@ function makePair(): Promise<Pair> {
   })
 }
 
-// Spare pairs are fresh and belong to no session yet, so one pool serves every gateway of the process.
-const spares: Pair[] = []
-let making = 0
+// Spare pairs are fresh and belong to no session yet, so one pool per key size serves every gateway of the process.
+const spares = new Map<number, Pair[]>()
+const making = new Map<number, number>()
 
-/** How many spare pairs are ready (for tests that need a spare in hand). */
-export function spareCount(): number {
-  return spares.length
+/** How many spare pairs of a size are ready (for tests that need a spare in hand). */
+export function spareCount(bits = RSA_BITS): number {
+  return spares.get(bits)?.length ?? 0
 }
 
-function fillSpares() {
-  while (spares.length + making < SPARE_PAIRS) {
-    making++
-    makePair()
-      .then(pair => spares.push(pair))
+function fillSpares(bits: number) {
+  const pool = spares.get(bits) ?? []
+  spares.set(bits, pool)
+  while (pool.length + (making.get(bits) ?? 0) < SPARE_PAIRS) {
+    making.set(bits, (making.get(bits) ?? 0) + 1)
+    makePair(bits)
+      .then(pair => pool.push(pair))
       .catch(() => {})
-      .finally(() => { making-- })
+      .finally(() => making.set(bits, making.get(bits)! - 1))
   }
 }
 
@@ -52,12 +56,12 @@ export class RsaSessions {
   private current?: { pair: Pair, since: number }
   private coming?: Promise<Pair>
 
-  constructor(private now: () => number) {}
+  constructor(private now: () => number, readonly bits = RSA_BITS) {}
 
   /** Starts making spare pairs in the background. */
   warm() {
     if (!this.closed)
-      fillSpares()
+      fillSpares(this.bits)
   }
 
   close() {
@@ -88,7 +92,7 @@ export class RsaSessions {
   }
 
   private async nextPair(): Promise<Pair> {
-    const pair = spares.shift() ?? await makePair()
+    const pair = spares.get(this.bits)?.shift() ?? await makePair(this.bits)
     this.current = { pair, since: this.now() }
     this.warm()
     return pair

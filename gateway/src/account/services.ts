@@ -32,7 +32,7 @@ export function accountServices(gw: Gateway): AccountServices {
           }
         : undefined,
     })
-    found = { clock, sms, rsa: new RsaSessions(clock.now), inbox }
+    found = { clock, sms, rsa: new RsaSessions(clock.now, gw.options.rsaBits), inbox }
     services.set(gw.db, found)
   }
   return found

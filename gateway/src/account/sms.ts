@@ -1,10 +1,21 @@
 import type { DB } from '../db/index.ts'
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { Refusal } from '../envelope.ts'
+import { waitText } from '../security/limits.ts'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_MS = 60 * 1000
 export const MAX_WRONG_CODES = 5
+// The first codes of a run wait a minute each; from then on the wait doubles, up to an hour.
+const FLAT_CODES = 3
+const MAX_WAIT_MS = 60 * 60 * 1000
+// A run ends once no code was sent for this long beyond its last wait.
+const RUN_QUIET_MS = 60 * 60 * 1000
+
+/** The wait after the n-th code of a run (n from 1): 1, 1, 1, 2, 4, 8 … minutes, at most an hour. */
+export function resendWait(sent: number): number {
+  return Math.min(MAX_WAIT_MS, RESEND_MS * 2 ** Math.max(0, sent - FLAT_CODES))
+}
 
 interface CodeRow {
   id: number
@@ -26,8 +37,8 @@ export interface SmsOptions {
 }
 
 /**
- * SMS codes: six random digits, valid five minutes, one per phone per minute, dead after five wrong
- * tries. Only a keyed hash is stored; the key lives in this process, so codes die with a restart.
+ * SMS codes: six random digits, valid five minutes, dead after five wrong tries; a phone waits a minute
+ * between codes, and longer step by step when codes keep being sent. Only a keyed hash is stored; the key lives in this process, so codes die with a restart.
  */
 export class SmsCodes {
   private key = randomBytes(32)
@@ -47,11 +58,14 @@ export class SmsCodes {
     const now = this.options.now()
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const id = this.db.transaction(() => {
-      const last = this.latest(phone)
-      if (last && now - last.sent_at < RESEND_MS) {
-        const wait = Math.ceil((RESEND_MS - (now - last.sent_at)) / 1000)
-        throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
-      }
+      // Only codes that were sent count: a refused request changes nothing.
+      const guard = this.db.prepare('SELECT sent_count, last_sent_at FROM sms_send_guard WHERE phone = ?').get(phone) as { sent_count: number, last_sent_at: number } | undefined
+      const wait = guard ? resendWait(guard.sent_count) : 0
+      if (guard && now - guard.last_sent_at < wait)
+        throw new Refusal(`验证码发送过于频繁，请${waitText(wait - (now - guard.last_sent_at))}后再试`)
+      const run = guard && now - guard.last_sent_at < wait + RUN_QUIET_MS ? guard.sent_count : 0
+      this.db.prepare(`INSERT INTO sms_send_guard (phone, sent_count, last_sent_at) VALUES (?, ?, ?)
+        ON CONFLICT (phone) DO UPDATE SET sent_count = excluded.sent_count, last_sent_at = excluded.last_sent_at`).run(phone, run + 1, now)
       // Older codes of the phone are of no further use.
       this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
       return Number(this.db.prepare('INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)')

@@ -78,6 +78,22 @@ function refundable(db: DB, order: OrderRow): number {
   return Math.max(0, paid - back)
 }
 
+/**
+ * Fen paid for the claimed pieces: each line's price less its member saving, per piece, with the order's
+ * coupon and promotion discounts and its tax shared out over the lines by their value (freight stays with
+ * the order). Rounded down, so the parts of an order never add up to more than it paid.
+ */
+function claimedValue(db: DB, order: OrderRow, claims: Map<number, number>): number {
+  const lines = db.prepare('SELECT id, price, quantity, discount FROM order_items WHERE order_id = ?').all(order.id) as { id: number, price: number, quantity: number, discount: number }[]
+  const net = (l: typeof lines[number]) => l.price * l.quantity - l.discount
+  const goods = lines.reduce((sum, l) => sum + net(l), 0)
+  const paidForGoods = Math.max(0, order.order_amount + order.tax - order.freight)
+  if (goods <= 0)
+    return 0
+  const claimed = lines.reduce((sum, l) => sum + net(l) * (claims.get(l.id) ?? 0) / l.quantity, 0)
+  return Math.floor(claimed * paidForGoods / goods)
+}
+
 function pictures(db: DB, memberId: number, text: string | undefined): string[] {
   const list = String(text ?? '').split(',').map(s => s.trim()).filter(Boolean)
   if (list.length < MIN_PICTURES)
@@ -137,14 +153,15 @@ export function fileRequest(db: DB, memberId: number, body: RequestBody, now: nu
     const images = returnType === RETURN ? pictures(db, memberId, body.returnImage) : []
     const left = refundable(db, order)
     const claimsAll = [...items.values()].every(i => (claims.get(i.id) ?? 0) === i.returnQty)
-    const goodsValue = [...claims].reduce((sum, [id, q]) => sum + toFen(items.get(id)!.price) * q, 0)
-    let amount = claimsAll ? left : Math.min(left, goodsValue)
+    // The pieces' worth: all that is left for the last pieces of the order, else what they were paid.
+    const worth = claimsAll ? left : Math.min(left, claimedValue(db, order, claims))
+    let amount = worth
     if (body.returnAmount !== undefined && body.returnAmount !== '') {
       const asked = toFen(Number(body.returnAmount))
       if (!Number.isFinite(asked) || asked < 0)
         throw new Refusal('退款金额有误')
-      if (asked > left)
-        throw new Refusal(`退款金额不能超过实付金额¥${toYuan(left).toFixed(2)}`)
+      if (asked > worth)
+        throw new Refusal(`退款金额不能超过所选商品实付金额¥${toYuan(worth).toFixed(2)}`)
       amount = asked
     }
 

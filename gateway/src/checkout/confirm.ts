@@ -110,7 +110,31 @@ export function checkLines(db: DB, member: Member, lines: PricedLine[]): Purchas
     if (countsStock(goods) && quantity > goods.stock)
       throw new Refusal(`${goods.productName}库存不足，仅剩${goods.stock}件`)
   }
+  checkCaps(db, lines)
   return null
+}
+
+/**
+ * The caps per purchase hold for the whole purchase, not line by line: goods sold one at a time once per
+ * product, and the cross-border cap over all capped pieces of a trade type (one order each), so two lines
+ * of six never make an order of twelve.
+ */
+function checkCaps(db: DB, lines: PricedLine[]) {
+  const s = checkoutSettings(db)
+  const tasks = new Map<number, number>()
+  const crossBorder = new Map<string, number>()
+  for (const { kept, goods } of lines) {
+    if (goods.isTask)
+      tasks.set(goods.productId, (tasks.get(goods.productId) ?? 0) + kept.quantity)
+    // a cart line caps the bonded types only, a direct purchase every cross-border type
+    const capped = kept.cartId !== null ? s.bondedTypes : s.crossBorderTypes
+    if (!goods.isTask && countsStock(goods) && capped.includes(goods.tradeType))
+      crossBorder.set(goods.tradeType, (crossBorder.get(goods.tradeType) ?? 0) + kept.quantity)
+  }
+  if ([...tasks.values()].some(n => n > 1))
+    throw new Refusal('该商品每次限购1件')
+  if ([...crossBorder.values()].some(n => n > s.crossBorderCap))
+    throw new Refusal(`跨境商品单笔最多只能购买${s.crossBorderCap}件`)
 }
 
 /** Re-reads kept lines (of a stored confirmation) with today's goods. */

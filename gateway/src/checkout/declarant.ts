@@ -1,6 +1,6 @@
 import type { DB } from '../db/index.ts'
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
-import { secretKey } from './settings.ts'
+import { secretKey } from '../security/keys.ts'
 
 // Region codes that begin an identity number (91: issued abroad), as the app's own check knows them.
 const PROVINCES = new Set([11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 61, 62, 63, 64, 65, 71, 81, 82, 91])
@@ -23,9 +23,9 @@ export function maskIdNumber(text: string): string {
   return text.length === 18 ? `${text.slice(0, 6)}******${text.slice(14)}` : '******'
 }
 
-const KEY_NAME = 'GATEWAY_DATA_KEY'
+const KEY_NAME = 'GATEWAY_DATA_KEY' as const
 
-/** Encrypts an identity number for the orders table; the key is a setting (see secretKey). */
+/** Encrypts an identity number for the orders table; the key is a setting or in the key file (see secretKey). */
 export function sealIdNumber(db: DB, text: string): string {
   const iv = randomBytes(12)
   const cipher = createCipheriv('aes-256-gcm', secretKey(db, KEY_NAME), iv)

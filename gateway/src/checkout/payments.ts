@@ -5,8 +5,8 @@ import { clockOf } from '../account/clock.ts'
 import { creditScore, reviewRank } from '../account/progress.ts'
 import { toYuan } from '../catalogue/money.ts'
 import { Refusal } from '../envelope.ts'
+import { secretKey } from '../security/keys.ts'
 import { expireUnpaidOrders, payableOrders } from './orders.ts'
-import { secretKey } from './settings.ts'
 
 export const METHODS = { WECHAT: '02', ALIPAY: '01' } as const
 export type Method = typeof METHODS[keyof typeof METHODS]
@@ -18,7 +18,7 @@ const ALIPAY_APP_ID = '2021000100000001'
 
 interface PaymentRow { out_trade_no: string, member_id: number, sn_str: string, method: string, amount: number, nonce: string, status: number, created_at: number, paid_at: number | null }
 
-// Orders are signed with the merchant key; payment notices with the provider's. Both are settings.
+// Orders are signed with the merchant key; payment notices with the provider's. Settings or the key file.
 const orderKey = (db: DB) => secretKey(db, 'GATEWAY_PAY_KEY')
 const noticeKey = (db: DB) => secretKey(db, 'GATEWAY_PAY_NOTIFY_KEY')
 
@@ -75,16 +75,19 @@ function signedOrder(db: DB, p: PaymentRow) {
 
 /**
  * A signed payment order for the member's unpaid orders. Asking again for the same orders and method while
- * one waits gives that same order back, so a retried request never makes a second payment; another method
- * closes the earlier one, so at most one payment can ever settle the orders.
+ * one waits gives that same order back, so a retried request never makes a second payment; any other new
+ * payment closes every waiting one that shares an order with it (another method, or "X" then "X,Y"), so at
+ * most one payment can ever settle an order.
  */
 export function confirmPayment(db: DB, member: Member, snStr: string, method: Method) {
   const orders = payableOrders(db, member, snStr)
   const sns = orders.map(o => o.sn).join(',')
+  const mine = new Set(orders.map(o => o.sn))
   const amount = orders.reduce((sum, o) => sum + o.order_amount + o.tax, 0)
   return db.transaction(() => {
-    const waiting = db.prepare('SELECT * FROM payments WHERE sn_str = ? AND member_id = ? AND status = 0').all(sns, member.id) as PaymentRow[]
-    const same = waiting.find(p => p.method === method && p.amount === amount)
+    const waiting = (db.prepare('SELECT * FROM payments WHERE member_id = ? AND status = 0').all(member.id) as PaymentRow[])
+      .filter(p => p.sn_str.split(',').some(sn => mine.has(sn)))
+    const same = waiting.find(p => p.sn_str === sns && p.method === method && p.amount === amount)
     if (same)
       return signedOrder(db, same)
     for (const p of waiting)

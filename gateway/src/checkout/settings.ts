@@ -1,5 +1,4 @@
 import type { DB } from '../db/index.ts'
-import { createHash, randomBytes } from 'node:crypto'
 
 /** How the shop sells: caps, tax, freight by province and time limits (seeded from fixtures/checkout.json). */
 export interface CheckoutSettings {
@@ -52,22 +51,4 @@ export function checkoutSettings(db: DB): CheckoutSettings {
 /** Drops the cached settings, after a reset or a test that changes them. */
 export function forgetCheckoutSettings(db: DB) {
   cache.delete(db)
-}
-
-/**
- * A key from the environment; without one, a random key made once per database and kept in its settings, so a
- * development shop works out of the box and no key is ever written into the code.
- */
-export function secretKey(db: DB, envName: string): Buffer {
-  const fromEnv = process.env[envName]
-  if (fromEnv)
-    return createHash('sha256').update(fromEnv).digest()
-  const key = `secret.${envName}`
-  const row = db.prepare('SELECT value FROM shop_settings WHERE key = ?').get(key) as { value: string } | undefined
-  if (row)
-    return Buffer.from(JSON.parse(row.value) as string, 'base64')
-  const made = randomBytes(32)
-  db.prepare('INSERT OR IGNORE INTO shop_settings (key, value) VALUES (?, ?)').run(key, JSON.stringify(made.toString('base64')))
-  const kept = db.prepare('SELECT value FROM shop_settings WHERE key = ?').get(key) as { value: string }
-  return Buffer.from(JSON.parse(kept.value) as string, 'base64')
 }

@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.ts'
 import type { OrderRow } from './records.ts'
 import { randomInt } from 'node:crypto'
+import { OPEN } from '../afterSale/requests.ts'
 import { cancelUnpaid } from '../checkout/orders.ts'
 import { Refusal } from '../envelope.ts'
 import { ownOrder } from './records.ts'
@@ -54,13 +55,22 @@ export function cancelOrder(db: DB, memberId: number, id: number) {
   })()
 }
 
-/** Completed and cancelled orders leave the member's list; all of the given ones or none. */
+/** Whether the member may take the order off the list: completed, cancelled, or paid and all received. */
+export function deletable(order: Pick<OrderRow, 'order_status' | 'payment_status' | 'shipping_status'>): boolean {
+  return order.order_status === 2 || order.order_status === 3 || (order.payment_status === 2 && order.shipping_status === 5)
+}
+
+/** Deletable orders leave the member's list; all of the given ones or none. */
 export function deleteOrders(db: DB, memberId: number, ids: number[]) {
+  const openRequest = db.prepare(`SELECT 1 FROM after_sales WHERE order_id = ? AND status IN (${OPEN.join(',')})`)
   db.transaction(() => {
     for (const id of new Set(ids)) {
       const order = mustOwn(db, memberId, id)
-      if (order.order_status !== 2 && order.order_status !== 3)
+      if (!deletable(order))
         throw new Refusal('该订单不能删除')
+      // An open order whose after-sale request the shop is still handling stays in sight until that ends.
+      if (order.order_status === 1 && openRequest.get(id))
+        throw new Refusal('该订单售后处理中，不能删除')
       db.prepare('UPDATE orders SET deleted = 1 WHERE id = ?').run(id)
     }
   })()

@@ -3,12 +3,12 @@ import { webcrypto } from 'node:crypto'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { accountServices } from '../account/services.ts'
 import { tokenDigest } from '../db/digest.ts'
-import { buildGateway } from '../server.ts'
+import { buildGateway, defaultOptions } from '../server.ts'
 
 const DEMO = { phone: '13800000001', password: 'tavelo2026', id: 1 }
 const MINUTE = 60_000
 
-// Each gateway's first key pair is 3072 bits, which takes a while on a busy machine.
+// Key pairs are made for real (the tests' size, GATEWAY_RSA_BITS), which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 30_000 })
 
 let gw: Gateway
@@ -55,14 +55,26 @@ async function codeLogin(phone: string) {
 const advance = (ms: number) => accountServices(gw).clock.advance(ms)
 
 describe('public key', () => {
+  it.each([
+    [undefined, 3072],
+    ['1024', 1024],
+    ['2048', 2048],
+  ])('is made with the set size (%s), 3072 bits unless set', (setting, bits) => {
+    expect(defaultOptions({ GATEWAY_RSA_BITS: setting }).rsaBits).toBe(bits)
+  })
+
+  it.each(['512', '3000', 'big'])('refuses to start with a key size of %s', (setting) => {
+    expect(() => defaultOptions({ GATEWAY_RSA_BITS: setting })).toThrow(/GATEWAY_RSA_BITS must be one of/)
+  })
+
   it('shares one base64 SPKI key among the sessions of five minutes, each with its own session id', async () => {
     const replies = await Promise.all(Array.from({ length: 20 }, () => post('/common/shop/publicKey')))
     expect(replies[0]).toMatchObject({ code: 100, success: true })
-    expect(replies[0].publicKey).toMatch(/^MII[A-Z0-9+/]+=*$/i)
+    expect(replies[0].publicKey).toMatch(/^MI[A-Z0-9+/]+=*$/i)
     expect(new Set(replies.map(r => r.publicKey)).size).toBe(1)
     expect(new Set(replies.map(r => r.sessionGenerateId)).size).toBe(20)
     const key = await webcrypto.subtle.importKey('spki', Buffer.from(replies[0].publicKey, 'base64'), { name: 'RSA-OAEP', hash: 'SHA-256' }, true, ['encrypt'])
-    expect((key.algorithm as RsaHashedKeyAlgorithm).modulusLength).toBe(3072)
+    expect((key.algorithm as RsaHashedKeyAlgorithm).modulusLength).toBe(gw.options.rsaBits)
     advance(5 * MINUTE)
     expect((await post('/common/shop/publicKey')).publicKey).not.toBe(replies[0].publicKey)
   })
@@ -102,14 +114,23 @@ describe('password login', () => {
     expect(await passwordLogin(phone, password)).toMatchObject({ success: false, code: 500, msg })
   })
 
-  it('locks the account for 15 minutes after five wrong passwords in a row', async () => {
+  it('locks password logins step by step after five wrong passwords in a row, while a code login goes on', async () => {
     const wrong = await Promise.all([1, 2, 3, 4, 5].map(i => seal(`wrong${i}pass`)))
     const msgs = []
     for (const { sealed, headers } of wrong)
       msgs.push((await post('/v7_2_6/member/login', { username: DEMO.phone, password: sealed[0] }, headers)).msg)
-    expect(msgs).toEqual(['账号或密码错误，还可尝试4次', '账号或密码错误，还可尝试3次', '账号或密码错误，还可尝试2次', '账号或密码错误，还可尝试1次', '密码连续错误5次，账号已锁定15分钟'])
-    expect((await passwordLogin(DEMO.phone, DEMO.password)).msg).toMatch(/^密码错误次数过多，账号已锁定，请15分钟后再试/)
-    advance(15 * MINUTE)
+    expect(msgs).toEqual(['账号或密码错误，还可尝试4次', '账号或密码错误，还可尝试3次', '账号或密码错误，还可尝试2次', '账号或密码错误，还可尝试1次', '密码连续错误5次，账号已锁定1分钟'])
+    expect((await passwordLogin(DEMO.phone, DEMO.password)).msg).toMatch(/^密码错误次数过多，账号已锁定，请1分钟后再试/)
+    expect((await codeLogin(DEMO.phone)).success).toBe(true)
+    // each further wrong password after a lock doubles it
+    const steps = []
+    for (const minutes of [1, 2, 4]) {
+      advance(minutes * MINUTE)
+      steps.push((await passwordLogin(DEMO.phone, 'wrong6pass')).msg)
+    }
+    expect(steps).toEqual(['密码连续错误6次，账号已锁定2分钟', '密码连续错误7次，账号已锁定4分钟', '密码连续错误8次，账号已锁定8分钟'])
+    expect((await passwordLogin(DEMO.phone, DEMO.password)).msg).toMatch(/^密码错误次数过多，账号已锁定，请8分钟后再试/)
+    advance(8 * MINUTE)
     expect((await passwordLogin(DEMO.phone, DEMO.password)).success).toBe(true)
     // the right password cleared the run: a new wrong one starts again at 4 left
     expect((await passwordLogin(DEMO.phone, 'wrong6pass')).msg).toBe('账号或密码错误，还可尝试4次')
@@ -162,6 +183,26 @@ describe('sms codes', () => {
     if (first !== second)
       expect((await post('/v7_2_6/member/register/verifyCode', { phone, smsCode: first })).msg).toBe('验证码错误')
     expect((await post('/v7_2_6/member/register/verifyCode', { phone, smsCode: second })).success).toBe(true)
+  })
+
+  it('waits longer step by step between the codes of a run, counting only codes sent', async () => {
+    const send = async () => (await post('/sms/sendVerifyCode', { stringParam: phone })).msg
+    const sent = []
+    for (const wait of [0, 60_000, 60_000, 60_000, 120_000, 240_000]) {
+      advance(wait - 1000)
+      if (wait)
+        expect(await send()).toMatch(/^验证码发送过于频繁/)
+      advance(1000)
+      sent.push(await send())
+    }
+    expect(sent.every(m => m === '验证码已发送')).toBe(true)
+    advance(7 * MINUTE)
+    expect(await send()).toBe('验证码发送过于频繁，请60秒后再试')
+    // an hour of quiet after the last wait starts a new run
+    advance(61 * MINUTE)
+    expect(await send()).toBe('验证码已发送')
+    advance(MINUTE)
+    expect(await send()).toBe('验证码已发送')
   })
 
   it('lets a code expire after five minutes', async () => {

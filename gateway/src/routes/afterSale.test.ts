@@ -80,7 +80,7 @@ describe('filing a request', () => {
   })
 
   it.each([
-    ['a refund above the amount paid', '002', async () => ({ returnAmount: (await detail('002')).copeAmount + 0.01 }), '退款金额不能超过实付金额'],
+    ['a refund above the amount paid', '002', async () => ({ returnAmount: (await detail('002')).copeAmount + 0.01 }), '退款金额不能超过所选商品实付金额'],
     ['more pieces than a line can give back', '014', async () => ({ returnOrderProducts: (await detail('014')).orderItems.map((i: any) => ({ orderItemId: i.id, quantity: i.returnQty + 1 })) }), '最多可申请1件'],
     ['a line of another order', '014', async () => ({ returnOrderProducts: [{ orderItemId: (await detail('004')).orderItems[0].id, quantity: 1 }] }), '售后商品不存在'],
     ['a refund only for goods already shipped', '004', async () => ({ returnType: 1 }), '订单已发货，请申请退款退货'],
@@ -98,11 +98,60 @@ describe('filing a request', () => {
     expect(count()).toBe(before)
   })
 
-  it('asks for the goods\' value when only some lines are claimed', async () => {
+  it('asks for the goods\' value when only some lines are claimed, the order\'s coupon shared out', async () => {
     const order = await detail('014')
-    const [first] = order.orderItems
+    const [first, second] = order.orderItems
     const reply = await file('014', { returnOrderProducts: [{ orderItemId: first.id, quantity: 1 }] })
-    expect((await record(reply.data.id)).data).toMatchObject({ returnAmount: first.price.toFixed(2), quantity: 1, orderItems: [{ id: first.id, quantity: 1 }] })
+    // the 0.30 coupon (and any tax) is borne by both lines in proportion to their prices
+    const { order_amount, tax, freight } = orderRow('014')
+    const goods = Math.round((first.price + second.price) * 100)
+    const share = Math.floor(Math.round(first.price * 100) * (order_amount + tax - freight) / goods) / 100
+    expect(share).not.toBe(first.price)
+    expect((await record(reply.data.id)).data).toMatchObject({ returnAmount: share.toFixed(2), quantity: 1, orderItems: [{ id: first.id, quantity: 1 }] })
+  })
+})
+
+describe('the amount of a request', () => {
+  /** Order 002 (paid, not shipped) remade with the given lines (fen) and order-wide amounts. */
+  function remake(lines: { price: number, quantity: number, discount?: number }[], order: { coupon?: number, tax?: number, freight?: number } = {}) {
+    const { id, member_id } = orderRow('002')
+    const [template] = gw.db.prepare('SELECT * FROM order_items WHERE order_id = ?').all(id) as Record<string, any>[]
+    gw.db.prepare('DELETE FROM order_items WHERE order_id = ?').run(id)
+    for (const l of lines) {
+      gw.db.prepare(`INSERT INTO order_items (order_id, product_id, goods_id, product_name, thumbnail_image, trade_type, quantity, price, discount)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(id, template!.product_id, template!.goods_id, template!.product_name, template!.thumbnail_image, template!.trade_type, l.quantity, l.price, l.discount ?? 0)
+    }
+    const goods = lines.reduce((sum, l) => sum + l.price * l.quantity, 0)
+    const discount = lines.reduce((sum, l) => sum + (l.discount ?? 0), 0)
+    const { coupon = 0, tax = 0, freight = 0 } = order
+    gw.db.prepare('UPDATE orders SET goods_amount = ?, discount = ?, coupon_discount = ?, tax = ?, freight = ?, order_amount = ? WHERE id = ? AND member_id = ?')
+      .run(goods, discount, coupon, tax, freight, goods - discount - coupon + freight, id, member_id)
+  }
+  const claim = async (pieces: number[], extra: object = {}) => {
+    const items = (await detail('002')).orderItems
+    return file('002', { returnOrderProducts: pieces.flatMap((quantity, i) => quantity ? [{ orderItemId: items[i].id, quantity }] : []), ...extra })
+  }
+  const amountOf = async (reply: any) => (await record(reply.data.id)).data.returnAmount
+
+  it.each([
+    ['one piece of two at 189', [{ price: 18900, quantity: 2 }], {}, [1, 0], '189.00'],
+    ['both pieces of two at 189', [{ price: 18900, quantity: 2 }], {}, [2, 0], '378.00'],
+    ['one piece of a line with a member saving', [{ price: 10000, quantity: 2, discount: 2000 }], {}, [1, 0], '90.00'],
+    ['the cheaper line, with coupon and tax shared out and freight left', [{ price: 10000, quantity: 1 }, { price: 30000, quantity: 1 }], { coupon: 4000, tax: 3600, freight: 800 }, [1, 0], '99.00'],
+    ['the last pieces, freight and all', [{ price: 10000, quantity: 1 }, { price: 30000, quantity: 1 }], { coupon: 4000, tax: 3600, freight: 800 }, [1, 1], '404.00'],
+  ])('is the value of the pieces it names: %s', async (_, lines, order, pieces, amount) => {
+    remake(lines, order)
+    const reply = await claim(pieces)
+    expect(reply.code).toBe(100)
+    expect(await amountOf(reply)).toBe(amount)
+  })
+
+  it('refuses a member-sent amount above the pieces\' value, and takes a lower one', async () => {
+    remake([{ price: 18900, quantity: 2 }])
+    const greedy = await claim([1, 0], { returnAmount: 378 })
+    expect(greedy).toMatchObject({ code: 500, msg: '退款金额不能超过所选商品实付金额¥189.00' })
+    const modest = await claim([1, 0], { returnAmount: '100.50' })
+    expect(await amountOf(modest)).toBe('100.50')
   })
 })
 

@@ -195,6 +195,9 @@ describe('order confirmation', () => {
   it.each([
     ['7 cross-border pieces bought directly', [line(1007, 7)], '跨境商品单笔最多只能购买6件'],
     ['2 pieces of goods sold one at a time', [line(1004, 2)], '该商品每次限购1件'],
+    ['goods sold one at a time on two lines of one', [line(1004, 1), line(1004, 1)], '该商品每次限购1件'],
+    ['two lines of 6 of one cross-border product', [line(1007, 6), line(1007, 6)], '跨境商品单笔最多只能购买6件'],
+    ['two bonded products of 4 each, one order of 8', [line(1006, 4), line(1009, 4)], '跨境商品单笔最多只能购买6件'],
     ['the same goods on two lines beyond the stock', [line(1070, 20), line(1070, 20)], '库存不足，仅剩35件'],
     ['nothing', [], '请选择要结算的商品'],
     ['goods off the shelf', [line(1022, 1)], '商品不存在或已下架'],
@@ -202,6 +205,17 @@ describe('order confirmation', () => {
     const reply = await confirm(M.silver, lines)
     expect(reply.code).not.toBe(100)
     expect(reply.msg).toContain(msg)
+  })
+
+  it('caps bonded cart lines over the whole confirmation, and a direct line with them', async () => {
+    const { data: { cartId: first } } = await add(M.silver, 1006, 6)
+    const { data: { cartId: second } } = await add(M.silver, 1009, 6)
+    for (const lines of [[line(1006, 6, { cartId: first }), line(1009, 6, { cartId: second })], [line(1006, 6, { cartId: first }), line(1006, 1)]]) {
+      const reply = await confirm(M.silver, lines)
+      expect(reply.msg).toContain('跨境商品单笔最多只能购买6件')
+      expect(reply.data?.deliveryOrders).toBeUndefined()
+    }
+    expect((await confirm(M.silver, [line(1006, 6, { cartId: first })])).code).toBe(100)
   })
 
   it('takes a cart line as the cart holds it, not as the app says', async () => {

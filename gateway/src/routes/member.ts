@@ -184,8 +184,8 @@ export function registerMemberRoutes(gw: Gateway) {
       throw new Refusal('请先验证当前手机号')
     if (phone === member.phone)
       throw new Refusal('新手机号不能与当前手机号相同')
-    if (memberByPhone(db, phone))
-      throw new Refusal('该手机号已被注册')
+    // The new number's code first: until it has passed, a taken number is answered like a free one, so
+    // nobody learns who is registered without holding the phone.
     sms.check(phone, codeText(body.verifyCode), 'login')
     const token = req.headers.logintoken
     db.transaction(() => {

@@ -209,6 +209,20 @@ describe('payment', () => {
     expect(paidOf(snStr)).toEqual([2, 2])
   })
 
+  it.each([
+    ['one order, then both', (x: string, both: string) => [x, both]],
+    ['both orders, then one', (x: string, both: string) => [both, x]],
+  ])('closes every waiting payment that shares an order with a new one: %s', async (_, order) => {
+    const snStr = await placed()
+    const [first, second] = order(snStr.split(',')[0]!, snStr)
+    const earlier = (await sign(M.silver, first!)).data
+    const later = (await sign(M.silver, second!)).data
+    expect((await cashier('wxpay', wxInfo(earlier))).success).toBe(false)
+    expect(paidOf(snStr)).toEqual([0, 0])
+    expect((await cashier('wxpay', wxInfo(later))).success).toBe(true)
+    expect(db().prepare(`SELECT COUNT(*) FROM payments WHERE status = 1 AND (',' || sn_str || ',') LIKE ?`).pluck().get(`%,${first!.split(',')[0]},%`)).toBe(1)
+  })
+
   it('marks the orders paid through the sandbox cashier, and the result request says so', async () => {
     const snStr = await placed()
     const signed = (await sign(M.silver, snStr)).data

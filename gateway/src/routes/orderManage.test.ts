@@ -129,13 +129,25 @@ describe('cancel', () => {
 
 describe('delete', () => {
   it('removes completed and cancelled orders from the list, all or none', async () => {
-    expect((await post(M.silver, '/order/orderDelete', { ids: [idOf('06'), idOf('04')] })).msg).toBe('该订单不能删除')
+    expect((await post(M.silver, '/order/orderDelete', { ids: [idOf('06'), idOf('02')] })).msg).toBe('该订单不能删除')
     expect(order('TV2512010006').deleted).toBe(0)
     expect((await post(M.silver, '/order/orderDelete', { ids: [idOf('06'), idOf('05')] })).code).toBe(100)
     const page = await list(M.silver, { pageNumber: 2 })
     expect(sns(page)).toEqual(['003', '002', '001'])
     expect(page.data.total).toBe(13)
     expect((await post(M.silver, '/order/findOrderDetail', { id: idOf('06') })).msg).toBe('订单不存在')
+  })
+
+  it('removes a paid order that is all received while it is still open, unless an after-sale request is open', async () => {
+    expect(order('TV2512010004')).toMatchObject({ order_status: 1, payment_status: 2, shipping_status: 5 })
+    expect((await post(M.silver, '/order/orderDelete', { ids: [idOf('04')] })).code).toBe(100)
+    expect(order('TV2512010004').deleted).toBe(1)
+
+    const open = gw.db.prepare(`SELECT order_id FROM after_sales WHERE status IN (0, 1, 2, 4, 6) LIMIT 1`).pluck().get() as number
+    gw.db.prepare('UPDATE orders SET order_status = 1, payment_status = 2, shipping_status = 5 WHERE id = ?').run(open)
+    const member = gw.db.prepare('SELECT member_id FROM orders WHERE id = ?').pluck().get(open) as number
+    expect((await post(member, '/order/orderDelete', { ids: [open] })).msg).toBe('该订单售后处理中，不能删除')
+    expect(gw.db.prepare('SELECT deleted FROM orders WHERE id = ?').pluck().get(open)).toBe(0)
   })
 })
 

@@ -105,6 +105,12 @@ describe('member info changes', () => {
     clockOf(db()).advance(61000)
     await asToken(here, '/sms/sendVerifyCode', { stringParam: '16655443322' })
     expect((await asToken(here, '/v7_2_6/member/verifyCode', { phone: '16655443322', smsCode: codeOf('16655443322') })).success).toBe(true)
+    // a taken number is answered like a free one until its own code has passed
+    const wrongCode = (phone: string) => asToken(here, '/v7_2_6/member/upMemberInfo', { phone: Number(phone), verifyCode: '000000', upType: 2 })
+    expect((await change('13800000001')).msg).toBe((await change('13700002222')).msg)
+    await asToken(here, '/sms/sendVerifyCode', { stringParam: '13800000001' })
+    await asToken(here, '/sms/sendVerifyCode', { stringParam: '13700002222' })
+    expect((await wrongCode('13800000001')).msg).toBe((await wrongCode('13700002222')).msg)
     expect((await change('13800000001')).msg).toBe('该手机号已被注册')
     await asToken(here, '/sms/sendVerifyCode', { stringParam: '13700001111' })
     expect((await change('13700001111')).code).toBe(100)

@@ -13,6 +13,7 @@ const PICTURE_REFUSAL: Record<PictureError['reason'], string> = {
   unknown: '只能上传图片',
   broken: '图片已损坏，请换一张图片',
   markup: '图片内容不合规，请换一张图片',
+  large: '图片尺寸过大，请换一张图片',
 }
 
 /**
@@ -53,7 +54,7 @@ export function registerUpload(gw: Gateway) {
     const bytes = await file.toBuffer()
     let type: string
     try {
-      type = readPicture(bytes).type
+      type = (await readPicture(bytes)).type
     }
     catch (e) {
       if (e instanceof PictureError)

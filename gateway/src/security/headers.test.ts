@@ -26,8 +26,25 @@ describe('security headers', () => {
       expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
       expect(res.headers['content-security-policy']).toBeTruthy()
     }
-    // pictures are shown by the app from its shell's origins too
-    expect(replies[2]!.headers['cross-origin-resource-policy']).toBe('cross-origin')
+    await gw.app.close()
+  })
+
+  it('let other origins load pictures only: the image host\'s and the uploads, not the app or the API', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'tavelo-app-'))
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>t</title>')
+    const gw = await testGateway({ appDir })
+    writeFileSync(join(gw.options.uploadDir, 'mine.png'), readFileSync(join(PROJECT_ROOT, 'gateway/assets/imgs/I00.png')))
+    const policy = async (method: 'GET' | 'POST', url: string) => (await gw.app.inject({ method, url, ...(method === 'POST' ? { payload: {} } : {}) })).headers['cross-origin-resource-policy']
+    // the shell's web view (capacitor://localhost) shows the pictures of this host
+    expect(await policy('GET', '/mini-app/imgs/I00.png')).toBe('cross-origin')
+    expect(await policy('GET', '/mini-app/uploads/mine.png')).toBe('cross-origin')
+    // and so does the answer that the cached picture is still good
+    const first = await gw.app.inject({ method: 'GET', url: '/mini-app/imgs/I00.png' })
+    const again = await gw.app.inject({ method: 'GET', url: '/mini-app/imgs/I00.png', headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    expect(again.headers['cross-origin-resource-policy']).toBe('cross-origin')
+    for (const [method, url] of [['GET', '/'], ['POST', '/api/weixin/miniApp/shopinfo'], ['GET', '/mini-app/uploads/none.gif']] as const)
+      expect(await policy(method, url)).toBe('same-origin')
     await gw.app.close()
   })
 

@@ -26,6 +26,8 @@ export function appCsp(hosts: string[]): Record<string, string[]> {
   }
 }
 
+const PICTURE_PATHS = ['/mini-app/imgs/', '/mini-app/uploads/']
+
 /**
  * Security headers on everything served, `X-Content-Type-Options: nosniff` among them, so an upload is
  * only ever read as the picture type it was stored as.
@@ -33,10 +35,20 @@ export function appCsp(hosts: string[]): Record<string, string[]> {
 export async function registerSecurityHeaders(gw: Gateway) {
   await gw.root.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: appCsp(gw.options.appHosts) },
-    // The shell's web view (capacitor://localhost, https://localhost) shows pictures of this host.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Nothing is for other origins to embed, except pictures (below).
+    crossOriginResourcePolicy: { policy: 'same-origin' },
     // The demo runs on plain HTTP on a laptop or a LAN address; HTTPS and its pinning belong to the host
     // in front of a real deployment.
     strictTransportSecurity: false,
+  })
+  // The shell's web view (capacitor://localhost, https://localhost) shows pictures of this host: the image
+  // host's and the uploads. Only pictures may be loaded by another origin; a 304 for one carries no type but
+  // must say the same, or it would overrule what the cached picture said.
+  gw.root.addHook('onSend', async (req, reply, payload) => {
+    const picture = String(reply.getHeader('content-type') ?? '').startsWith('image/')
+      || (reply.statusCode === 304 && PICTURE_PATHS.some(p => req.url.startsWith(p)))
+    if (picture)
+      reply.header('cross-origin-resource-policy', 'cross-origin')
+    return payload
   })
 }

@@ -16,6 +16,8 @@ const ROUTES: [name: string, path: string, kind: keyof RateLimitSettings, body: 
   ['the password login', '/v7_2_6/member/login', 'login', p => ({ username: p, password: 'c2VhbGVk' }), '登录'],
   ['the code login', '/member/login', 'login', p => ({ username: Number(p), verifyCode: '123456' }), '登录'],
   ['the registration', '/v7_2_6/member/register/verifyCode', 'register', p => ({ phone: p, smsCode: '123456' }), '提交'],
+  ['the invitation code lookup', '/v7_2_6/member/findByInviteCode', 'inviteCode', () => ({ stringParam: 'TV0001' }), '查询'],
+  ['the phone change', '/v7_2_6/member/upMemberInfo', 'phoneChange', p => ({ upType: 2, phone: Number(p), verifyCode: '123456' }), '修改手机号'],
 ]
 
 let gw: Gateway | undefined
@@ -41,12 +43,39 @@ describe('rate limits', () => {
     expect((await api(g, path, body(phone(4)), {}, '10.0.0.9')).code).not.toBe(429)
   })
 
-  it.each(ROUTES.filter(([, , kind]) => kind !== 'publicKey'))('count %s per phone, whatever the address', async (_, path, kind, body, what) => {
-    const g = await gatewayWith({ [kind]: { phone: TIGHT } })
+  it.each([
+    ['the invitation code lookup', '/v7_2_6/member/findByInviteCode', 'inviteCode', { stringParam: 'NOSUCH' }, '查询'],
+    ['the phone change', '/v7_2_6/member/upMemberInfo', 'phoneChange', { upType: 2, phone: 13900009999, verifyCode: '123456' }, '修改手机号'],
+  ] as const)('count %s per member, whatever the address', async (_, path, kind, body, what) => {
+    const g = await gatewayWith({ [kind]: { member: TIGHT } })
+    const [a, b] = [await codeLogin(g, '13800000001'), await codeLogin(g, '13912345678')]
     for (const address of ['10.0.0.1', '10.0.0.2'])
-      expect((await api(g, path, body(phone(1)), {}, address)).code).not.toBe(429)
-    expectLimited(await api(g, path, body(phone(1)), {}, '10.0.0.3'), what)
-    expect((await api(g, path, body(phone(2)), {}, '10.0.0.3')).code).not.toBe(429)
+      expect((await api(g, path, body, { logintoken: a }, address)).code).not.toBe(429)
+    expectLimited(await api(g, path, body, { logintoken: a }, '10.0.0.3'), what)
+    expect((await api(g, path, body, { logintoken: b }, '10.0.0.3')).code).not.toBe(429)
+    // a nickname change is no phone change and is not counted
+    if (kind === 'phoneChange')
+      expect((await api(g, path, { upType: 0, nickname: '新昵称' }, { logintoken: a }, '10.0.0.3')).code).toBe(100)
+  })
+
+  it('do not let a stranger\'s refused SMS requests keep a member from a code', async () => {
+    const g = await gatewayWith({})
+    const victim = '13800000001'
+    expect((await api(g, '/sms/sendVerifyCode', { stringParam: victim }, {}, '10.0.0.1')).success).toBe(true)
+    for (let i = 0; i < 11; i++)
+      expect((await api(g, '/sms/sendVerifyCode', { stringParam: victim }, {}, `10.0.1.${i}`)).msg).toMatch(/^验证码发送过于频繁/)
+    await g.app.inject({ method: 'POST', url: '/__dev/clock', payload: { advanceMs: 61_000 } })
+    expect((await api(g, '/sms/sendVerifyCode', { stringParam: victim }, {}, '10.0.0.1')).success).toBe(true)
+  })
+
+  it('do not let bogus logins lock a phone out of either login', async () => {
+    const g = await gatewayWith({})
+    const victim = '13800000001'
+    for (let i = 0; i < 31; i++) {
+      await api(g, '/v7_2_6/member/login', { username: victim, password: 'c2VhbGVk' }, {}, `10.0.2.${i}`)
+      await api(g, '/member/login', { username: victim, verifyCode: '000000' }, {}, `10.0.3.${i}`)
+    }
+    expect(await codeLogin(g, victim)).toEqual(expect.any(String))
   })
 
   it('count uploads per address and per member', async () => {

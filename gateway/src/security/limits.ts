@@ -2,7 +2,6 @@ import type { FastifyRequest, RouteOptions } from 'fastify'
 import type { Gateway } from '../context.ts'
 import type { DB } from '../db/index.ts'
 import rateLimit, { normalizeIP } from '@fastify/rate-limit'
-import { phoneText } from '../account/rules.ts'
 import { CODE, Refusal } from '../envelope.ts'
 
 export interface LimitRule {
@@ -11,25 +10,34 @@ export interface LimitRule {
   windowMs: number
 }
 
-/** Each limited kind of request counts per address and, where the request names one, per phone or member. */
+/**
+ * Each limited kind of request counts per address and, where it needs a login, per member. Per phone only
+ * what was really done counts (codes sent, passwords checked, codes tried; see the account services), so
+ * a stranger's refused requests never lock a member out.
+ */
 export interface RateLimitSettings {
   publicKey: { address: LimitRule }
-  sms: { address: LimitRule, phone: LimitRule }
-  login: { address: LimitRule, phone: LimitRule }
-  register: { address: LimitRule, phone: LimitRule }
+  sms: { address: LimitRule }
+  login: { address: LimitRule }
+  register: { address: LimitRule }
   upload: { address: LimitRule, member: LimitRule }
+  inviteCode: { address: LimitRule, member: LimitRule }
+  phoneChange: { address: LimitRule, member: LimitRule }
 }
 
 const MINUTE = 60_000
 
 // Generous enough for a family behind one address and for test runs that log in many times from
-// 127.0.0.1; the per-phone SMS resend minute and the password lock still apply beneath them.
+// 127.0.0.1; the per-phone SMS waits and the password lock still apply beneath them.
 export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
   publicKey: { address: { max: 120, windowMs: MINUTE } },
-  sms: { address: { max: 30, windowMs: 10 * MINUTE }, phone: { max: 10, windowMs: 60 * MINUTE } },
-  login: { address: { max: 60, windowMs: MINUTE }, phone: { max: 30, windowMs: 15 * MINUTE } },
-  register: { address: { max: 30, windowMs: 10 * MINUTE }, phone: { max: 15, windowMs: 10 * MINUTE } },
+  sms: { address: { max: 30, windowMs: 10 * MINUTE } },
+  login: { address: { max: 60, windowMs: MINUTE } },
+  register: { address: { max: 30, windowMs: 10 * MINUTE } },
   upload: { address: { max: 60, windowMs: MINUTE }, member: { max: 30, windowMs: MINUTE } },
+  // who holds an invitation code, and whether a number is taken: not to be read off in bulk
+  inviteCode: { address: { max: 30, windowMs: 10 * MINUTE }, member: { max: 10, windowMs: 10 * MINUTE } },
+  phoneChange: { address: { max: 30, windowMs: 10 * MINUTE }, member: { max: 10, windowMs: 10 * MINUTE } },
 }
 
 export type RateLimitOverrides = { [K in keyof RateLimitSettings]?: { [S in keyof RateLimitSettings[K]]?: Partial<LimitRule> } }
@@ -47,17 +55,19 @@ export function rateLimitSettings(overrides: RateLimitOverrides = {}): RateLimit
 
 type Kind = keyof RateLimitSettings
 
-/** The limited routes, their kind and where the request names its phone. */
-const LIMITED: Record<string, { kind: Kind, phone?: (body: Record<string, unknown>) => unknown }> = {
+/** The limited routes, their kind and, for a route of several uses, which requests count. */
+const LIMITED: Record<string, { kind: Kind, counts?: (body: Record<string, unknown>) => boolean }> = {
   '/api/common/shop/publicKey': { kind: 'publicKey' },
-  '/api/sms/sendVerifyCode': { kind: 'sms', phone: b => b.stringParam },
-  '/api/v7_2_6/member/sendVerifyCode': { kind: 'sms', phone: b => b.stringParam },
-  '/api/v7_2_6/member/login': { kind: 'login', phone: b => b.username },
-  '/api/member/login': { kind: 'login', phone: b => b.username },
-  '/api/v7_2_6/member/register/verifyCode': { kind: 'register', phone: b => b.phone },
-  '/api/v7_2_6/member/register/setPassword': { kind: 'register', phone: b => b.phone },
-  '/api/v7_2_6/member/register/rePassword': { kind: 'register', phone: b => b.phone },
+  '/api/sms/sendVerifyCode': { kind: 'sms' },
+  '/api/v7_2_6/member/sendVerifyCode': { kind: 'sms' },
+  '/api/v7_2_6/member/login': { kind: 'login' },
+  '/api/member/login': { kind: 'login' },
+  '/api/v7_2_6/member/register/verifyCode': { kind: 'register' },
+  '/api/v7_2_6/member/register/setPassword': { kind: 'register' },
+  '/api/v7_2_6/member/register/rePassword': { kind: 'register' },
   '/file/upload': { kind: 'upload' },
+  '/api/v7_2_6/member/findByInviteCode': { kind: 'inviteCode' },
+  '/api/v7_2_6/member/upMemberInfo': { kind: 'phoneChange', counts: b => Number(b.upType) === 2 },
 }
 
 const WHAT: Record<Kind, string> = {
@@ -66,6 +76,8 @@ const WHAT: Record<Kind, string> = {
   login: '登录',
   register: '提交',
   upload: '上传图片',
+  inviteCode: '查询',
+  phoneChange: '修改手机号',
 }
 
 /** "30秒" under two minutes, whole minutes above. */
@@ -113,13 +125,12 @@ export async function registerRateLimits(gw: Gateway, settings: RateLimitSetting
       return
     const rules = settings[limited.kind] as Record<string, LimitRule>
     const byAddress = check(limited.kind, 'address', rules.address!, req => normalizeIP(req.ip))
-    const byPhone = limited.phone && check(limited.kind, 'phone', rules.phone!, req => phoneText(limited.phone!(req.body as Record<string, unknown>)))
-    const byMember = limited.kind === 'upload' && check(limited.kind, 'member', rules.member!, req => String(req.member?.id))
-    // After validation, so the body is there to read the phone from; multipart bodies are read later.
+    const byMember = rules.member && check(limited.kind, 'member', rules.member, req => String(req.member?.id))
+    // After validation, so the body is there to read; multipart bodies are read later.
     const hook = async (req: FastifyRequest) => {
+      if (limited.counts && !limited.counts((req.body ?? {}) as Record<string, unknown>))
+        return
       const counted = [await byAddress(req)]
-      if (byPhone && phoneText(limited.phone!(req.body as Record<string, unknown>)))
-        counted.push(await byPhone(req))
       if (byMember && req.member)
         counted.push(await byMember(req))
       const over = counted.filter(c => c.isExceeded)

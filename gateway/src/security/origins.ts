@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Gateway } from '../context.ts'
+import { timingSafeEqual } from 'node:crypto'
 import { isIP } from 'node:net'
 import cors from '@fastify/cors'
 
@@ -28,18 +29,32 @@ export function appOrigins(configured: string[]): (origin: string) => boolean {
   return origin => own.has(origin) || LOOPBACK_ORIGIN.test(origin)
 }
 
+/** Whether an address or host name stays on this machine. */
+export function isLoopback(host: string): boolean {
+  const name = host.replace(/^\[(.*)\]$/, '$1').toLowerCase()
+  return name === 'localhost' || name === '::1' || (isIP(name) === 4 && name.startsWith('127.'))
+}
+
 /**
- * Whether the Host header names this gateway by an address or by a name it is configured for. A page of a
- * foreign site that points its own name at this machine (DNS rebinding) counts as same-origin to the
- * browser; its Host header still gives it away.
+ * Whether the Host header names this gateway by a loopback address or by a name it is configured for. A
+ * page of a foreign site that points its own name at this machine (DNS rebinding) counts as same-origin to
+ * the browser; its Host header still gives it away. Other addresses only count with the secret.
  */
-function ownHost(host: string | undefined, configured: string[]): boolean {
+function ownHost(host: string | undefined, configured: string[], withSecret: boolean): boolean {
   if (!host)
     return false
   const name = host.replace(/:\d{1,5}$/, '').replace(/^\[(.*)\]$/, '$1').toLowerCase()
-  if (name === 'localhost' || isIP(name))
+  if (isLoopback(name) || (withSecret && isIP(name)))
     return true
   return configured.some(url => originOf(url) !== undefined && new URL(url).hostname === name)
+}
+
+export const DEV_SECRET_HEADER = 'x-dev-secret'
+
+function sameSecret(given: unknown, secret: string): boolean {
+  const a = Buffer.from(typeof given === 'string' ? given : '')
+  const b = Buffer.from(secret)
+  return a.length === b.length && timingSafeEqual(a, b)
 }
 
 /**
@@ -58,17 +73,29 @@ export async function registerOrigins(gw: Gateway) {
 
   if (!options.dev)
     return
-  root.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!req.url.startsWith('/__dev/'))
-      return
-    const refusal = devRefusal(req, isAppOrigin, options.origins)
+  // The guard goes on every route under /__dev/ as it is registered, so it holds for whatever spelling of
+  // the address the router decodes to that route (%5F, upper-case escapes); the raw URL says nothing.
+  const guard = async (req: FastifyRequest, reply: FastifyReply) => {
+    const refusal = devRefusal(req, isAppOrigin, options.origins, options.devSecret)
     if (refusal)
       return reply.status(403).send({ success: false, msg: refusal })
+  }
+  root.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/__dev/'))
+      return
+    const own = route.onRequest ? (Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]) : []
+    route.onRequest = [guard, ...own]
   })
 }
 
-function devRefusal(req: FastifyRequest, isAppOrigin: (origin: string) => boolean, configured: string[]): string | undefined {
-  if (!ownHost(req.headers.host, configured))
+function devRefusal(req: FastifyRequest, isAppOrigin: (origin: string) => boolean, configured: string[], secret: string | undefined): string | undefined {
+  // Listening beyond this machine, every control needs the secret printed at start.
+  if (secret !== undefined) {
+    const given = req.headers[DEV_SECRET_HEADER] ?? (req.query as Record<string, unknown> | undefined)?.devSecret
+    if (!sameSecret(given, secret))
+      return 'development controls need the secret printed when the gateway started'
+  }
+  if (!ownHost(req.headers.host, configured, secret !== undefined))
     return 'development controls answer only under this gateway\'s own host names'
   if (req.headers['sec-fetch-site'] === 'cross-site')
     return 'development controls refuse requests from other sites'

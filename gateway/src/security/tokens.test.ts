@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { accountServices } from '../account/services.ts'
-import { memberForToken } from '../auth.ts'
+import { issueToken, memberForToken } from '../auth.ts'
 import { tokenDigest } from '../db/digest.ts'
 import { migrate } from '../db/index.ts'
 import { api, codeLogin, testGateway } from './testing.ts'
@@ -34,6 +34,27 @@ describe('log-out', () => {
     ['with a token already ended', { loginToken: 'ended-or-unknown' }],
   ])('answers success %s, so leaving never sends the member to the login screen', async (_, headers) => {
     expect(await api(gw, '/v7_2_6/member/logout', {}, headers)).toMatchObject({ code: 100, success: true })
+  })
+})
+
+describe('a login', () => {
+  const DAY = 24 * 3600 * 1000
+
+  it('goes on while used, and ends 30 days after it began however active', () => {
+    const start = Date.now()
+    const token = issueToken(gw.db, 1, start)
+    for (let day = 3; day < 30; day += 3)
+      expect(memberForToken(gw.db, token, start + day * DAY)?.id).toBe(1)
+    expect(memberForToken(gw.db, token, start + 30 * DAY - 1)?.id).toBe(1)
+    expect(memberForToken(gw.db, token, start + 30 * DAY)).toBeUndefined()
+    // and stays ended
+    expect(memberForToken(gw.db, token, start + 30 * DAY - 1)).toBeUndefined()
+  })
+
+  it('left alone ends after a week', () => {
+    const start = Date.now()
+    const token = issueToken(gw.db, 1, start)
+    expect(memberForToken(gw.db, token, start + 7 * DAY)).toBeUndefined()
   })
 })
 

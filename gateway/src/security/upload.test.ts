@@ -2,7 +2,7 @@ import type { Gateway } from '../context.ts'
 import { readdirSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { accountServices } from '../account/services.ts'
-import { gif, jpeg, png, webp } from '../upload/samples.ts'
+import { gif, jpeg, png, pngDeclaring, webp } from '../upload/samples.ts'
 import { codeLogin, testGateway, upload } from './testing.ts'
 
 let gw: Gateway
@@ -43,6 +43,7 @@ describe('picture upload', () => {
     ['a well-formed GIF that carries a script', gif('<script src=//evil.example/x.js></script>'), '图片内容不合规，请换一张图片'],
     ['a PNG with a page appended', Buffer.concat([png(), Buffer.from('<html><script>x()</script>')]), '图片已损坏，请换一张图片'],
     ['a text file', Buffer.from('just text'), '只能上传图片'],
+    ['a tiny PNG declaring 1 x 50,000,000 pixels', pngDeclaring(1, 50_000_000, Buffer.alloc(5)), '图片尺寸过大，请换一张图片'],
   ])('refuses %s and stores nothing', async (_, bytes, msg) => {
     expect(await upload(gw, bytes, token)).toMatchObject({ success: false, msg })
     expect(stored()).toEqual([])

@@ -1,4 +1,6 @@
-import { inflateSync } from 'node:zlib'
+import { Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import { createInflate } from 'node:zlib'
 
 export type PictureType = 'png' | 'jpg' | 'gif' | 'webp'
 
@@ -6,18 +8,25 @@ export interface Picture { type: PictureType, width: number, height: number }
 
 /** Why bytes are not taken as a picture: not one of ours at all, or one whose structure does not hold. */
 export class PictureError extends Error {
-  constructor(readonly reason: 'unknown' | 'broken' | 'markup', detail: string) {
+  constructor(readonly reason: 'unknown' | 'broken' | 'markup' | 'large', detail: string) {
     super(detail)
   }
 }
 
-// Larger than any phone camera; keeps a tiny file from inflating into gigabytes.
-const MAX_PIXELS = 50_000_000
+// Larger than any phone camera. Refused by the declared size before anything is allocated for it.
+export const MAX_SIDE = 8000
+export const MAX_PIXELS = 40_000_000
+// What a PNG's image data may inflate to (a 2800 x 2800 picture with alpha, or a phone's longest
+// screenshot): beyond it a small file could keep the server inflating, and is refused as too large.
+export const MAX_INFLATED_BYTES = 32 * 1024 * 1024
 
-// Text that makes a browser or a server run what follows; no picture needs it anywhere in its bytes.
-const MARKUP = /<(?:script|html|body|iframe|svg|object|embed|meta|\?php)|javascript:/i
+// Text that an HTML parser would take for a tag that runs, loads or restyles something, or for an event
+// handler, and text that makes a server run what follows; no picture needs it anywhere in its bytes. A tag
+// counts when its name ends as a parser ends it (blank, "/" or ">"), so compressed data rarely trips it.
+const TAGS = 'script|html|head|body|iframe|frame|frameset|svg|math|object|embed|applet|meta|style|base|link|img|image|video|audio|source|track|picture|form|input|button|textarea|select|isindex|template|xml|marquee|details'
+const MARKUP = new RegExp(`<\\/?(?:${TAGS})[\\s/>]|<\\?php|[\\s"'/;]on[a-z]{3,}\\s*=|javascript:`, 'i')
 
-const READERS: [read: (b: Buffer) => Picture, signature: (b: Buffer) => boolean][] = [
+const READERS: [read: (b: Buffer) => Picture | Promise<Picture>, signature: (b: Buffer) => boolean][] = [
   [readPng, b => b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]))],
   [readJpeg, b => b.length >= 3 && b[0] === 0xFF && b[1] === 0xD8 && b[2] === 0xFF],
   [readGif, b => b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))],
@@ -26,18 +35,24 @@ const READERS: [read: (b: Buffer) => Picture, signature: (b: Buffer) => boolean]
 
 /**
  * Reads a PNG, JPEG, GIF or WebP picture through its whole structure (every chunk, segment or block, to its
- * end marker), not by its first bytes alone, and refuses files that carry markup. Throws PictureError.
+ * end marker), not by its first bytes alone, and refuses files that carry markup. Rejects with PictureError.
  */
-export function readPicture(bytes: Buffer): Picture {
+export async function readPicture(bytes: Buffer): Promise<Picture> {
   const reader = READERS.find(([, sig]) => sig(bytes))?.[0]
   if (!reader)
     throw new PictureError('unknown', 'not a picture')
-  const picture = reader(bytes)
-  if (!(picture.width > 0 && picture.height > 0) || picture.width * picture.height > MAX_PIXELS)
+  const picture = await reader(bytes)
+  if (!(picture.width > 0 && picture.height > 0))
     throw new PictureError('broken', 'impossible size')
+  checkSize(picture.width, picture.height)
   if (MARKUP.test(bytes.toString('latin1')))
     throw new PictureError('markup', 'markup inside the picture')
   return picture
+}
+
+function checkSize(width: number, height: number) {
+  if (width > MAX_SIDE || height > MAX_SIDE || width * height > MAX_PIXELS)
+    throw new PictureError('large', `${width} x ${height} is too large`)
 }
 
 function broken(detail: string): never {
@@ -68,7 +83,7 @@ function crc32(data: Buffer): number {
 const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }
 const DEPTHS: Record<number, number[]> = { 0: [1, 2, 4, 8, 16], 2: [8, 16], 3: [1, 2, 4, 8], 4: [8, 16], 6: [8, 16] }
 
-function readPng(b: Buffer): Picture {
+async function readPng(b: Buffer): Promise<Picture> {
   let at = 8
   let header: { width: number, height: number, depth: number, colour: number, interlace: number } | undefined
   const data: Buffer[] = []
@@ -89,8 +104,9 @@ function readPng(b: Buffer): Picture {
       header = { width: body.readUInt32BE(0), height: body.readUInt32BE(4), depth: body[8]!, colour: body[9]!, interlace: body[12]! }
       if (!DEPTHS[header.colour]?.includes(header.depth) || body[10] !== 0 || body[11] !== 0 || header.interlace > 1)
         broken('bad IHDR')
-      if (!header.width || !header.height || header.width * header.height > MAX_PIXELS)
+      if (!header.width || !header.height)
         broken('impossible size')
+      checkSize(header.width, header.height)
     }
     else if (type === 'IDAT') {
       data.push(body)
@@ -105,32 +121,55 @@ function readPng(b: Buffer): Picture {
     broken('no image data')
   const { width, height, depth, colour, interlace } = header
   const bits = depth * CHANNELS[colour]!
-  const passes = interlace
+  const passes = (interlace
     ? [[0, 0, 8, 8], [4, 0, 8, 8], [0, 4, 4, 8], [2, 0, 4, 4], [0, 2, 2, 4], [1, 0, 2, 2], [0, 1, 1, 2]]
         .map(([x0, y0, dx, dy]) => [Math.ceil((width - x0!) / dx!), Math.ceil((height - y0!) / dy!)] as const)
-    : [[width, height] as const]
-  let expected = 0
-  const rows: number[] = []
-  for (const [w, h] of passes) {
-    if (w <= 0 || h <= 0)
-      continue
-    const rowBytes = 1 + Math.ceil(w * bits / 8)
-    for (let y = 0; y < h; y++)
-      rows.push(expected + y * rowBytes)
-    expected += h * rowBytes
-  }
-  let pixels: Buffer
+    : [[width, height] as const])
+    .filter(([w, h]) => w > 0 && h > 0)
+    .map(([w, h]) => ({ rows: h, rowBytes: 1 + Math.ceil(w * bits / 8) }))
+  const expected = passes.reduce((sum, p) => sum + p.rows * p.rowBytes, 0)
+  if (expected > MAX_INFLATED_BYTES)
+    throw new PictureError('large', `image data of ${expected} bytes`)
+  await inflateRows(data, expected, passes)
+  return { type: 'png', width, height }
+}
+
+/**
+ * Inflates the image data as a stream, never holding more than a chunk: it must come to exactly the rows'
+ * bytes, each row starting with a known filter; it stops at the first byte beyond them.
+ */
+async function inflateRows(data: Buffer[], expected: number, passes: { rows: number, rowBytes: number }[]) {
+  let total = 0
+  let pass = 0
+  let row = 0
+  let nextRow = 0
   try {
-    pixels = inflateSync(Buffer.concat(data), { maxOutputLength: expected + 1 })
+    await pipeline(Readable.from(data), createInflate({ chunkSize: 256 * 1024 }), async (source: AsyncIterable<Buffer>) => {
+      for await (const chunk of source) {
+        if (total + chunk.length > expected)
+          broken('image data of the wrong size')
+        while (nextRow < total + chunk.length) {
+          if (chunk[nextRow - total]! > 4)
+            broken('bad row filter')
+          nextRow += passes[pass]!.rowBytes
+          if (++row === passes[pass]!.rows) {
+            pass++
+            row = 0
+          }
+          if (pass === passes.length)
+            nextRow = Infinity
+        }
+        total += chunk.length
+      }
+    })
   }
-  catch {
+  catch (e) {
+    if (e instanceof PictureError)
+      throw e
     broken('image data does not inflate')
   }
-  if (pixels.length !== expected)
+  if (total !== expected)
     broken('image data of the wrong size')
-  if (rows.some(r => pixels[r]! > 4))
-    broken('bad row filter')
-  return { type: 'png', width, height }
 }
 
 // --- JPEG: marker segments with their lengths, a frame header, entropy-coded scans, the end marker ---

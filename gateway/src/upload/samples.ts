@@ -91,6 +91,20 @@ export function png(width = 3, height = 2, { interlace = false, extra = [] as Bu
   ])
 }
 
+/** An RGBA PNG that declares the given size and holds the given image data as it is (possibly a lie). */
+export function pngDeclaring(width: number, height: number, imageData: Buffer): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr.set([8, 6, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(imageData, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
 /** A two-frame GIF, optionally with a comment block. */
 export function gif(comment?: string): Buffer {
   const encoder = GIFEncoder()

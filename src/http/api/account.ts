@@ -1,3 +1,4 @@
+import type { PostOptions } from '@/http/request'
 import type { Envelope } from '@/types/envelope'
 import type { CodeLoginBody, Inviter, LoginReply, PasswordBody, PasswordLoginBody, PhoneValue, PublicKeyReply, RegisterBody } from '@/types/login'
 import { POST } from '@/http/request'
@@ -42,8 +43,9 @@ export function findByInviteCode(body: { stringParam: string }) {
   return POST<Inviter>('/v7_2_6/member/findByInviteCode', body, { quiet: true })
 }
 
-export function bindInviteCode(body: { inviteCode: string }) {
-  return POST('/v7_2_6/member/bindInviteCode', body)
+/** `quiet` for a binding the member did not ask for: its refusal is no news to them. */
+export function bindInviteCode(body: { inviteCode: string }, options?: PostOptions) {
+  return POST('/v7_2_6/member/bindInviteCode', body, options)
 }
 
 /** The server ends the token, so a copy of it is of no use any more; `loginToken` ends an earlier login, unseen. */

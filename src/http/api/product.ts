@@ -23,7 +23,10 @@ export function createPassword(body: SharePasswordBody) {
   return POST<string>('/product/v7_2_6/password/createPassword', JSON.stringify(body))
 }
 
-/** Who shared which product under a share password; `data` is the record as JSON text. */
+/**
+ * Who shared which product under a share password; `data` is the record as JSON text. Whatever the member
+ * last copied is asked about, so a word the server does not know is no news to show.
+ */
 export function getPassword(body: { stringParam: string }) {
-  return POST<string>('/product/v7_2_6/password/getPassword', body)
+  return POST<string>('/product/v7_2_6/password/getPassword', body, { quiet: true })
 }

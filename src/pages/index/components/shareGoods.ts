@@ -24,13 +24,15 @@ export async function lookupSharePassword(pwd: string) {
   if (!res.success || !res.data)
     return
   const record = parseSettings<InviteInfo>(res.data)
-  if (record.inviteCode === useMemberStore().memberInfo.inviteCode)
+  // the member's own share comes back to them: nothing to show
+  const own = useMemberStore().memberInfo.inviteCode
+  if (own && record.inviteCode === own)
     return
   common.setInviteInfo(record)
   if (record.productId !== undefined && record.productId !== null && record.productId !== '')
     showSharedProduct(record).catch(ignoreNoReply)
-  if (record.inviteCode)
-    common.bindInviteCode({ inviteCode: record.inviteCode }).catch(ignoreNoReply)
+  // the sharer becomes the inviter of a logged-in member who has none; a guest only sees the product
+  common.bindInviter(record.inviteCode)
 }
 
 async function showSharedProduct(record: InviteInfo) {

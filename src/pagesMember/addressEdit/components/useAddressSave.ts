@@ -11,6 +11,15 @@ import { addressProblem } from '@/utils/address'
 import { useSubmit } from '@/utils/useSubmit'
 
 export const ADDRESS_LIST = '/pagesMember/addressManage/addressManage'
+
+/**
+ * Back to the address list: the one this screen was opened from when it lies just below (so a pick from it
+ * still lands on the confirmation beneath), else a list in this screen's place.
+ */
+export function toAddressList(): Promise<boolean> {
+  const below = nav.state.stack.at(-2)
+  return below && `/${below.route}` === ADDRESS_LIST ? nav.back(1) : nav.replace(ADDRESS_LIST)
+}
 const wait = (ms: number) => new Promise(r => setTimeout(r, ms))
 
 function same(a: Partial<Address>, b: Partial<Address>) {
@@ -75,12 +84,12 @@ export function useAddressSave(form: Ref<Address>, add: Ref<boolean>) {
       showToast({ title: '保存成功' })
       if (id) {
         await wait(2000)
-        await nav.replace(ADDRESS_LIST)
+        await toAddressList()
         return
       }
       await wait(1500)
       if (!add.value)
-        return nav.replace(ADDRESS_LIST)
+        return toAddressList()
       useMemberStore().setDefautAddress(saved)
       void useCartStore().confirmForAddress(saved.areaId).catch(() => {})
       await nav.back(1)
