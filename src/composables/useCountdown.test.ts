@@ -31,6 +31,14 @@ describe('a countdown', () => {
     expect(c.left.value).toBe(2)
   })
 
+  it('by ticks, steps down once a tick whatever the clock did', () => {
+    const c = useCountdown({ idle: 60, byTicks: true })
+    c.start(60)
+    vi.setSystemTime(Date.now() + 5000)
+    vi.advanceTimersByTime(1000)
+    expect(c.left.value).toBe(59)
+  })
+
   it('ends at once when started with nothing left, and one timer runs at a time', () => {
     const onEnd = vi.fn()
     const c = useCountdown({ onEnd })

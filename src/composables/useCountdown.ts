@@ -8,13 +8,16 @@ export interface CountdownOptions {
   idle?: number
   /** once the countdown is over; at once when started with nothing left */
   onEnd?: () => void
+  /** one step down a tick, as the screen sees them, rather than the clock's seconds (the SMS wait) */
+  byTicks?: boolean
 }
 
 /**
  * A countdown in whole seconds, counted against its end rather than by ticks, so a throttled or sleeping page
- * still ends on time. One timer at a time (starting again replaces it), gone with the component.
+ * still ends on time (or, `byTicks`, one step a tick). One timer at a time (starting again replaces it), gone
+ * with the component.
  */
-export function useCountdown({ idle = 0, onEnd }: CountdownOptions = {}) {
+export function useCountdown({ idle = 0, onEnd, byTicks = false }: CountdownOptions = {}) {
   const left = ref(idle)
   const running = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
@@ -39,7 +42,7 @@ export function useCountdown({ idle = 0, onEnd }: CountdownOptions = {}) {
     running.value = true
     const endAt = Date.now() + from * 1000
     timer = setInterval(() => {
-      left.value = Math.max(0, Math.ceil((endAt - Date.now()) / 1000))
+      left.value = byTicks ? left.value - 1 : Math.max(0, Math.ceil((endAt - Date.now()) / 1000))
       if (left.value <= 0) {
         stop()
         onEnd?.()

@@ -113,7 +113,6 @@ describe('a paged goods list', () => {
     await settled(list)
     await shop.fault({ path: SEARCH, times: 1, code: 500, msg: '系统繁忙' })
     list.tap(1)
-    expect(list.goodsList.value).toEqual([])
     await settled(list)
     expect([list.goodsList.value.length, list.list.phase.value, list.list.failure.value]).toEqual([0, 'failed', '系统繁忙'])
   })

@@ -14,8 +14,9 @@ export interface GoodsListHooks<Q extends GoodsQuery> {
 
 /**
  * A sortable list of goods over the product search, paged by the shared paged list. Later pages continue the
- * query of the list on screen; a fresh list (load, search, sort tab) replaces it at once, so the goods of
- * another search or sort never stand under this one, and outdates any page still on its way.
+ * query of the list on screen; a fresh list (load, search, sort tab) replaces it when it comes (the screen
+ * keeps its place meanwhile) and outdates any page still on its way; one that does not come takes the goods
+ * of the other search or sort away, so they never stand under this one.
  */
 export function useGoodsList<Q extends GoodsQuery>(initial: Q, hooks: GoodsListHooks<Q> = {}) {
   const searchParams = reactive({ ...initial }) as Q
@@ -49,7 +50,7 @@ export function useGoodsList<Q extends GoodsQuery>(initial: Q, hooks: GoodsListH
       return false
     Object.assign(searchParams, changes, { pageNumber: 1 })
     freshQuery = query
-    void list.reset()
+    void list.replace()
     return true
   }
 

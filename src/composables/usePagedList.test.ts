@@ -101,6 +101,22 @@ describe('a paged list', () => {
     expect(list.phase.value).toBe('loading')
   })
 
+  it('keeps the rows while another sort comes, and drops them when it does not', async () => {
+    const { asked, list } = server()
+    void list.reload()
+    await asked[0]!.answer(page([1, 2], 1))
+    void list.replace()
+    expect(ids(list)).toEqual([1, 2])
+    await asked[1]!.answer(page([2, 1], 1))
+    expect(ids(list)).toEqual([2, 1])
+    void list.replace()
+    await asked[2]!.answer(lost())
+    expect([ids(list), list.phase.value]).toEqual([[], 'failed'])
+    void list.more()
+    await asked[3]!.answer(page([3], 1))
+    expect(ids(list)).toEqual([3])
+  })
+
   it('lets other errors surface', async () => {
     const list = usePagedList<Row>({ fetch: () => Promise.reject(new TypeError('bug')) })
     await expect(list.reload()).rejects.toThrow('bug')

@@ -36,8 +36,13 @@ export interface PagedList<T> {
   failure: Ref<string>
   /** page 1 again; what is shown stays until the reply replaces it */
   reload: () => Promise<void>
-  /** a list of another kind (a tab, a sort, a search): what is shown goes at once, then page 1 */
+  /** a list of another kind (a tab): what is shown goes at once, then page 1 */
   reset: () => Promise<void>
+  /**
+   * the same rows asked anew (another sort, another search): what is shown stays while page 1 comes, so the
+   * screen keeps its place, and goes when it does not come, so no rows stand under a sort they do not follow
+   */
+  replace: () => Promise<void>
   /** forget the list without asking for another */
   clear: () => void
   /** at the bottom or from the foot: the next page, or the one that failed again */
@@ -58,6 +63,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const latest = createLatest()
   let pageNumber = 0
   let failedPage = 1
+  /** page 1 on its way replaces rows of another sort or search */
+  let replacing = false
 
   const phase = computed<ListPhase>(() => {
     if (items.value.length)
@@ -71,6 +78,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     failedPage = page
     failure.value = why
     foot.value = 'failed'
+    if (replacing && page === 1) {
+      items.value = []
+      answered.value = false
+    }
+    replacing = false
   }
 
   async function load(page: number) {
@@ -92,6 +104,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return fail(page, refusalText(reply))
     const records = Array.isArray(reply.data?.records) ? reply.data.records : []
     options.received?.(records, page, reply)
+    replacing = false
     pageNumber = page
     answered.value = true
     failure.value = ''
@@ -104,6 +117,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function clear() {
     latest.next()
+    replacing = false
     items.value = []
     answered.value = false
     failure.value = ''
@@ -116,9 +130,16 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     foot,
     phase,
     failure,
-    reload: () => load(1),
+    reload: () => {
+      replacing = false
+      return load(1)
+    },
     reset: () => {
       clear()
+      return load(1)
+    },
+    replace: () => {
+      replacing = true
       return load(1)
     },
     clear,
