@@ -434,3 +434,28 @@ describe('checkout', () => {
     }
   })
 })
+
+describe('the estimated tax', () => {
+  const shop = useShop()
+
+  it('is what the confirmation charges for the piece, and a product whose specifications differ shows none', async () => {
+    const { page } = shop
+    await page.setViewportSize(PHONE_412)
+    await logIn(shop, SILVER)
+    // 1005: ¥139, ¥129 for a silver member, taxed on what the member pays
+    await openProduct(shop, 1005)
+    await expectLegible(on(page, '[data-test=detail-tax]'))
+    expect(await text(page, '[data-test=detail-tax]')).toContain('预计税费: ¥11.74')
+    await shot(page, 'product-tax')
+    await on(page, '[data-test=footer-buy]').click()
+    await on(page, '[data-test=spec-confirm]').click()
+    await routeIs(page, 'pagesOrder/orderSubmit/orderSubmit')
+    await on(page, '[data-test=confirm-order]').first().waitFor()
+    expect(await row(page, '税费')).toBe('+ ¥11.74')
+
+    // 1001's three stages are taxed differently: the customs row shows no single figure
+    await openProduct(shop, 1001)
+    expect(await text(page, '[data-test=detail-trade]')).toContain('海关监管')
+    expect(await on(page, '[data-test=detail-tax]').count()).toBe(0)
+  })
+})

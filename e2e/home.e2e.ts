@@ -321,6 +321,23 @@ describe('taps on the home page', () => {
     await page.waitForFunction(() => location.hash === '#/pagesMember/member/member')
   })
 
+  it('promises what checkout keeps, and its last grid cell opens duty-free goods', async () => {
+    const { page } = shop
+    await page.setViewportSize({ width: 412, height: 915 })
+    await openHome(shop)
+    await closePopIfUp(page)
+    const notice = page.locator('[data-test=notice-bar]')
+    await expect.poll(() => notice.textContent(), { timeout: 5000 }).toContain('满99元包邮，偏远地区满199元包邮')
+    expect(await notice.textContent()).not.toContain('包税')
+    const cells = page.locator('[data-test=nav-cell]')
+    expect(await cells.allTextContents()).not.toContain('领券中心')
+    await page.screenshot({ path: 'e2e/artifacts/home-promises.png' })
+    await cells.filter({ hasText: '免税专区' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pagesSearch/searchResult'))
+    expect(await topRoute(page)).toBe('pagesSearch/searchResult?keyword=免税')
+    await expectLegible(page.locator('.page-host:visible [data-test=feed-card]').first())
+  })
+
   it('a search bar hint opens its results', async () => {
     const { page } = shop
     await openHome(shop)

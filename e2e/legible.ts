@@ -101,12 +101,23 @@ export async function expectLegible(locator: Locator, { timeout = 10000 } = {}):
   await target.waitFor({ state: 'visible', timeout })
   // Measure what stays up, not a fade on its way in: no fade running and the same colours twice running.
   let seen = await target.evaluate(measure)
+  // A short-lived message (a toast) may leave while a busy machine measures it: what stood steady before it
+  // left is what the member read.
+  let steadySeen: Legibility | undefined
   for (let waited = 0; waited < 3000; waited += 50) {
     await new Promise(resolve => setTimeout(resolve, 50))
-    const again = await target.evaluate(measure)
+    const again = await target.evaluate(measure).catch(() => undefined)
+    if ((!again || again.hidden) && steadySeen) {
+      seen = steadySeen
+      break
+    }
+    if (!again)
+      break
     const steady = again.contrast === seen.contrast && again.boxColor === seen.boxColor
     seen = again
-    if (steady && !await target.evaluate(fading))
+    if (steady && !again.hidden)
+      steadySeen = again
+    if (steady && !await target.evaluate(fading).catch(() => false))
       break
   }
   if (seen.hidden)

@@ -349,8 +349,8 @@ describe('sections', () => {
 
   it('the tax dialog, the customer-service call and the brand block', async () => {
     const { page } = shop
-    await openProduct(shop, 1001)
-    expect(await text(page, '[data-test=detail-tax]')).toContain('预计税费: ¥20.75')
+    await openProduct(shop, 1024)
+    expect(await text(page, '[data-test=detail-tax]')).toContain('预计税费: ¥18.02')
     await on(page, '[data-test=detail-tax]').click()
     await page.getByText('《跨境电商零售进口应纳税额说明》').waitFor()
     await on(page, '[data-test=tax-ok]').click()

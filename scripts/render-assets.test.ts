@@ -8,14 +8,14 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { customsGif, freshGif } from './art/gif.ts'
 import { checkEntry, drawEntry, kinds, readManifest, writeManifestArt } from './art/manifest.ts'
 import { fixedPictures } from './art/pictures.ts'
-import { clip, textEm, wrap } from './art/svg.ts'
+import { clip, shapes, textEm, wrap } from './art/svg.ts'
 import { renderSvg, toWebp } from './render-assets.ts'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A])
 const pngSize = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) })
 
 const sample: PictureEntry[] = [
-  { path: 'products/p1.png', kind: 'product', width: 600, height: 600, title: '澳洲深海鱼油软胶囊', subtitle: 'Auvicon' },
+  { path: 'products/p1.png', kind: 'product', width: 600, height: 600, title: '澳洲深海鱼油软胶囊', subtitle: 'Auvicon', shape: 'pills' },
   { path: 'brands/b1.png', kind: 'brand', width: 200, height: 200, title: '澜蔻', subtitle: 'LANKOU', hue: 330 },
   { path: 'flags/kr.png', kind: 'flag', width: 64, height: 64, title: '韩国', code: 'KR' },
   { path: 'flags/xx.png', kind: 'flag', width: 90, height: 60, title: '未知', code: 'XQ' },
@@ -41,12 +41,12 @@ describe('manifest pictures', () => {
   })
 
   it('prints the title on a product and writes markup characters safely', () => {
-    const svg = drawEntry({ path: 'p.png', kind: 'product', width: 600, height: 600, title: 'A&B <霜>' })
+    const svg = drawEntry({ path: 'p.png', kind: 'product', width: 600, height: 600, title: 'A&B <霜>', shape: 'jar' })
     expect(svg).toContain('A&#38;B &#60;霜&#62;')
     expect(() => renderSvg(svg)).not.toThrow()
   })
 
-  const good = { path: 'a/b.png', kind: 'product', width: 100, height: 100, title: 't' }
+  const good = { path: 'a/b.png', kind: 'product', width: 100, height: 100, title: 't', shape: 'box' }
   it.each([
     ['a parent step', { ...good, path: '../etc/x.png' }, /path/],
     ['a parent step inside', { ...good, path: 'a/../../x.png' }, /path/],
@@ -58,6 +58,8 @@ describe('manifest pictures', () => {
     ['a fractional size', { ...good, height: 10.5 }, /height/],
     ['a flag without its code', { ...good, kind: 'flag' }, /code/],
     ['a missing title', { ...good, title: undefined }, /title/],
+    ['a product without what it comes in', { ...good, shape: undefined }, /shape/],
+    ['an unknown shape', { ...good, shape: 'sack' }, /shape/],
   ])('refuses an entry with %s', (_, raw, why) => {
     expect(() => checkEntry(raw, 3)).toThrow(why)
     expect(() => checkEntry(raw, 3)).toThrow(/entry 3/)
@@ -65,6 +67,47 @@ describe('manifest pictures', () => {
 
   it('accepts a well-formed entry as it stands', () => {
     expect(checkEntry({ ...good, hue: 30 }, 0)).toEqual({ ...good, hue: 30, subtitle: undefined, code: undefined })
+  })
+})
+
+describe('the demo shop\'s product pictures', () => {
+  const manifest = readManifest(join(import.meta.dirname, '../gateway/fixtures/pictures.json'))
+  const products = JSON.parse(readFileSync(join(import.meta.dirname, '../gateway/fixtures/catalogue/products.json'), 'utf8')).products as { id: number, productName: string, images: string[] }[]
+  const byPath = new Map(manifest.map(e => [`/mini-app/imgs/${e.path}`, e]))
+
+  it('draws each product, in all its pictures, as the one thing it comes in', () => {
+    for (const p of products) {
+      const pictures = p.images.map(url => byPath.get(url))
+      expect(pictures.every(Boolean), `${p.id}`).toBe(true)
+      expect(new Set(pictures.map(e => e!.shape)).size, `${p.id} ${p.productName}`).toBe(1)
+    }
+  })
+
+  // what a shopper would call each: the faults once seen (nappies in a pump bottle, red wine in a tube) and one of every shape
+  it.each([
+    [1002, 'pack'],
+    [1029, 'pack'],
+    [1058, 'wine'],
+    [1060, 'wine'],
+    [1001, 'can'],
+    [1003, 'jar'],
+    [1005, 'pills'],
+    [1009, 'bottle'],
+    [1017, 'lipstick'],
+    [1019, 'perfume'],
+    [1054, 'tray'],
+    [1064, 'pump'],
+    [1071, 'tube'],
+    [1076, 'pot'],
+    [1083, 'box'],
+  ])('draws %s as a %s', (id, shape) => {
+    const p = products.find(p => p.id === id)!
+    expect(byPath.get(p.images[0]!)!.shape, p.productName).toBe(shape)
+  })
+
+  it('draws each shape its own way', () => {
+    const drawn = shapes.map(shape => drawEntry({ path: 'p.png', kind: 'product', width: 600, height: 600, title: '', shape }))
+    expect(new Set(drawn).size).toBe(shapes.length)
   })
 })
 

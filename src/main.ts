@@ -6,6 +6,8 @@ import { connectBackNavigation, app as platformApp, startNavigation } from './pl
 import { watchStyleFailures } from './platform/chunks'
 import { appShow, openFirstScreen, startApp } from './startup'
 import { pinia } from './store'
+import './styles/tokens.css'
+import './styles/base.css'
 
 watchStyleFailures()
 startNavigation(PAGE_MAP)

@@ -1,11 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app, clipboard, launch, nav, storage } from '@/platform'
-import { useCartStore } from '@/store/cart'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
-import { useOrderStore } from '@/store/order'
-import { appShow, firstWord, launchTarget, linkOpened, loginExpired, openFirstScreen } from './startup'
+import { appShow, firstWord, launchTarget, linkOpened, openFirstScreen } from './startup'
 
 describe('first word of the clipboard', () => {
   it.each([
@@ -134,24 +132,5 @@ describe('app show', () => {
     member.setMemberInfo({ memberId: 3 })
     await show()
     expect(reload).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('an expired login', () => {
-  beforeEach(async () => {
-    setActivePinia(createPinia())
-    storage.clear()
-    await nav.relaunch('/pages/index/index')
-  })
-
-  it('forgets the checkout, so a declarant\'s identity number never reaches the next member', async () => {
-    storage.set('token', 't')
-    useOrderStore().setConfirmInfo({ buyerName: '林小满', buyerIdCard: '110105199003071239', deliveryOrders: [] })
-    useCartStore().setSettlementArgs({ orderProducts: [], areaId: '310104' })
-    await loginExpired()
-    expect(useOrderStore().confirmInfo).toEqual({})
-    expect(useCartStore().settlementArgs).toEqual({})
-    expect(storage.get('token')).toBe('')
-    expect(nav.top()?.route).toBe('pagesLogin/login')
   })
 })

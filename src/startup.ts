@@ -1,12 +1,13 @@
+import type { RouteUrl } from '@/routes'
 import { configureRequest, ignoreNoReply } from '@/http/request'
-import { HOME_ROUTE, LOGIN_ROUTE, PAGE_MAP, PRIVACY_ROUTE } from '@/pages'
 import { app, clipboard, launch, loadSystemInfo, nav, storage } from '@/platform'
 import { routeFromHash } from '@/platform/history'
 import { LAUNCH_PREFIX_LENGTH, LAUNCH_SCHEME } from '@/platform/launch'
 import { parseUrl } from '@/platform/navigation'
+import { HOME_ROUTE, isRoute, PRIVACY_ROUTE } from '@/routes'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
-import { endPendingLogouts, forgetMemberData } from '@/utils/account'
+import { endPendingLogouts, loginExpired } from '@/store/session'
 
 /** The first word of a clipboard text: split at runs of U+0020 only. */
 export function firstWord(text: string): string {
@@ -17,14 +18,14 @@ export function firstWord(text: string): string {
  * The route a launch link opens, or nothing. Only links of our own scheme that name a route of the page
  * map are followed; other schemes, hosts, parent steps and script links open nothing.
  */
-export function launchTarget(text: string): string | undefined {
+export function launchTarget(text: string): RouteUrl | undefined {
   if (!text.startsWith(LAUNCH_SCHEME))
     return undefined
   const rest = text.slice(LAUNCH_PREFIX_LENGTH)
   const { route } = parseUrl(rest)
-  if (rest.includes('..') || rest.includes('\\') || !PAGE_MAP.has(route))
+  if (rest.includes('..') || rest.includes('\\') || !isRoute(route))
     return undefined
-  return `/${rest}`
+  return `/${rest}` as RouteUrl
 }
 
 async function readInvitePassword() {
@@ -81,15 +82,6 @@ export function linkOpened(url: string) {
     void followLink(url)
 }
 
-/** The code-102 steps, run by the request layer while it holds back other replies. */
-export async function loginExpired() {
-  useCommonStore().setLoading({ show: false })
-  // Nothing of the member whose login ended stays for whoever logs in next.
-  forgetMemberData()
-  storage.remove('token')
-  await nav.replace(`/${LOGIN_ROUTE}`)
-}
-
 /** Opens the first screen: the privacy page until the member has agreed, else home and any address route. */
 export async function openFirstScreen(hash: string) {
   if (!agreed()) {
@@ -98,8 +90,8 @@ export async function openFirstScreen(hash: string) {
   }
   await nav.relaunch(`/${HOME_ROUTE}`)
   const asked = routeFromHash(hash)
-  if (asked && asked.route !== HOME_ROUTE && asked.route !== PRIVACY_ROUTE && PAGE_MAP.has(asked.route))
-    await nav.push(hash.replace(/^#\/?/, '/'))
+  if (asked && asked.route !== HOME_ROUTE && asked.route !== PRIVACY_ROUTE && isRoute(asked.route))
+    await nav.push(`/${hash.replace(/^#\/?/, '')}` as RouteUrl)
 }
 
 export function startApp() {

@@ -1,10 +1,11 @@
+import type { Shape } from './svg.ts'
 // Demo-shop pictures from gateway/fixtures/pictures.json: one SVG per entry, written under art/host/<path>.svg
 // before the render step turns it into gateway/assets/imgs/<path>.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import { flagPicture } from './flags.ts'
 import { pictogram, pictogramFor } from './pictograms.ts'
-import { clip, DARK, fitSize, GENERATED, GOLD, GOLD_LIGHT, hashOf, hsl, productShape, r, shapeFor, star, svgDoc, text, wrap } from './svg.ts'
+import { clip, DARK, fitSize, GENERATED, GOLD, GOLD_LIGHT, hashOf, hsl, productShape, r, shapeFor, shapes, star, svgDoc, text, wrap } from './svg.ts'
 
 export const kinds = ['product', 'brand', 'flag', 'banner', 'nav', 'tile', 'cupboard', 'popup', 'ad', 'zone', 'avatar'] as const
 export type Kind = typeof kinds[number]
@@ -18,6 +19,8 @@ export interface PictureEntry {
   subtitle?: string
   hue?: number
   code?: string
+  /** what the product comes in; a product's pictures say it, other kinds take it from their title */
+  shape?: Shape
 }
 
 const MARK = '<!-- manifest -->'
@@ -51,7 +54,11 @@ export function checkEntry(raw: unknown, at: number): PictureEntry {
     fail('code must be a two- or three-letter country code when given')
   if (e.kind === 'flag' && e.code === undefined)
     fail('a flag needs its country code')
-  return { path: e.path as string, kind: e.kind as Kind, width: e.width as number, height: e.height as number, title: e.title as string, subtitle: e.subtitle as string | undefined, hue: e.hue as number | undefined, code: e.code as string | undefined }
+  if (e.shape !== undefined && !shapes.includes(e.shape as Shape))
+    fail(`shape must be one of ${shapes.join(', ')}, got ${JSON.stringify(e.shape)}`)
+  if (e.kind === 'product' && e.shape === undefined)
+    fail('a product needs the shape it comes in')
+  return { path: e.path as string, kind: e.kind as Kind, width: e.width as number, height: e.height as number, title: e.title as string, subtitle: e.subtitle as string | undefined, hue: e.hue as number | undefined, code: e.code as string | undefined, ...(e.shape === undefined ? {} : { shape: e.shape as Shape }) }
 }
 
 export function readManifest(file: string): PictureEntry[] {
@@ -76,7 +83,7 @@ function product(e: PictureEntry): string {
   const { width: w, height: h } = e
   const hue = hueOf(e)
   const id = idOf(e)
-  const shape = shapeFor(e.title, hashOf(e.path))
+  const shape = e.shape ?? shapeFor(e.title, hashOf(e.path))
   const p = productShape(shape, hue, e.title.trim(), e.subtitle?.trim() ?? '', id)
   const s = Math.min(w, h) / 600
   const leaf = (x: number, y: number, a: number, c: string) => `<path d="M0 0c30-20 70-14 96 10-30 18-68 20-96-10z" fill="${c}" transform="translate(${x} ${y}) rotate(${a})"/>`
@@ -245,7 +252,7 @@ export function drawEntry(e: PictureEntry): string {
     case 'nav': return nav(e)
     case 'tile': return tile(e)
     case 'banner': return panel(e, { button: '立即抢购' })
-    case 'popup': return panel(e, { button: '立即领取', frame: true })
+    case 'popup': return panel(e, { button: '去看看', frame: true })
     case 'ad': return panel(e, { button: e.width / e.height >= 1.6 ? '去看看' : '' })
     case 'cupboard':
     case 'zone': return panel(e)

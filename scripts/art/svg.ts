@@ -123,9 +123,18 @@ export function star(cx: number, cy: number, ro: number, { points = 5, inner = 0
   return `M${pts.join('L')}Z`
 }
 
-export type Shape = 'bottle' | 'jar' | 'box' | 'tube' | 'pump' | 'can'
+/** What a product comes in; each is drawn as such. */
+export const shapes = ['bottle', 'jar', 'box', 'tube', 'pump', 'can', 'pack', 'pills', 'wine', 'perfume', 'lipstick', 'tray', 'pot'] as const
+export type Shape = typeof shapes[number]
 
 const shapeWords: [RegExp, Shape][] = [
+  [/红酒|葡萄酒|起泡酒|wine/i, 'wine'],
+  [/香水|香氛|淡香|perfume/i, 'perfume'],
+  [/口红|lipstick/i, 'lipstick'],
+  [/牛排|和牛|龙虾|鲑|海鲜|肉/, 'tray'],
+  [/锅|厨房/, 'pot'],
+  [/鱼油|胶囊|益生菌|钙|维生素|营养|保健/, 'pills'],
+  [/纸尿裤|拉拉裤|湿巾|零食|坚果|腰果|果仁|脆|咖啡豆|收纳袋|母婴/, 'pack'],
   [/霜|膏(?!.*牙)|面膜|乳霜|眼霜|cream|balm/i, 'jar'],
   [/精华|油|原液|滴|serum|oil|香水|perfume/i, 'bottle'],
   [/牙膏|洗面|护手|防晒|唇|tube|gel/i, 'tube'],
@@ -140,7 +149,7 @@ export function shapeFor(title: string, seed: number): Shape {
     if (re.test(title))
       return shape
   }
-  return (['bottle', 'jar', 'box', 'tube', 'pump', 'can'] as const)[seed % 6]
+  return (['bottle', 'jar', 'box', 'tube', 'pump', 'can'] as const)[seed % 6]!
 }
 
 /**
@@ -203,6 +212,45 @@ export function productShape(shape: Shape, hue: number, title: string, subtitle:
       g = `<path d="M-6-270h54v12H6v34H-6z" fill="${fillC}"/><rect x="-20" y="-232" width="40" height="34" rx="6" fill="${fillC}"/>`
         + `<path d="M-24-198h48c0 10 42 16 42 40V-16a16 16 0 0 1-16 16H-50a16 16 0 0 1-16-16v-142c0-24 42-30 42-40z" fill="${fillB}"/>${
           shine(-54, -140, 110)}${labelAt(0, -84, 108, 92)}`
+      break
+    case 'pack': // soft pack with a sealed, crimped top (nappies, wipes, snacks, beans)
+      g = `<path d="M-96-228h192v206a22 22 0 0 1-22 22H-74a22 22 0 0 1-22-22z" fill="${fillB}"/>`
+        + `<path d="M-100-252h200v26H-100z" fill="${bodyDark}"/><path d="M-100-226${'l8 8 8-8'.repeat(12)}l8 8 0-8z" fill="${bodyDark}"/>`
+        + `<rect x="-34" y="-246" width="68" height="12" rx="6" fill="#000" fill-opacity=".25"/>${shine(-84, -196, 160)}${labelAt(0, -104, 148, 104)}`
+      break
+    case 'pills': // supplement bottle with a white screw cap
+      g = `<rect x="-58" y="-240" width="116" height="44" rx="8" fill="#f3f3f1"/>${[-44, -26, -8, 10, 28, 46].map(x => `<rect x="${x - 2}" y="-236" width="4" height="36" rx="2" fill="#000" fill-opacity=".08"/>`).join('')}`
+        + `<rect x="-50" y="-198" width="100" height="12" fill="#deded9"/>`
+        + `<path d="M-66-186h132q20 0 20 20V-18a18 18 0 0 1-18 18H-64a18 18 0 0 1-18-18v-148q0-20 16-20z" fill="${fillB}"/>${
+          shine(-70, -166, 140)}${labelAt(0, -92, 152, 112)}`
+      break
+    case 'wine': // wine bottle: long neck, foil capsule, dark glass
+      g = `<rect x="-15" y="-300" width="30" height="54" rx="4" fill="${fillB}"/><rect x="-13" y="-248" width="26" height="52" fill="${fillC}"/>`
+        + `<path d="M-13-198c0 34-47 40-47 86V-12a12 12 0 0 0 12 12H48a12 12 0 0 0 12-12v-100c0-46-47-52-47-86z" fill="${fillC}"/>`
+        + `<rect x="-52" y="-110" width="6" height="92" rx="3" fill="#fff" fill-opacity=".22"/>${labelAt(0, -62, 100, 84, 3)}`
+      break
+    case 'perfume': // square glass flacon with a heavy cap
+      g = `<rect x="-36" y="-272" width="72" height="56" rx="6" fill="${fillG}"/><rect x="-16" y="-218" width="32" height="18" fill="${fillC}"/>`
+        + `<rect x="-90" y="-200" width="180" height="200" rx="24" fill="${fillB}" fill-opacity=".88"/><rect x="-78" y="-188" width="156" height="176" rx="16" fill="#fff" fill-opacity=".14"/>${
+          shine(-70, -176, 130)}${labelAt(0, -100, 124, 78)}`
+      break
+    case 'lipstick': // a lipstick, open, before its carton
+      g = `<path d="M-20-210h118v210H-20z" fill="${fillB}"/><path d="M98-210l18-14V-14L98 0z" fill="${bodyDark}"/><path d="M-20-210l18-14h118l-18 14z" fill="${bodyLight}"/>`
+        + `${labelAt(39, -112, 100, 116, 4)}`
+        + `<path d="M-112-196l34-18v50h-34z" fill="${hsl(hue, 70, 45)}"/><rect x="-118" y="-166" width="46" height="30" fill="${fillG}"/>`
+        + `<rect x="-124" y="-138" width="58" height="138" rx="7" fill="${fillC}"/><rect x="-124" y="-30" width="58" height="8" fill="${fillG}"/>`
+      break
+    case 'tray': // chilled meat or fish on a shallow tray under film, a printed sleeve across
+      g = `<ellipse cx="0" cy="-96" rx="150" ry="40" fill="#3a3a3e"/><ellipse cx="0" cy="-98" rx="128" ry="31" fill="${hsl(hue + 8, 55, 42)}"/>`
+        + `<path d="M-92-106q34-16 68-2t68-6M-70-90q46 8 100-4" fill="none" stroke="#fff" stroke-opacity=".55" stroke-width="5" stroke-linecap="round"/>`
+        + `<path d="M-150-96L-134 0H134L150-96q-150 44-300 0z" fill="#2f2f33"/><ellipse cx="0" cy="-98" rx="150" ry="40" fill="#fff" fill-opacity=".12"/>`
+        + `<path d="M-62-86L-58 0H58L62-86q-62 12-124 0z" fill="${fillB}"/>${labelAt(0, -40, 108, 66, 4)}`
+      break
+    case 'pot': // cast-iron casserole with lid and side handles
+      g = `<rect x="-20" y="-236" width="40" height="20" rx="8" fill="${fillG}"/><path d="M-120-184q120-64 240 0z" fill="${fillB}"/>`
+        + `<rect x="-128" y="-190" width="256" height="16" rx="8" fill="${bodyDark}"/>`
+        + `<rect x="-156" y="-152" width="40" height="24" rx="12" fill="${bodyDark}"/><rect x="116" y="-152" width="40" height="24" rx="12" fill="${bodyDark}"/>`
+        + `<path d="M-118-174h236v128a46 46 0 0 1-46 46H-72a46 46 0 0 1-46-46z" fill="${fillB}"/>${shine(-104, -160, 110)}${labelAt(0, -92, 128, 72)}`
       break
     case 'can': // tin with a lid
       g = `<rect x="-84" y="-232" width="168" height="26" rx="8" fill="${fillG}"/>`

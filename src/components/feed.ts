@@ -1,3 +1,4 @@
+import type { RouteUrl } from '@/routes'
 import type { FeedItem } from '@/types/feed'
 import { toNumber } from '@/utils/helpers'
 import { withQuery } from '@/utils/tools'
@@ -5,7 +6,7 @@ import { withQuery } from '@/utils/tools'
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The product page a card opens: by `productId`, else `linkId`, else `id`. */
-export function productTarget(item: FeedItem): string {
+export function productTarget(item: FeedItem): RouteUrl {
   const id = [item.productId, item.linkId, item.id].find(filled) ?? ''
   return `/pagesProduct/goodsDetail?productId=${id}&activityId=${item.activityId}`
 }

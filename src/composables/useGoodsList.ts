@@ -1,8 +1,8 @@
 import type { GoodsQuery } from '@/types/catalogue'
 import type { FeedItem } from '@/types/feed'
 import { reactive, ref } from 'vue'
-import { tapSort } from '@/components/goodsList'
 import { searchGoods } from '@/http/api/catalogue'
+import { tapSort } from './goodsSort'
 import { usePagedList } from './usePagedList'
 
 export interface GoodsListHooks<Q extends GoodsQuery> {

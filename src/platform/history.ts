@@ -27,7 +27,8 @@ const BASE = 'tavelo-base'
  * are pushed, so that back never leaves the app while there is a page to go back to. An address typed or
  * followed inside the running app arrives as a history entry of no state of ours: it opens its page.
  */
-export function bindHistory(nav: Navigator, history: HistoryLike, win: Pick<Window, 'addEventListener'> & { location?: { hash: string } }) {
+// Any page stack: what the address bar asks for is a plain text, which the navigator checks against its map.
+export function bindHistory(nav: Navigator<string>, history: HistoryLike, win: Pick<Window, 'addEventListener'> & { location?: { hash: string } }) {
   let guarded = history.state === GUARD
   let ignorePops = 0
 
@@ -63,7 +64,7 @@ export function bindHistory(nav: Navigator, history: HistoryLike, win: Pick<Wind
       history.replaceState(GUARD, '', hash)
       guarded = true
       const asked = routeFromHash(hash)
-      void (asked ? nav.push(hash.replace(/^#\/?/, '/')) : Promise.resolve(false)).then((opened) => {
+      void (asked ? nav.push(`/${hash.replace(/^#\/?/, '')}`) : Promise.resolve(false)).then((opened) => {
         if (!opened)
           sync(nav.top())
       })

@@ -1,4 +1,5 @@
 import type { Navigator, PageDef } from './navigation'
+import type { Route } from '@/routes'
 import { bindHistory } from './history'
 import { createNavigator } from './navigation'
 import { isNative } from './runtime'
@@ -24,7 +25,7 @@ let history: ReturnType<typeof bindHistory> | undefined
 export let nav: Navigator
 
 /** Builds the page stack over the page map that start-up hands in, so this layer imports no screen. */
-export function startNavigation(pages: Map<string, PageDef>): Navigator {
+export function startNavigation(pages: Map<Route, PageDef>): Navigator {
   nav = createNavigator({
     pages,
     onChange: (top) => {

@@ -183,3 +183,29 @@ describe('page map', () => {
     expect(PAGES[27]).toMatchObject({ route: 'pagesBrand/brand', bounce: true })
   })
 })
+
+describe('typed routes', () => {
+  it('the app\'s navigator takes the page map\'s routes with any query, and refuses others before run time', async () => {
+    const { nav } = await import('@/platform')
+    const { TAB_ROUTES, toRouteUrl } = await import('@/routes')
+    const id: string = '7'
+    const opened = async () => {
+      await nav.push(`/pagesOrder/orderDetail/orderDetail?id=${id}`)
+      await nav.push('pagesBrand/brand')
+      // @ts-expect-error: not a route of the page map
+      await nav.push('/pagesPromotion/shopLive/shopLive')
+      // @ts-expect-error: a route is named whole, never by a part of it
+      await nav.replace('/pagesOrder')
+    }
+    expect(typeof opened).toBe('function')
+    expect(TAB_ROUTES.map(t => t.text)).toEqual(['首页', '分类', '购物车', '我的'])
+    // links from the shop's data are checked at run time instead
+    expect([
+      '/pagesBrand/brand?id=3',
+      'pagesSearch/search',
+      '/pagesPromotion/promotions/promotions?id=1',
+      '/pagesBrand',
+      '',
+    ].map(toRouteUrl)).toEqual(['/pagesBrand/brand?id=3', 'pagesSearch/search', undefined, undefined, undefined])
+  })
+})

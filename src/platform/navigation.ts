@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { Route, RouteUrl } from '@/routes'
 import { markRaw, shallowReactive } from 'vue'
 
 /** One route of the page map, which start-up hands to the navigator. */
@@ -56,7 +57,8 @@ export function parseUrl(url: string): ParsedUrl {
   return { route, query }
 }
 
-export function formatUrl(route: string, query: Query): string {
+/** The address of a route with its query; a route of the page map stays one, its query a string. */
+export function formatUrl<U extends string>(route: U, query: Query): U | `${U}?${string}` {
   const search = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
   return search ? `${route}?${search}` : route
 }
@@ -79,21 +81,22 @@ export function emptyHooks(): PageHooks {
   return { onLoad: [], onShow: [], onHide: [], onReady: [], onUnload: [], onReachBottom: [], onPageScroll: [] }
 }
 
-export interface NavigatorOptions {
-  pages: Map<string, PageDef>
+export interface NavigatorOptions<R extends string = Route> {
+  pages: Map<R, PageDef>
   /** called after every change of the top page (address bar, tab bar) */
   onChange?: (top: PageEntry | undefined) => void
   /** called when back is asked for on the root page (Android leaves the app there) */
   onBackAtRoot?: () => void
 }
 
-export type Navigator = ReturnType<typeof createNavigator>
+/** The app's page stack: it opens the routes of the page map only (a query stays a string). */
+export type Navigator<R extends string = Route> = ReturnType<typeof createNavigator<R>>
 
 /**
  * The page stack. The first entry may be a tab page; tab pages are created once and kept until a relaunch,
  * pages below the top stay mounted with their state, and a route missing from the page map opens nothing.
  */
-export function createNavigator(options: NavigatorOptions) {
+export function createNavigator<R extends string = Route>(options: NavigatorOptions<R>) {
   const state = shallowReactive({
     stack: [] as PageEntry[],
     tabs: [] as PageEntry[],
@@ -129,7 +132,7 @@ export function createNavigator(options: NavigatorOptions) {
 
   function resolve(url: string): { def: PageDef, query: Query } | undefined {
     const { route, query } = parseUrl(url)
-    const def = options.pages.get(route)
+    const def = options.pages.get(route as R)
     return def && { def, query }
   }
 
@@ -196,7 +199,7 @@ export function createNavigator(options: NavigatorOptions) {
       mounted(entry)
     },
 
-    push(url: string): Promise<boolean> {
+    push(url: RouteUrl<R>): Promise<boolean> {
       return run(async () => {
         const target = resolve(url)
         if (!target)
@@ -211,7 +214,7 @@ export function createNavigator(options: NavigatorOptions) {
       })
     },
 
-    replace(url: string): Promise<boolean> {
+    replace(url: RouteUrl<R>): Promise<boolean> {
       return run(async () => {
         const target = resolve(url)
         if (!target)
@@ -230,7 +233,7 @@ export function createNavigator(options: NavigatorOptions) {
       })
     },
 
-    relaunch(url: string): Promise<boolean> {
+    relaunch(url: RouteUrl<R>): Promise<boolean> {
       return run(async () => {
         const target = resolve(url)
         if (!target)
@@ -247,7 +250,7 @@ export function createNavigator(options: NavigatorOptions) {
       })
     },
 
-    switchTab(url: string): Promise<boolean> {
+    switchTab(url: RouteUrl<R>): Promise<boolean> {
       return run(async () => {
         const target = resolve(url)
         if (!target?.def.tab)

@@ -7,7 +7,7 @@ import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { useTestGateway } from '@/testing/gateway'
 import { orderCreateBody } from '@/utils/checkout'
-import { forgetCheckout, useCartStore } from './cart'
+import { forgetCheckout, UNSERVED, useCartStore } from './cart'
 import { useCommonStore } from './common'
 import { useMemberStore } from './member'
 import { useOrderStore } from './order'
@@ -78,6 +78,16 @@ describe('cart list and selection', () => {
     expect(cart.cartInfo).toMatchObject({ totalAmount: '189.00', totalCount: 1 })
     expect(cart.calLoading).toBe(false)
     expect(useCommonStore().loading.show).toBe(false)
+  })
+
+  it('a fresh store root waits for no calculation of the root before it', async () => {
+    const cart = await twoLines()
+    await shop.fault({ path: CALC, delayMs: 400, times: 1 })
+    const out = cart.calculateCart()
+    expect(cart.calculating).toBeDefined()
+    setActivePinia(createPinia())
+    expect([useCartStore().calculating, useCartStore().confirming]).toEqual([undefined, undefined])
+    await out
   })
 
   it('select all turns every line on, then every line off', async () => {
@@ -192,11 +202,12 @@ describe('checkout through the cart module', () => {
   })
 
   it('a region the shop cannot serve says so at once', async () => {
-    const cart = await confirmed()
+    await confirmed()
     const toast = vi.fn()
     const overlay = await import('@/components/overlay')
     vi.spyOn(overlay, 'showToast').mockImplementation(toast)
-    await cart.confirmForAddress('810202')
+    const { confirmForAddress } = await import('@/components/order/checkoutAddress')
+    expect((await confirmForAddress('810202'))?.biz_code).toBe(UNSERVED)
     expect(toast).toHaveBeenCalledWith({ title: '该区域暂不支持配送' })
   })
 

@@ -2,7 +2,6 @@ import type { Envelope } from '@/http/request'
 import type { CartChange, CartGroup, CartItem, CartTotals, CartView, ConfirmInfo, InvalidItem, SettlementBody } from '@/types/cart'
 import type { Id } from '@/types/product'
 import { defineStore } from 'pinia'
-import { showToast } from '@/components/overlay'
 import { appCalculate, appCartList, clearCart, confirmOrder, deleteCartLines, editCartLine, findCartQuantity } from '@/http/api/cart'
 import { storage } from '@/platform/storage'
 import { cartOrderLine, checkedIds } from '@/utils/cart'
@@ -25,11 +24,8 @@ interface CartSnapshot { info: CartTotals, list: CartGroup[] }
 // The list load and the calculation both replace the list: only the reply to the newest of them applies,
 // so a slow older reply never shows totals for a selection that is no longer on screen.
 const cartReply = createLatest()
-// The newest calculation still out; settling waits for it, so the lines sent are the ones whose totals show.
-let calculating: Promise<unknown> | undefined
 // Address changes during checkout each ask for a confirmation; the newest one's reply is the one kept.
 const confirmReply = createLatest()
-let confirming: Promise<unknown> | undefined
 
 /** The region of the address cannot be served. */
 export const UNSERVED = 17005
@@ -48,6 +44,10 @@ export const useCartStore = defineStore('cart', {
     cartIsEdit: false,
     /** an order-confirm request is out: the confirmation on screen may not belong to the address shown */
     confirmLoading: false,
+    /** the newest calculation still out; settling waits for it, so the lines sent are the ones whose totals show */
+    calculating: undefined as Promise<unknown> | undefined,
+    /** the newest order-confirm request still out */
+    confirming: undefined as Promise<unknown> | undefined,
   }),
   actions: {
     setCartList(value: CartGroup[]) {
@@ -106,7 +106,7 @@ export const useCartStore = defineStore('cart', {
       this.setCalLoading(true)
       common.setLoading({ show: true })
       const request = appCalculate({ ids: [...this.checkIds] })
-      calculating = request
+      this.calculating = request
       try {
         const res = await request
         if (res.code === 100 && cartReply.isCurrent(ticket))
@@ -115,8 +115,8 @@ export const useCartStore = defineStore('cart', {
       }
       finally {
         // an older reply leaves the mark of the newer calculation up
-        if (calculating === request) {
-          calculating = undefined
+        if (this.calculating === request) {
+          this.calculating = undefined
           this.setCalLoading(false)
           common.setLoading({ show: false })
         }
@@ -220,7 +220,7 @@ export const useCartStore = defineStore('cart', {
 
     /** Waits for a calculation in flight, so the lines settled are those whose totals are on screen. */
     async settledSelection(): Promise<SettlementBody> {
-      for (let out = calculating; out; out = calculating)
+      for (let out = this.calculating; out; out = this.calculating)
         await out.catch(() => {})
       const lines = this.cartList.flatMap(g => g.cartItems).filter(l => l.checked)
       const areaId = (useMemberStore().defaultAddress as { areaId?: Id }).areaId
@@ -236,7 +236,7 @@ export const useCartStore = defineStore('cart', {
       common.setLoading({ show: true })
       const ticket = confirmReply.next()
       const request = confirmOrder(body)
-      confirming = request
+      this.confirming = request
       this.setConfirmLoading(true)
       try {
         const res = await request
@@ -250,8 +250,8 @@ export const useCartStore = defineStore('cart', {
         return res
       }
       finally {
-        if (confirming === request) {
-          confirming = undefined
+        if (this.confirming === request) {
+          this.confirming = undefined
           this.setConfirmLoading(false)
           common.setLoading({ show: false })
         }
@@ -260,22 +260,20 @@ export const useCartStore = defineStore('cart', {
 
     /** Resolves once no order-confirm request is out. */
     async confirmationSettled(): Promise<void> {
-      for (let out = confirming; out; out = confirming)
+      for (let out = this.confirming; out; out = this.confirming)
         await out.catch(() => {})
     },
 
     /**
      * The checkout's address changed: the confirmation is asked again for its region, so freight, tax and
-     * whether it can be delivered follow the address on screen.
+     * whether it can be delivered follow the address on screen. A reply with `biz_code` UNSERVED is a region
+     * the shop cannot deliver to (the screen says so); undefined when no checkout is under way.
      */
     async confirmForAddress(areaId: Id): Promise<Envelope<ConfirmInfo> | undefined> {
       const args = this.settlementArgs as Partial<SettlementBody>
       if (!args.orderProducts)
         return undefined
-      const res = await this.onSettlement({ orderProducts: args.orderProducts, areaId }, { sameCheckout: true })
-      if (res.code === 100 && res.biz_code === UNSERVED)
-        showToast({ title: '该区域暂不支持配送' })
-      return res
+      return this.onSettlement({ orderProducts: args.orderProducts, areaId }, { sameCheckout: true })
     },
   },
 })

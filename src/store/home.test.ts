@@ -23,11 +23,11 @@ beforeEach(async () => {
 describe('page background', () => {
   it.each([
     [{ bgType: 0, background: '#f7efe2' }, { background: '#f7efe2' }],
-    [{ bgType: 0, background: '' }, { background: '#fff' }],
+    [{ bgType: 0, background: '' }, { background: 'var(--color-surface)' }],
     [{ bgType: 1, background: '/mini-app/imgs/bg.png' }, { backgroundImage: 'url("/mini-app/imgs/bg.png")', backgroundSize: '100% auto', backgroundRepeat: 'no-repeat' }],
-    [{ bgType: 1, background: '' }, { background: '#fff' }],
-    [{ bgType: 2, background: '#000' }, { background: '#fff' }],
-    [[], { background: '#fff' }],
+    [{ bgType: 1, background: '' }, { background: 'var(--color-surface)' }],
+    [{ bgType: 2, background: '#000' }, { background: 'var(--color-surface)' }],
+    [[], { background: 'var(--color-surface)' }],
   ])('%j gives %j', (template, style) => {
     expect(pageStyleOf(template as never)).toEqual(style)
   })
@@ -55,6 +55,21 @@ describe('loading the home template', () => {
     expect(home.popoverData).toMatchObject({ type: 12, id: expect.anything() })
     await vi.waitFor(() => expect(home.popImageLoaded).toBe(true))
     expect(fetched.length).toBeGreaterThan(0)
+  })
+
+  it('the first load takes the request sent as the app started; a fresh store root holds none of it', async () => {
+    const root = createPinia()
+    setActivePinia(root)
+    const home = useHomeStore()
+    home.sendTemplateEarly()
+    const early = home.early
+    home.sendTemplateEarly()
+    expect(home.early).toBe(early)
+    setActivePinia(createPinia())
+    expect(useHomeStore().early).toBeUndefined()
+    setActivePinia(root)
+    expect((await home.getHomeTemplate()).code).toBe(100)
+    expect(home.early).toBeUndefined()
   })
 
   it('takes the first of two pop-ups, removes both, and keeps the pop-up when a refresh has none', async () => {

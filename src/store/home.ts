@@ -23,19 +23,11 @@ export function pageStyleOf(template: HomeTemplateState): PageStyle {
     return { background }
   if (String(bgType) === '1' && background)
     return { backgroundImage: `url("${String(background).replace(/"/g, '%22')}")`, backgroundSize: '100% auto', backgroundRepeat: 'no-repeat' }
-  return { background: '#fff' }
+  return { background: 'var(--color-surface)' }
 }
 
 // A pull-down refresh can overlap the load before it; only the newest reply is applied.
 const templateLoad = createLatest()
-let early: Promise<Envelope<HomeTemplate>> | undefined
-
-/** Sends the template request as the app starts, ahead of the home page's code; the first load takes its reply. */
-export function sendTemplateEarly() {
-  early ??= findTemplate()
-  // the first load takes the reply, or the failure; until then the failure is not an unhandled one
-  early.catch(ignoreNoReply)
-}
 
 const never = <T>() => new Promise<T>(() => {})
 
@@ -64,6 +56,8 @@ export const useHomeStore = defineStore('home', {
     loaded: false,
     popClosed: false,
     popImageLoaded: false,
+    /** the template request sent as the app started, which the first load takes */
+    early: undefined as Promise<Envelope<HomeTemplate>> | undefined,
   }),
   getters: {
     pageStyle: (state): PageStyle => pageStyleOf(state.homeTemplate),
@@ -71,6 +65,12 @@ export const useHomeStore = defineStore('home', {
     modules: (state): TemplateModule[] => (Array.isArray(state.homeTemplate) ? [] : (state.homeTemplate as Partial<HomeTemplate>).templateContents) ?? [],
   },
   actions: {
+    /** Sends the template request as the app starts, ahead of the home page's code; the first load takes its reply. */
+    sendTemplateEarly() {
+      this.early ??= findTemplate()
+      // the first load takes the reply, or the failure; until then the failure is not an unhandled one
+      this.early.catch(ignoreNoReply)
+    },
     setHomeTemplate(value: HomeTemplateState) {
       this.homeTemplate = value
     },
@@ -94,8 +94,8 @@ export const useHomeStore = defineStore('home', {
       this.setLoaded(false)
       this.setHomeTemplate([])
       const ticket = templateLoad.next()
-      const pending = early ?? findTemplate()
-      early = undefined
+      const pending = this.early ?? findTemplate()
+      this.early = undefined
       let res: Envelope<HomeTemplate> | undefined
       try {
         res = await pending
@@ -128,7 +128,3 @@ export const useHomeStore = defineStore('home', {
     },
   },
 })
-
-// The template request leaves with the app's first code, not after the home page's own chunk has loaded.
-if (import.meta.env.PROD && typeof window !== 'undefined')
-  sendTemplateEarly()

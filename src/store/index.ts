@@ -13,6 +13,10 @@ export { useAfterSaleStore, useCartStore, useCommonStore, useHomeStore, useLogin
 
 export const pinia = createPinia()
 
+// The template request leaves with the app's first code, not after the home page's own chunk has loaded.
+if (import.meta.env.PROD && typeof window !== 'undefined')
+  useHomeStore(pinia).sendTemplateEarly()
+
 /** The central store as screens reach it through `$store`: one entry per store module, by name. */
 export const store = {
   get common() {

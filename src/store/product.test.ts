@@ -55,6 +55,13 @@ describe('loading a product', () => {
     expect(sent.some(s => s.url.endsWith('/cart/findCartQuantity'))).toBe(false)
   })
 
+  it('a fresh store root holds no product, not even the one the last root loaded', async () => {
+    await useProductStore().getBaseInfo({ id: 1001 })
+    expect(productInStore()).toBe('1001')
+    setActivePinia(createPinia())
+    expect(productInStore()).toBe('')
+  })
+
   it('starts from an empty product: a brandless product never shows the brand of the one before', async () => {
     const product = useProductStore()
     await product.getBaseInfo({ id: 1001 })

@@ -14,12 +14,6 @@ import { useCommonStore } from './common'
 // The store holds one product: only the newest load applies its replies, so a late reply for a product the
 // member has left never overwrites the one on screen.
 const load = createLatest()
-let productLoaded = ''
-
-/** The product whose load is the newest (the one the store holds or is about to hold). */
-export function productInStore(): string {
-  return productLoaded
-}
 
 // The cart count follows 1500 ms after a product went into the cart.
 const CART_COUNT_DELAY_MS = 1500
@@ -32,6 +26,8 @@ function refreshCartCount() {
 
 export const useProductStore = defineStore('product', {
   state: () => ({
+    /** the product whose load is the newest */
+    productLoaded: '',
     baseInfo: {} as BaseInfo,
     mainInfo: {} as MainInfo,
     brandInfo: {} as BrandInfo,
@@ -75,7 +71,7 @@ export const useProductStore = defineStore('product', {
      */
     async getBaseInfo(query: DetailQuery): Promise<boolean> {
       const ticket = load.next()
-      productLoaded = String(query.id)
+      this.productLoaded = String(query.id)
       const common = useCommonStore()
       common.setLoading({ show: true, type: 'page' })
       this.setBaseInfo({})
@@ -173,3 +169,8 @@ export const useProductStore = defineStore('product', {
     },
   },
 })
+
+/** The product whose load is the newest (the one the store holds or is about to hold). */
+export function productInStore(): string {
+  return useProductStore().productLoaded
+}

@@ -1,3 +1,5 @@
+import type { RouteUrl } from '@/routes'
+
 /** The `data` of a login or registration reply: the member's fields plus the new login. */
 export interface LoginReply {
   loginToken?: string
@@ -50,5 +52,5 @@ export interface Inviter {
 /** Where a screen goes after a login. */
 export interface AfterLogin {
   kind: 'relaunch' | 'replace'
-  url: string
+  url: RouteUrl
 }

@@ -1,13 +1,8 @@
-import type { AfterLogin, CodeLoginBody, LoginReply, PasswordLoginBody, PhoneValue } from '@/types/login'
-import type { MemberInfo, MemberStatistics } from '@/types/member'
-import type { OrderRecord } from '@/types/order'
-import { findPublicKey, loginByCode, loginByPassword, memberLogout } from '@/http/api/account'
-import { ignoreNoReply } from '@/http/request'
-import { nav, pendingLogouts, rsa, storage } from '@/platform'
-import { forgetCheckout } from '@/store/cart'
-import { useCommonStore } from '@/store/common'
-import { useMemberStore } from '@/store/member'
-import { useOrderStore } from '@/store/order'
+import type { RouteUrl } from '@/routes'
+import type { AfterLogin, LoginReply, PhoneValue } from '@/types/login'
+import type { MemberInfo } from '@/types/member'
+import { findPublicKey } from '@/http/api/account'
+import { rsa, storage } from '@/platform'
 import { inviteCodeOf } from './passwords'
 import { maskPhone } from './phone'
 
@@ -104,12 +99,6 @@ export function buildMemberInfo(kind: LoginKind, d: LoginReply): MemberInfo {
   }
 }
 
-/** Keeps the new login: the request layer sends the token from the next request on. */
-export function keepLogin(d: LoginReply) {
-  storage.set('token', d.loginToken ?? '')
-  storage.set('memberId', d.memberId ?? '')
-}
-
 const hasParent = (info: MemberInfo) => info.parentId !== undefined && info.parentId !== null && info.parentId !== ''
 
 /** The inviter's code carried by a pending invite password, for a member who has no inviter yet. */
@@ -117,7 +106,7 @@ function pendingInviteCode(info: MemberInfo, invitePwd: string | null | undefine
   return hasParent(info) ? undefined : inviteCodeOf(invitePwd)
 }
 
-const invitationUrl = (code: string) => `${INVITATION_URL}?code=${encodeURIComponent(code)}`
+const invitationUrl = (code: string): RouteUrl => `${INVITATION_URL}?code=${encodeURIComponent(code)}`
 
 export function afterLoginTarget(info: MemberInfo, invitePwd: string | null | undefined): AfterLogin {
   const code = pendingInviteCode(info, invitePwd)
@@ -127,15 +116,9 @@ export function afterLoginTarget(info: MemberInfo, invitePwd: string | null | un
 }
 
 /** The invitation screen after the password step of registration: with a code only for an accepted password. */
-export function setPasswordTarget(accepted: boolean, info: MemberInfo, invitePwd: string | null | undefined): string {
+export function setPasswordTarget(accepted: boolean, info: MemberInfo, invitePwd: string | null | undefined): RouteUrl {
   const code = accepted ? pendingInviteCode(info, invitePwd) : undefined
   return code !== undefined && code !== info.inviteCode ? invitationUrl(code) : INVITATION_URL
-}
-
-/** Opens the screen that follows a login: home, or the invitation-code screen for a pending inviter. */
-export function goAfterLogin(info: MemberInfo): Promise<boolean> {
-  const { kind, url } = afterLoginTarget(info, useCommonStore().invitePwd)
-  return kind === 'relaunch' ? nav.relaunch(url) : nav.replace(url)
 }
 
 /** The password sealed for the server, or what the screen tells the member when it could not be sealed. */
@@ -157,92 +140,6 @@ export async function encryptPassword(password: string): Promise<Sealed> {
   }
   catch {
     return { problem: MSG.keyFailed }
-  }
-}
-
-export type PasswordLoginOutcome = 'ok' | 'refused' | { problem: string }
-
-/** Password login: on success the login is kept and the member-info record set. */
-export async function passwordLogin(phone: PhoneValue, password: string): Promise<PasswordLoginOutcome> {
-  const key = await encryptPassword(password)
-  if ('problem' in key)
-    return key
-  const body: PasswordLoginBody = { username: phone, password: key.sealed }
-  const res = await loginByPassword(body)
-  if (!res.success || !res.data)
-    return 'refused'
-  keepLogin(res.data)
-  useMemberStore().setMemberInfo(buildMemberInfo('password', res.data))
-  return 'ok'
-}
-
-/** SMS-code login (the code-entry screen and the reset's first step); on success as for the password login. */
-export async function codeLogin(phone: PhoneValue, code: string, kind: 'code' | 'reset'): Promise<boolean> {
-  const body: CodeLoginBody = { username: phone, verifyCode: code }
-  const res = await loginByCode(body)
-  if (!res.success || !res.data)
-    return false
-  keepLogin(res.data)
-  useMemberStore().setMemberInfo(buildMemberInfo(kind, res.data))
-  return true
-}
-
-/**
- * Forgets what the app holds of the member who was logged in, so nothing of it is shown to the next one:
- * the record, levels, counts, statistics, addresses, the last order record and the checkout (confirmation,
- * settlement, payment).
- */
-export function forgetMemberData() {
-  const member = useMemberStore()
-  member.setMemberInfo({})
-  member.setMemberLevels([])
-  member.setOrderQty({})
-  member.setRecordList({} as MemberStatistics)
-  member.setDefautAddress({})
-  member.setAddressList([])
-  forgetCheckout()
-  useOrderStore().setOrderInfo({} as OrderRecord)
-}
-
-/** Ends the session on the phone: the member's held data and every key of the key-value store. */
-export function endSession() {
-  forgetMemberData()
-  storage.clear()
-}
-
-/**
- * Log-out: the server ends the token, so a copy of it is of no use any more, and the phone forgets the
- * session. Without a reply the phone still logs out (the request layer has said "网络异常"), and keeps the
- * token aside so that the next start ends it on the server.
- */
-export async function logout() {
-  const token = String(storage.get('token') ?? '')
-  try {
-    await memberLogout()
-  }
-  catch (e) {
-    ignoreNoReply(e)
-    if (token)
-      pendingLogouts.add(token)
-  }
-  finally {
-    endSession()
-  }
-}
-
-/**
- * At start-up: ends, quietly, the logins whose log-out got no reply. Any reply settles one (a token the server
- * no longer knows is ended too); one still without a reply waits for the next start.
- */
-export async function endPendingLogouts(): Promise<void> {
-  for (const token of pendingLogouts.list()) {
-    try {
-      await memberLogout(token)
-      pendingLogouts.remove(token)
-    }
-    catch (e) {
-      ignoreNoReply(e)
-    }
   }
 }
 

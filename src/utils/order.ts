@@ -1,3 +1,4 @@
+import type { RouteUrl } from '@/routes'
 import type { OrderItem, OrderRecord, OrderStates } from '@/types/order'
 import { formatUrl } from '@/platform/navigation'
 import { round } from './helpers'
@@ -121,7 +122,7 @@ export function isExpiredUnpaid(o: OrderRecord): boolean {
 }
 
 /** The route of the review: the form when the order has one item, the list of its items otherwise. */
-export function reviewRoute(o: OrderRecord): string {
+export function reviewRoute(o: OrderRecord): RouteUrl {
   const items = o.orderItems ?? []
   if (items.length === 1) {
     const [item] = items

@@ -1,4 +1,6 @@
+import type { RouteUrl } from '@/routes'
 import { nav } from '@/platform'
+import { toRouteUrl } from '@/routes'
 
 export type QueryValues = Record<string, string | number | null | undefined>
 
@@ -6,7 +8,7 @@ export type QueryValues = Record<string, string | number | null | undefined>
  * A route with its query, each value percent-encoded, so that a keyword or name holding "&", "=", "#" or "%"
  * arrives whole; the navigator decodes them when the screen reads its query. A missing value is left empty.
  */
-export function withQuery(route: string, query: QueryValues): string {
+export function withQuery<U extends string>(route: U, query: QueryValues): U | `${U}?${string}` {
   const search = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v ?? '')}`).join('&')
   return search ? `${route}?${search}` : route
 }
@@ -46,22 +48,29 @@ export function replacePathTarget(link: string): string {
 }
 
 export function replacePath(link: string): void {
-  void nav.push(replacePathTarget(link))
+  const url = toRouteUrl(replacePathTarget(link))
+  if (url)
+    void nav.push(url)
 }
 
-export type RouterMove = { kind: 'switchTab' | 'push', url: string } | undefined
+const TABS = { cart: '/pages/cart/cart', classify: '/pages/classify/classify', my: '/pages/my/my' } as const
+
+export type RouterMove = { kind: 'switchTab' | 'push', url: RouteUrl } | undefined
 
 export function routerPushTarget(link: string): RouterMove {
   if (link === 'cart' || link === 'classify' || link === 'my')
-    return { kind: 'switchTab', url: `/pages/${link}/${link}` }
-  if (link.includes('search'))
-    return { kind: 'push', url: `/pagesSearch/${link}` }
-  if (link.includes('goodsDetail'))
-    return { kind: 'push', url: `/pagesProduct/${link}` }
-  if (link.includes('brand'))
-    return { kind: 'push', url: `/pagesBrand/${link}` }
-  if (link.includes('classifyGoods'))
-    return { kind: 'push', url: `/pages/classify/classifyGoods/${link}` }
+    return { kind: 'switchTab', url: TABS[link] }
+  const url = link.includes('search')
+    ? `/pagesSearch/${link}`
+    : link.includes('goodsDetail')
+      ? `/pagesProduct/${link}`
+      : link.includes('brand')
+        ? `/pagesBrand/${link}`
+        : link.includes('classifyGoods') ? `/pages/classify/classifyGoods/${link}` : undefined
+  if (url !== undefined) {
+    const known = toRouteUrl(url)
+    return known && { kind: 'push', url: known }
+  }
   if (link.includes('vipManage'))
     return { kind: 'push', url: '/pagesMember/member/member' }
   return undefined
@@ -76,9 +85,7 @@ export function routerPush(link: string): void {
 }
 
 /** The live route is not part of this app, so this opens nothing; kept so shop links named "live" stay harmless. */
-export function liveTool(): void {
-  void nav.push('/pagesPromotion/shopLive/shopLive')
-}
+export function liveTool(): void {}
 
 const PROVINCES = new Set([11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 61, 62, 63, 64, 65, 71, 81, 82, 91])
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]

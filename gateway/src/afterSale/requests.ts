@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.ts'
 import type { OrderRow } from '../orders/records.ts'
 import { randomInt } from 'node:crypto'
+import { takeBackScore } from '../account/progress.ts'
 import { toFen, toYuan } from '../catalogue/money.ts'
 import { chinaDateTime } from '../checkout/orders.ts'
 import { Refusal } from '../envelope.ts'
@@ -278,7 +279,7 @@ export function shopActs(db: DB, id: number, action: ShopAction, now: number): A
       case 'refund':
         if (isReturn ? row.status !== 4 : ![0, 6].includes(row.status))
           throw wrong()
-        settleRefund(db, row, now)
+        takeBackScore(db, row.order_id, now, () => settleRefund(db, row, now))
         break
     }
     return db.prepare('SELECT * FROM after_sales WHERE id = ?').get(id) as AfterSaleRow

@@ -1,6 +1,9 @@
 import type { Member } from '../context.ts'
 import type { DB } from '../db/index.ts'
 import type { FeedItem, FeedRow } from './feed.ts'
+import { defaultReceiver } from '../address/receivers.ts'
+import { freightFor, taxFor } from '../checkout/confirm.ts'
+import { checkoutSettings } from '../checkout/settings.ts'
 import { chinaDay, parseChinaDateTime } from './dates.ts'
 import { FEED_SELECT, feedItem } from './feed.ts'
 import { toYuan } from './money.ts'
@@ -24,7 +27,6 @@ interface ProductRow {
   stock: number
   short_sale: number
   score: number
-  tax: number
   introduction: string
   goods_desc: string
   bar_code: string
@@ -74,6 +76,27 @@ export function runningActivity(row: { activity_id: number | null, activity_type
 
 const points = (value: number) => Math.round(value * 100) / 100
 
+/**
+ * The estimated tax of one piece, worked out as checkout charges it: on what the member pays for the piece (a
+ * member above the entry level less the member saving) plus the freight to the member's default address (the
+ * standard freight for a guest). The product has one estimate, so when its specifications on sale would be
+ * taxed differently it has none (0: the page shows no estimate) rather than one that is wrong for some of them.
+ */
+function estimatedTax(db: DB, p: ProductRow, specs: SpecRow[], member: Member | undefined): number {
+  const settings = checkoutSettings(db)
+  if (!settings.crossBorderTypes.includes(p.trade_type))
+    return 0
+  const entry = !member || !!(db.prepare('SELECT is_default FROM member_ranks WHERE id = ?').pluck().get(member.rank_id))
+  const areaId = member ? defaultReceiver(db, member.id)?.area_id ?? null : null
+  const onSale = specs.filter(s => s.spec_stock > 0)
+  const prices = specs.length ? (onSale.length ? onSale : specs).map(s => s.shop_price) : [p.shop_price]
+  const taxes = new Set(prices.map((price) => {
+    const payable = price - (entry ? 0 : Math.min(price, Math.max(0, p.shop_price - p.member_price)))
+    return taxFor(settings, p.trade_type, payable, freightFor(settings, areaId, payable))
+  }))
+  return taxes.size === 1 ? [...taxes][0]! : 0
+}
+
 export function baseInfo(db: DB, id: number, member: Member | undefined) {
   const p = productRow(db, id)
   if (!p)
@@ -97,7 +120,7 @@ export function baseInfo(db: DB, id: number, member: Member | undefined) {
   }
 }
 
-export function mainInfo(db: DB, id: number, now = Date.now()) {
+export function mainInfo(db: DB, id: number, member?: Member, now = Date.now()) {
   const p = productRow(db, id)
   if (!p)
     return undefined
@@ -130,7 +153,7 @@ export function mainInfo(db: DB, id: number, now = Date.now()) {
     score: p.score,
     stock,
     tradeType: p.trade_type,
-    tax: toYuan(p.tax),
+    tax: toYuan(estimatedTax(db, p, specRows, member)),
     ...activity,
     shortSale: !!p.short_sale || stock === 0,
     isTask: !!p.is_task,

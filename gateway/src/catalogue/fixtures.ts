@@ -40,7 +40,6 @@ export interface ProductFixture {
   hide?: boolean
   sales: number
   score: number
-  tax: number
   introduction: string
   barCode: string
   expireMonth: string

@@ -60,6 +60,11 @@ export function freightFor(settings: CheckoutSettings, areaId: string | null, pa
   return payable >= Math.round(rule.freeFrom * 100) ? 0 : Math.round(rule.freight * 100)
 }
 
+/** The tax of an order of the trade type: only cross-border retail imports are taxed, on the price paid plus freight. */
+export function taxFor(settings: CheckoutSettings, tradeType: string, payable: number, freight: number): number {
+  return settings.crossBorderTypes.includes(tradeType) ? Math.round((payable + freight) * settings.taxRate) : 0
+}
+
 /**
  * Resolves the app's lines against the server's own records: a cart line is taken as the cart holds it (its
  * goods and quantity), a direct purchase by its product and specification values. Refuses what cannot be
@@ -161,8 +166,7 @@ export function priceOrders(db: DB, member: Member, lines: PricedLine[], areaId:
   for (const order of orders.values()) {
     const payable = order.goodsAmount - order.discount
     order.freight = freightFor(settings, areaId, payable)
-    // The dutiable value of a cross-border retail import is the price paid plus freight.
-    order.tax = settings.crossBorderTypes.includes(order.tradeType) ? Math.round((payable + order.freight) * settings.taxRate) : 0
+    order.tax = taxFor(settings, order.tradeType, payable, order.freight)
     order.orderAmount = payable + order.freight + order.tax
   }
   return [...orders.values()]

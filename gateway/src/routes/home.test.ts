@@ -1,4 +1,6 @@
 import type { Gateway } from '../context.ts'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.ts'
 import { buildGateway } from '../server.ts'
@@ -8,6 +10,7 @@ import { buildGateway } from '../server.ts'
 interface AppRoutes {
   replacePathTarget: (link: string) => string
   routerPushTarget: (link: string) => { kind: string, url: string } | undefined
+  adTarget: (ad: object) => { kind: 'push', url: string } | { kind: 'replacePath', link?: string, url?: string }
   PAGE_MAP: Map<string, unknown>
 }
 const appModule = (path: string) => import(/* @vite-ignore */ path) as Promise<Record<string, unknown>>
@@ -17,7 +20,7 @@ let app: AppRoutes
 
 beforeAll(async () => {
   gw = await buildGateway({ db: ':memory:', dev: true, logger: false })
-  app = { ...await appModule('@/utils/tools'), ...await appModule('@/pages') } as unknown as AppRoutes
+  app = { ...await appModule('@/utils/tools'), ...await appModule('@/pages'), ...await appModule('@/components/feed') } as unknown as AppRoutes
 })
 afterAll(() => gw.app.close())
 
@@ -60,15 +63,20 @@ describe('home template', () => {
     expect(popups[1]!.settings.rule).not.toBe(0)
   })
 
-  it('links mostly to real screens, through the tool each module uses', async () => {
+  it('links only to real screens, through the tool each module uses', async () => {
     const modules = await homeModules()
     const routerLinks: string[] = []
     const popupLinks: string[] = []
+    const ads: object[] = []
     const collect = (value: unknown, into: string[]) => {
       if (Array.isArray(value)) {
         value.forEach(v => collect(v, into))
       }
       else if (value && typeof value === 'object') {
+        if ((value as { isAd?: boolean }).isAd) {
+          ads.push(value)
+          return
+        }
         for (const [key, v] of Object.entries(value)) {
           if (/^linkUrl\d?$/.test(key) && typeof v === 'string' && v)
             into.push(v)
@@ -79,11 +87,50 @@ describe('home template', () => {
     }
     for (const m of modules)
       collect(m.settings, m.type === 12 ? popupLinks : routerLinks)
-    const dead = routerLinks.filter(l => l !== 'live' && !opens(app.routerPushTarget(l)?.url))
-    expect(routerLinks.length - dead.length).toBeGreaterThan(30)
-    expect(dead.length).toBeGreaterThan(0)
-    expect(dead.length).toBeLessThan(4)
-    expect(popupLinks.every(l => opens(app.replacePathTarget(l)))).toBe(true)
+    expect(routerLinks.length).toBeGreaterThan(30)
+    expect(routerLinks.filter(l => !opens(app.routerPushTarget(l)?.url))).toEqual([])
+    expect(popupLinks.filter(l => !opens(app.replacePathTarget(l)))).toEqual([])
+    // the feed's advertisements, in the template and among the recommendations
+    ads.push(...(JSON.parse(readFileSync(join(gw.options.fixturesDir, 'catalogue/recommend.json'), 'utf8')).ads as object[]).map(a => ({ isAd: true, ...a })))
+    const adLeads = (ad: object) => {
+      const move = app.adTarget(ad)
+      return move.kind === 'push' ? opens(move.url) : opens(app.replacePathTarget(move.link!))
+    }
+    expect(ads.length).toBeGreaterThan(5)
+    expect(ads.filter(ad => !adLeads(ad))).toEqual([])
+  })
+
+  it('promises only what the shop\'s own rules keep', async () => {
+    const settings = JSON.parse(readFileSync(join(gw.options.fixturesDir, 'checkout.json'), 'utf8')).settings
+    const pictures = new Map((JSON.parse(readFileSync(join(gw.options.fixturesDir, 'pictures.json'), 'utf8')) as { path: string, title: string, subtitle?: string }[])
+      .map(p => [`/mini-app/imgs/${p.path}`, `${p.title} ${p.subtitle ?? ''}`]))
+    // every text the template shows: its own texts and the words drawn on the pictures it shows
+    const said: string[] = []
+    const collect = (value: unknown) => {
+      if (Array.isArray(value))
+        value.forEach(collect)
+      else if (value && typeof value === 'object')
+        Object.values(value).forEach(collect)
+      else if (typeof value === 'string')
+        said.push(pictures.get(value) ?? value)
+    }
+    // the live module (11) has no screen in the app and shows nothing
+    for (const m of (await homeModules()).filter(m => m.type !== 11))
+      collect(m.settings)
+    for (const image of (JSON.parse(readFileSync(join(gw.options.fixturesDir, 'catalogue/recommend.json'), 'utf8')).ads as { image: string }[]))
+      said.push(pictures.get(image.image) ?? '')
+    const notice = (await homeModules()).find(m => m.type === 9)!.settings.data.contents.map((c: any) => c.content).join(' ')
+    expect(notice).toMatch(/包邮/)
+
+    const freeFrom = [settings.freight.standard, ...settings.freight.regions].map((r: any) => r.freeFrom)
+    for (const text of said) {
+      for (const [, amount] of text.matchAll(/满(\d+)元?包邮/g))
+        expect(freeFrom, text).toContain(Number(amount))
+      // cross-border goods are taxed at checkout, and the shop runs no coupons, reductions, gifts or live room
+      if (settings.taxRate > 0)
+        expect(text).not.toMatch(/包税/)
+      expect(text).not.toMatch(/满\d+减|\d(\.\d)?折|买\d送\d|送\d|半价|[领优]券|领取|注册即领|秒杀|直播/)
+    }
   })
 
   it('picks products that exist, so product groups and zones fill up', async () => {

@@ -34,7 +34,7 @@ export function registerProductRoutes(gw: Gateway) {
   })
 
   app.post<{ Body: DetailBody }>('/v7_2_4/product/findH5DetailMainInfoNew', { schema: { body: detailBody } }, async (req) => {
-    const record = mainInfo(db, toId(req.body.id))
+    const record = mainInfo(db, toId(req.body.id), req.member)
     if (!record)
       throw new Refusal(GONE)
     return ok(record)

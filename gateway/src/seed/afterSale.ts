@@ -1,5 +1,6 @@
 import type { Seeder } from './index.ts'
 import { clockOf } from '../account/clock.ts'
+import { noteSeededScores } from '../account/progress.ts'
 
 const DAY = 24 * 3_600_000
 
@@ -30,4 +31,5 @@ export const seedAfterSale: Seeder = (db, fixture) => {
       .run(seededReason, seededMemo, a.paid, a.refund === 0 && a.status === 1 ? 1 : 0, now - 2 * DAY, now - DAY, a.id)
     db.prepare('INSERT INTO after_sale_items (after_sale_id, order_item_id, quantity) SELECT ?, id, quantity FROM order_items WHERE order_id = ?').run(a.id, a.order_id)
   }
+  noteSeededScores(db)
 }

@@ -28,8 +28,8 @@ function seedProducts(db: DB, products: ProductFixture[], brands: Map<number, Br
   const leaf = db.prepare('SELECT 1 FROM categories WHERE id = ? AND level = 3 AND type = 1')
   const add = db.prepare(`INSERT INTO products (id, goods_id, category_id, brand_id, trade_type, product_name, search_text, image, images,
     shop_price, market_price, member_price, org_price, activity_id, activity_type, promotion_end_time, stock, short_sale, hide, sales,
-    weight, score, tax, introduction, goods_desc, bar_code, expire_month, listed_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    weight, score, introduction, goods_desc, bar_code, expire_month, listed_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const addSpec = db.prepare('INSERT INTO product_specs (product_id, position, shop_price, market_price, spec_stock, is_lower_price) VALUES (?, ?, ?, ?, ?, ?)')
   const addValue = db.prepare('INSERT INTO product_spec_values (product_id, spec_name, val_name) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET val_name = excluded.val_name RETURNING id')
   const addItem = db.prepare('INSERT INTO product_spec_items (spec_id, value_id, position) VALUES (?, ?, ?)')
@@ -47,7 +47,7 @@ function seedProducts(db: DB, products: ProductFixture[], brands: Map<number, Br
     const a = p.activity
     // Overall ranking: best sellers first, a running promotion lifts a product.
     const weight = Math.round(p.sales / 10) + (a ? 300 : 0)
-    add.run(p.id, p.goodsId, p.categoryId, p.brandId, p.tradeType, p.productName, searchText, p.images[0], JSON.stringify(p.images), toFen(p.shopPrice), toFen(p.marketPrice), toFen(p.memberPrice ?? p.shopPrice), a ? toFen(a.orgPrice) : 0, a?.activityId ?? null, a?.activityType ?? null, a ? formatChinaDateTime(now + a.endsInDays * DAY_MS) : null, p.specs ? p.specs.items.reduce((sum, s) => sum + s.stock, 0) : p.stock, p.shortSale ? 1 : 0, p.hide ? 1 : 0, p.sales, weight, p.score, toFen(p.tax), p.introduction, p.goodsDesc, p.barCode, p.expireMonth, formatDateTime(new Date(now - (newest - p.id) * DAY_MS)))
+    add.run(p.id, p.goodsId, p.categoryId, p.brandId, p.tradeType, p.productName, searchText, p.images[0], JSON.stringify(p.images), toFen(p.shopPrice), toFen(p.marketPrice), toFen(p.memberPrice ?? p.shopPrice), a ? toFen(a.orgPrice) : 0, a?.activityId ?? null, a?.activityType ?? null, a ? formatChinaDateTime(now + a.endsInDays * DAY_MS) : null, p.specs ? p.specs.items.reduce((sum, s) => sum + s.stock, 0) : p.stock, p.shortSale ? 1 : 0, p.hide ? 1 : 0, p.sales, weight, p.score, p.introduction, p.goodsDesc, p.barCode, p.expireMonth, formatDateTime(new Date(now - (newest - p.id) * DAY_MS)))
 
     p.specs?.items.forEach((spec, position) => {
       if (spec.values.length !== p.specs!.names.length)

@@ -1,6 +1,7 @@
 import type { Seeder } from './index.ts'
 import { clockOf } from '../account/clock.ts'
 import { toFen } from '../catalogue/money.ts'
+import { taxFor } from '../checkout/confirm.ts'
 import { findGoods } from '../checkout/goods.ts'
 import { chinaDateTime } from '../checkout/orders.ts'
 import { checkoutSettings } from '../checkout/settings.ts'
@@ -77,7 +78,7 @@ export const seedOrders: Seeder = (db, fixture) => {
     const coupon = toFen(o.couponDiscount ?? 0)
     const promotion = toFen(o.promotionDiscount ?? 0)
     const freight = toFen(o.freight ?? 0)
-    const tax = settings.crossBorderTypes.includes(tradeType) ? Math.round((goodsAmount - coupon - promotion) * settings.taxRate) : 0
+    const tax = taxFor(settings, tradeType, goodsAmount - coupon - promotion, freight)
     const address = receiver.get(member) as { id: number, consignee: string, phone: string, area_id: string, area_name: string, address: string } | undefined
     const receiverJson = address
       ? JSON.stringify({ id: address.id, consignee: address.consignee, phone: address.phone, areaId: address.area_id, areaName: address.area_name, address: address.address })

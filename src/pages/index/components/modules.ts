@@ -1,10 +1,10 @@
 import type { Component } from 'vue'
 import { defineAsyncComponent } from 'vue'
+import HomeNavGrid from './HomeNavGrid.vue'
 import KpClassifyNav from './KpClassifyNav.vue'
 import KpCupboard from './KpCupboard.vue'
 import KpDivider from './KpDivider.vue'
 import KpImage from './KpImage.vue'
-import KpNav from './KpNav.vue'
 import KpNoticeBar from './KpNoticeBar.vue'
 import KpProductGroup from './KpProductGroup.vue'
 import KpSwiper from './KpSwiper.vue'
@@ -20,7 +20,7 @@ export const TAB_POSITION = 7
 /** The template modules drawn in place, by type; the search bar (0) is drawn by the page's holders. */
 export const MODULES: Record<number, Component> = {
   1: KpSwiper,
-  2: KpNav,
+  2: HomeNavGrid,
   3: KpImage,
   4: KpCupboard,
   5: KpTitle,

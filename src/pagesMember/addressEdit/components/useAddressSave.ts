@@ -1,11 +1,11 @@
 import type { Ref } from 'vue'
 import type { Address } from '@/types/address'
+import { confirmForAddress } from '@/components/order/checkoutAddress'
 import { showToast } from '@/components/overlay'
 import { settleLostChange } from '@/composables/lostChange'
 import { findReceivers, saveReceiver, updateReceiver } from '@/http/api/address'
 import { ignoreNoReply, NoReplyError } from '@/http/request'
 import { nav, storage } from '@/platform'
-import { useCartStore } from '@/store/cart'
 import { useMemberStore } from '@/store/member'
 import { addressProblem } from '@/utils/address'
 import { useSubmit } from '@/utils/useSubmit'
@@ -91,7 +91,7 @@ export function useAddressSave(form: Ref<Address>, add: Ref<boolean>) {
       if (!add.value)
         return toAddressList()
       useMemberStore().setDefautAddress(saved)
-      void useCartStore().confirmForAddress(saved.areaId).catch(() => {})
+      void confirmForAddress(saved.areaId).catch(() => {})
       await nav.back(1)
     })
   }

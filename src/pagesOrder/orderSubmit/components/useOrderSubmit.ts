@@ -1,4 +1,5 @@
 import type { Address } from '@/types/address'
+import { confirmForAddress } from '@/components/order/checkoutAddress'
 import { showModal, showToast } from '@/components/overlay'
 import { NoReplyError } from '@/http/request'
 import { nav } from '@/platform'
@@ -30,7 +31,7 @@ export function useOrderSubmit() {
     }
     const areaId = member.defaultAddress.areaId!
     if (!cart.confirmLoading && !confirmedFor(order.confirmInfo, member.defaultAddress))
-      void cart.confirmForAddress(areaId).catch(() => {})
+      void confirmForAddress(areaId).catch(() => {})
   }
 
   async function create() {
@@ -41,7 +42,7 @@ export function useOrderSubmit() {
     if (problem)
       return toast(problem)
     if (!confirmedFor(info, address)) {
-      const res = await cart.confirmForAddress(address.areaId!)
+      const res = await confirmForAddress(address.areaId!)
       if (res?.code === 100 && res.biz_code !== UNSERVED)
         toast('订单金额已更新，请确认后提交')
       return

@@ -2,12 +2,12 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { overlay } from '@/components/overlay'
 import { media, transfer } from '@/platform'
-import HgPopup from './HgPopup.vue'
+import CustomsPosterPopup from './CustomsPosterPopup.vue'
 
 afterEach(() => vi.restoreAllMocks())
 
 async function longPress() {
-  const w = mount(HgPopup, { props: { show: true } })
+  const w = mount(CustomsPosterPopup, { props: { show: true } })
   const before = overlay.toast.seq
   await w.get('[data-test=hg-poster]').trigger('contextmenu')
   await vi.waitFor(() => expect(overlay.toast.seq).toBeGreaterThan(before))

@@ -1,6 +1,6 @@
 import type { Envelope } from '@/http/request'
-import { showModal, showToast } from '@/components/overlay'
 import { nav } from '@/platform'
+import { showModal, showToast } from '../overlay'
 
 export const INVITATION = '/pagesLogin/invitationCode?type=1'
 export const MEMBERSHIP = '/pagesMember/member/member'
