@@ -34,9 +34,9 @@ export const PHONE = { width: 375, height: 812 }
 /**
  * One in-memory demo shop per test file (or describe block), a fresh browser context per test (phone
  * viewport, clipboard allowed) and a freshly seeded database per test. `gateway` changes the shop's
- * settings, e.g. tighter rate limits.
+ * settings, e.g. tighter rate limits; `browsing.serviceWorkers` lets the app's offline worker run (off otherwise).
  */
-export function useShop(gateway: Partial<GatewayOptions> = {}): Shop {
+export function useShop(gateway: Partial<GatewayOptions> = {}, browsing: { serviceWorkers?: 'allow' | 'block' } = {}): Shop {
   const shop = { errors: [] as Error[] } as Shop
 
   beforeAll(async () => {
@@ -69,6 +69,9 @@ export function useShop(gateway: Partial<GatewayOptions> = {}): Shop {
       hasTouch: true,
       locale: 'zh-CN',
       baseURL: shop.url,
+      // The offline worker precaches the whole app after each start: journeys of other things leave it out
+      // (each starts as a first visit anyway), the offline journeys let it in.
+      serviceWorkers: browsing.serviceWorkers ?? 'block',
     })
     await shop.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: shop.url })
     shop.a11y = await watchContext(shop.context)

@@ -1,5 +1,5 @@
 // The cart tab's part of `npm run bench`: a member with 100 cart lines opens the cart; the time from navigation
-// start to every line and the server's total drawn, median of a few fresh starts, and the DOM it takes.
+// start to the lines on screen (every line has its place) and the server's total drawn, median of a few fresh starts, and the DOM it takes.
 import type { Browser } from 'playwright-core'
 import type { Gateway } from '../gateway/src/context.ts'
 import { issueToken } from '../gateway/src/auth.ts'
@@ -39,6 +39,8 @@ export async function benchCart(browser: Browser, gw: Gateway, origin: string) {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const page = await context.newPage()
+    // a phone's CPU: four times slower than this machine's
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const token = issueToken(gw.db, id)
     await page.addInitScript(({ token, id }) => {
       localStorage.setItem('tavelo:privacy-consent', 'agreed')
@@ -46,13 +48,22 @@ export async function benchCart(browser: Browser, gw: Gateway, origin: string) {
       localStorage.setItem('kv:memberId', JSON.stringify(id))
     }, { token, id })
     await page.goto(`${origin}/#/pages/cart/cart`)
-    await page.waitForFunction(n => document.querySelectorAll('.page-host:not([style*="none"]) [data-test=cart-line]').length >= n
-      && /¥\d/.test(document.querySelector('[data-test=cart-total]')?.textContent ?? ''), Math.min(added, LINES), { timeout: 30000 })
+    // every line has its place, the places on screen hold their drawn lines, and the server's total shows
+    await page.waitForFunction((n) => {
+      const slots = [...document.querySelectorAll('.page-host:not([style*="none"]) [data-test=cart-slot]')]
+      const onScreen = slots.filter((s) => {
+        const r = s.getBoundingClientRect()
+        return r.bottom > 0 && r.top < innerHeight
+      })
+      return slots.length >= n && onScreen.length > 0 && onScreen.every(s => s.querySelector('[data-test=cart-line] img, [data-test=cart-line] button'))
+        && /¥\d/.test(document.querySelector('[data-test=cart-total]')?.textContent ?? '')
+    }, Math.min(added, LINES), { timeout: 30000 })
     times.push(await page.evaluate(() => performance.now()))
-    lines = await page.locator('[data-test=cart-line]').count()
+    lines = await page.locator('[data-test=cart-slot]').count()
     nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     await context.close()
   }
   gw.db.prepare('DELETE FROM cart_items WHERE member_id = ?').run(id)
-  console.log(`Cart tab with ${lines} lines: drawn with the server's total ${median(times).toFixed(0)} ms after navigation start (median of ${RUNS}, min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}); ${nodes} DOM nodes`)
+  console.log(`Cart tab with ${lines} lines (4x slower CPU): drawn with the server's total ${median(times).toFixed(0)} ms after navigation start (median of ${RUNS}, min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}); ${nodes} DOM nodes`)
+  return median(times)
 }

@@ -35,6 +35,8 @@ export async function benchProductScreen(browser: Browser, origin: string, sizes
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const page = await context.newPage()
+    // a phone's CPU: four times slower than this machine's
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.addInitScript(() => localStorage.setItem('tavelo:privacy-consent', 'agreed'))
     await page.addInitScript({ content: WATCH_PRODUCT })
     const before = new Set<string>()
@@ -67,7 +69,8 @@ export async function benchProductScreen(browser: Browser, origin: string, sizes
     await context.close()
   }
   const bytes = sizesOf([...new Set(added)])
-  console.log(`Product screen: goods-card tap to first picture, name and price drawn, median ${median(times).toFixed(0)} ms of ${RUNS} cold runs (${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms)`)
+  console.log(`Product screen (4x slower CPU): goods-card tap to first picture, name and price drawn, median ${median(times).toFixed(0)} ms of ${RUNS} cold runs (${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms)`)
   console.log(`  adds ${bytes.files} files to the home tab's load: brotli ${(bytes.brotli / 1024).toFixed(1)} KB (aim 25 KB: ${bytes.brotli <= 25 * 1024 ? 'within' : 'OVER'}), raw ${(bytes.raw / 1024).toFixed(1)} KB`)
   console.log(`  ${[...new Set(added)].join(', ')}`)
+  return median(times)
 }

@@ -1,6 +1,9 @@
-// Measures what members feel on the home tab: Lighthouse's mobile run, first-load bytes, time to the first drawn
-// module, a long feed's DOM and main-thread tasks, the gateway's throughput for feed pages and its public-key
-// replies. Run by `npm run bench` after a build.
+// Measures what members feel: Lighthouse's mobile run of every main screen in both of its throttling methods
+// (simulated, and the slow network and CPU applied for real) and a repeat visit of the home, first-load bytes,
+// time to the first drawn module, a long feed's DOM and main-thread tasks, the gateway's throughput for feed
+// pages and its public-key replies, a goods-card tap and a cart of 100 lines at a 4x slower CPU. Each figure is
+// printed beside its target and its ratio to the previous run, with the machine's load. Run by `npm run bench`
+// after a build.
 import type { Page } from 'playwright-core'
 import type { LighthouseFigures } from './lighthouse.ts'
 import { spawn } from 'node:child_process'
@@ -14,8 +17,9 @@ import { buildGateway, PROJECT_ROOT } from '../gateway/src/server.ts'
 import { benchCart } from './bench-cart.ts'
 import { benchLastPieces } from './bench-checkout.ts'
 import { benchProductScreen } from './bench-product.ts'
+import { createReport } from './bench-report.ts'
 import { benchPictureBombs } from './bench-upload.ts'
-import { lighthouseHome } from './lighthouse.ts'
+import { lighthouseScreen } from './lighthouse.ts'
 
 const DIST = join(PROJECT_ROOT, 'dist')
 const FEED_PAGES = 30
@@ -26,7 +30,25 @@ const CONCURRENCY = 16
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3)
 const RESULTS = join(PROJECT_ROOT, 'bench-results')
 
-const TARGETS = { score: 0.9, lcpMs: 2500, tbtMs: 200, cls: 0.02, pictureBytes: 400 * 1024, firstLoadBrotli: 72 * 1024 }
+const TARGETS = {
+  simulate: { score: 0.95, lcpMs: 2000, tbtMs: 150, cls: 0.02 },
+  devtools: { lcpMs: 3000 },
+  repeatLcpMs: 1000,
+  pictureBytes: 400 * 1024,
+  firstLoadBrotli: 72 * 1024,
+  cardTapMs: 300,
+  cart100Ms: 400,
+}
+
+/** The screens Lighthouse measures, each opened by its own address (a deep link for all but the home). */
+const SCREENS: { key: string, name: string, path: string, login?: boolean }[] = [
+  { key: 'home', name: 'Home', path: '/' },
+  { key: 'category', name: 'Category goods', path: `/#/pages/classify/classifyGoods/classifyGoods?categoryId=1&categoryName=${encodeURIComponent('美妆')}` },
+  { key: 'product', name: 'Product detail (opened by its link)', path: '/#/pagesProduct/goodsDetail?productId=1001' },
+  { key: 'cart', name: 'Cart, logged in', path: '/#/pages/cart/cart', login: true },
+  { key: 'member', name: 'Member centre', path: '/#/pagesMember/member/member', login: true },
+]
+const METHODS = ['simulate', 'devtools'] as const
 
 interface Sizes { raw: number, gzip: number, brotli: number, files: number }
 
@@ -43,7 +65,6 @@ function sizesOf(files: string[]): Sizes {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
-const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET')
 
 function lighthouseLine(f: LighthouseFigures) {
   return `score ${f.score.toFixed(2)}   FCP ${(f.fcpMs / 1000).toFixed(2)} s   LCP ${(f.lcpMs / 1000).toFixed(2)} s   TBT ${f.tbtMs.toFixed(0)} ms   CLS ${f.cls.toFixed(3)}   first-view pictures ${kb(f.pictureBytes)} (${f.pictures})`
@@ -53,40 +74,39 @@ function lighthouseLine(f: LighthouseFigures) {
  * A demo shop of its own in a child process: Lighthouse's trace handling in this process would otherwise delay
  * the gateway's replies, which its simulation reads as a slow server.
  */
-async function separateShop(): Promise<{ origin: string, stop: () => void }> {
+async function separateShop(): Promise<{ origin: string, login: { token: string, memberId: number }, stop: () => void }> {
   const server = pathToFileURL(join(PROJECT_ROOT, 'gateway/src/server.ts')).href
+  const auth = pathToFileURL(join(PROJECT_ROOT, 'gateway/src/auth.ts')).href
+  // the demo member's login, for the screens measured logged in
   const code = `const { buildGateway } = await import(${JSON.stringify(server)});
+    const { issueToken } = await import(${JSON.stringify(auth)});
     const gw = await buildGateway({ db: ':memory:', dev: false, logger: false, appDir: ${JSON.stringify(DIST)}, uploadDir: ${JSON.stringify(mkdtempSync(join(tmpdir(), 'tavelo-bench-')))} });
     await gw.app.listen({ port: 0, host: '127.0.0.1' });
+    const member = gw.db.prepare('SELECT id FROM members WHERE phone = ?').get('13800000001');
+    console.log('LOGIN ' + JSON.stringify({ token: issueToken(gw.db, member.id), memberId: member.id }));
     console.log('PORT ' + gw.app.server.address().port);`
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], { stdio: ['ignore', 'pipe', 'inherit'] })
   // however the bench ends, its shop ends with it
   const stop = () => child.kill()
   process.once('exit', stop)
-  const port = await new Promise<string>((resolve, reject) => {
+  let said = ''
+  const { port, login } = await new Promise<{ port: string, login: { token: string, memberId: number } }>((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
-      const found = /PORT (\d+)/.exec(String(chunk))
-      if (found)
-        resolve(found[1]!)
+      said += String(chunk)
+      const port = /PORT (\d+)/.exec(said)
+      const login = /LOGIN (\{.*\})/.exec(said)
+      if (port && login)
+        resolve({ port: port[1]!, login: JSON.parse(login[1]!) })
     })
     child.once('exit', code => reject(new Error(`the bench's shop stopped (${code})`)))
   })
-  return { origin: `http://127.0.0.1:${port}`, stop }
+  return { origin: `http://127.0.0.1:${port}`, login, stop }
 }
 
-/** Lighthouse's mobile run of the home page, a few times: the machine's other work moves TBT the most. */
-async function lighthouseRuns() {
-  mkdirSync(RESULTS, { recursive: true })
-  const shop = await separateShop()
-  const runs: LighthouseFigures[] = []
-  try {
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
-      runs.push(await lighthouseHome(shop.origin, join(RESULTS, `lighthouse-home-${i + 1}.json`)))
-  }
-  finally {
-    shop.stop()
-  }
-  const m = {
+type Medians = Omit<LighthouseFigures, 'mainThread' | 'longTasks'>
+
+function mediansOf(runs: LighthouseFigures[]): LighthouseFigures {
+  const m: Medians = {
     score: median(runs.map(r => r.score)),
     fcpMs: median(runs.map(r => r.fcpMs)),
     lcpMs: median(runs.map(r => r.lcpMs)),
@@ -97,7 +117,33 @@ async function lighthouseRuns() {
   }
   // the run whose TBT is the median one stands for the profile
   const typical = runs.find(r => r.tbtMs === m.tbtMs) ?? runs[0]!
-  return { runs, median: { ...typical, ...m }, typical }
+  return { ...typical, ...m }
+}
+
+/** Lighthouse's mobile run of every screen in both methods, a few times each, and a repeat visit of the home. */
+async function lighthouseRuns() {
+  mkdirSync(RESULTS, { recursive: true })
+  const shop = await separateShop()
+  const results: { screen: typeof SCREENS[number], method: typeof METHODS[number], runs: LighthouseFigures[], median: LighthouseFigures }[] = []
+  let repeat: LighthouseFigures
+  try {
+    for (const screen of SCREENS) {
+      for (const method of METHODS) {
+        const runs: LighthouseFigures[] = []
+        for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
+          runs.push(await lighthouseScreen(shop.origin, { path: screen.path, method, login: screen.login ? shop.login : undefined, reportFile: join(RESULTS, `lighthouse-${screen.key}-${method}-${i + 1}.json`) }))
+        results.push({ screen, method, runs, median: mediansOf(runs) })
+      }
+    }
+    const repeats: LighthouseFigures[] = []
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
+      repeats.push(await lighthouseScreen(shop.origin, { method: 'devtools', repeat: true, reportFile: join(RESULTS, `lighthouse-home-repeat-${i + 1}.json`) }))
+    repeat = mediansOf(repeats)
+  }
+  finally {
+    shop.stop()
+  }
+  return { results, repeat }
 }
 const ratio = (a: number, b: number) => (b ? `${(a / b).toFixed(2)}x` : 'n/a')
 
@@ -131,8 +177,11 @@ async function main() {
   await gw.app.listen({ port: 0, host: '127.0.0.1' })
   const address = gw.app.server.address()
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const report = createReport(RESULTS)
+  report.load('at the start')
   // First, with nothing else of ours running.
   const lighthouse = await lighthouseRuns()
+  report.load('after Lighthouse')
   const browser = await launchChromium()
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -231,27 +280,49 @@ async function main() {
     }))
     const keyMs = performance.now() - keyStarted
 
-    const lh = lighthouse.median
-    console.log(`Lighthouse ${LIGHTHOUSE_RUNS}x, home page with consent stored (mobile: slow 4G, 4x CPU, simulated; reports in bench-results/)`)
-    lighthouse.runs.forEach((r, i) => console.log(`  run ${i + 1}: ${lighthouseLine(r)}`))
-    console.log(`  median: ${lighthouseLine(lh)}`)
-    console.log(`  targets: score >= 0.9 ${verdict(lh.score >= TARGETS.score)}, LCP <= 2.5 s ${verdict(lh.lcpMs <= TARGETS.lcpMs)}, TBT <= 200 ms ${verdict(lh.tbtMs <= TARGETS.tbtMs)}, CLS <= 0.02 ${verdict(lh.cls <= TARGETS.cls)}, pictures <= 400 KB ${verdict(lh.pictureBytes <= TARGETS.pictureBytes)}`)
-    console.log(`  main thread (run with the median TBT): ${lighthouse.typical.mainThread.map(g => `${g.group} ${g.ms.toFixed(0)} ms`).join(', ')}`)
-    console.log(`  its long tasks: ${lighthouse.typical.longTasks.slice(0, 6).map(t => `${t.ms.toFixed(0)} ms at ${(t.startMs / 1000).toFixed(2)} s (${t.url.split('/').pop()})`).join(', ') || 'none'}`)
+    console.log(`Lighthouse ${LIGHTHOUSE_RUNS}x per screen and method, consent stored, cold first visits (mobile: slow 4G, 4x CPU; reports in bench-results/)`)
+    for (const { screen, method, runs, median: lh } of lighthouse.results) {
+      console.log(`${screen.name}, ${method === 'simulate' ? 'simulated' : 'applied (devtools)'} throttling`)
+      runs.forEach((r, i) => console.log(`  run ${i + 1}: ${lighthouseLine(r)}`))
+      const key = `${screen.key}.${method}`
+      if (method === 'simulate') {
+        report.figure(`${key}.score`, 'score', lh.score, '', { min: TARGETS.simulate.score })
+        report.figure(`${key}.lcp`, 'LCP', lh.lcpMs, 's', { max: TARGETS.simulate.lcpMs })
+        report.figure(`${key}.tbt`, 'TBT', lh.tbtMs, 'ms', { max: TARGETS.simulate.tbtMs })
+        report.figure(`${key}.cls`, 'CLS', lh.cls, '', { max: TARGETS.simulate.cls })
+        if (screen.key === 'home')
+          report.figure(`${key}.pictures`, 'first-view pictures', lh.pictureBytes, 'KB', { max: TARGETS.pictureBytes })
+      }
+      else {
+        report.figure(`${key}.score`, 'score', lh.score, '')
+        report.figure(`${key}.lcp`, 'LCP', lh.lcpMs, 's', { max: TARGETS.devtools.lcpMs })
+        report.figure(`${key}.tbt`, 'TBT', lh.tbtMs, 'ms')
+        report.figure(`${key}.cls`, 'CLS', lh.cls, '')
+      }
+      console.log(`  main thread (run with the median TBT): ${lh.mainThread.slice(0, 5).map(g => `${g.group} ${g.ms.toFixed(0)} ms`).join(', ')}`)
+      console.log(`  its long tasks: ${lh.longTasks.slice(0, 4).map(t => `${t.ms.toFixed(0)} ms at ${(t.startMs / 1000).toFixed(2)} s (${t.url.split('/').pop()})`).join(', ') || 'none'}`)
+    }
+    console.log('Home, repeat visit (the worker in charge), applied (devtools) throttling')
+    report.figure('home.repeat.lcp', 'LCP', lighthouse.repeat.lcpMs, 's', { max: TARGETS.repeatLcpMs })
+    report.figure('home.repeat.score', 'score', lighthouse.repeat.score, '')
     console.log('Home tab, first load (JS + CSS asked for before the first module is drawn)')
-    console.log(`  files ${home.files}   raw ${kb(home.raw)}   gzip ${kb(home.gzip)}   brotli ${kb(home.brotli)}   (target 72 KB brotli: ${verdict(home.brotli <= TARGETS.firstLoadBrotli)})`)
+    console.log(`  files ${home.files}   raw ${kb(home.raw)}   gzip ${kb(home.gzip)}`)
+    report.figure('firstLoad.brotli', 'brotli', home.brotli, 'KB', { max: TARGETS.firstLoadBrotli })
     console.log(`  ${[...new Set(asked)].join(', ')}`)
     console.log(`  baseline: the app frame's entry files alone, brotli ${kb(bare.brotli)}; home / frame ${ratio(home.brotli, bare.brotli)}`)
     console.log(`Time to the first drawn module: ${firstModuleMs.toFixed(0)} ms after navigation start`)
     console.log(`Long feed: ${loadedPages} pages scrolled in (asked for ${FEED_PAGES})`)
     console.log(`  DOM nodes: first page ${firstDom}, after ${loadedPages} pages ${lastDom}; ratio ${ratio(lastDom, firstDom)}`)
     console.log(`  longest main-thread task while scrolling: ${tasks.longest.toFixed(0)} ms (${tasks.tasks} tasks over 50 ms)`)
-    console.log(`Gateway: ${sent} feed pages in ${seconds.toFixed(2)} s, ${(sent / seconds).toFixed(0)} requests/s, ${failed} refused`)
+    console.log(`Gateway: ${sent} feed pages in ${seconds.toFixed(2)} s, ${failed} refused`)
+    report.figure('gateway.feed', 'feed pages', sent / seconds, 'requests/s')
     console.log(`Public key: 20 parallel requests in ${keyMs.toFixed(0)} ms, ${new Set(keys).size} key pair(s), ${keys.filter(k => !k).length} refused`)
-    await benchProductScreen(browser, origin, sizesOf)
+    report.figure('product.tap4x', 'goods-card tap to drawn, 4x CPU', await benchProductScreen(browser, origin, sizesOf), 'ms', { max: TARGETS.cardTapMs })
     await benchLastPieces(gw, origin)
-    await benchCart(browser, gw, origin)
+    report.figure('cart.lines100', 'cart of 100 lines drawn, 4x CPU', await benchCart(browser, gw, origin), 'ms', { max: TARGETS.cart100Ms })
     await benchPictureBombs(gw, origin)
+    report.load('at the end')
+    report.finish()
   }
   finally {
     await browser.close()

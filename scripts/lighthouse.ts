@@ -39,7 +39,8 @@ function figuresOf(lhr: Result): LighthouseFigures {
   const breakdown = (audit(lhr, 'mainthread-work-breakdown').details as any)?.items ?? []
   const long = (audit(lhr, 'long-tasks').details as any)?.items ?? []
   return {
-    score: lhr.categories.performance?.score ?? 0,
+    // no score when Lighthouse could not work out every metric (it says which in the report)
+    score: lhr.categories.performance?.score ?? Number.NaN,
     fcpMs: audit(lhr, 'first-contentful-paint').numericValue ?? Number.NaN,
     lcpMs: audit(lhr, 'largest-contentful-paint').numericValue ?? Number.NaN,
     tbtMs: audit(lhr, 'total-blocking-time').numericValue ?? Number.NaN,
@@ -51,8 +52,26 @@ function figuresOf(lhr: Result): LighthouseFigures {
   }
 }
 
+export interface LighthouseRun {
+  /** the address under the origin, e.g. "/#/pages/cart/cart" */
+  path?: string
+  /** Lighthouse's simulated throttling (its default) or the slow network and CPU applied for real */
+  method?: 'simulate' | 'devtools'
+  /** a member logged in: the key-value entries the app keeps for a login */
+  login?: { token: string, memberId: number }
+  /** a repeat visit: the app opened once before (its worker in charge), then measured */
+  repeat?: boolean
+  reportFile?: string
+}
+
 /** One Lighthouse run in a fresh browser (empty cache), the consent stored through a page outside the app. */
 export async function lighthouseHome(origin: string, reportFile?: string): Promise<LighthouseFigures> {
+  return lighthouseScreen(origin, { reportFile })
+}
+
+/** One Lighthouse run of a screen in a fresh browser, cold unless `repeat`, the consent (and a login) stored first. */
+export async function lighthouseScreen(origin: string, run: LighthouseRun = {}): Promise<LighthouseFigures> {
+  const { path = '/', method = 'simulate', login, repeat = false, reportFile } = run
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     // Playwright starts Chromium without its sandbox; so does this run, which also works as root.
@@ -63,11 +82,23 @@ export async function lighthouseHome(origin: string, reportFile?: string): Promi
     const tab = await cdp.contexts()[0]!.newPage()
     // An address the gateway does not know: the origin gets its storage and the cache none of the app's files.
     await tab.goto(`${origin}/__bench-consent`)
-    await tab.evaluate(key => localStorage.setItem(key, 'agreed'), CONSENT_KEY)
+    await tab.evaluate(({ key, login }) => {
+      localStorage.setItem(key, 'agreed')
+      if (login) {
+        localStorage.setItem('kv:token', JSON.stringify(login.token))
+        localStorage.setItem('kv:memberId', JSON.stringify(login.memberId))
+      }
+    }, { key: CONSENT_KEY, login })
+    if (repeat) {
+      // the first visit: the app loads and its worker takes charge, keeping the app's files
+      await tab.goto(`${origin}${path}`)
+      await tab.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 60000 })
+      await tab.waitForTimeout(1000)
+    }
     await tab.close()
     await cdp.close()
-    // Storage is kept so the consent holds; the cache is still cold, nothing of the app was loaded above.
-    const result = await lighthouse(`${origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
+    // Storage is kept so the consent holds; the cache is still cold unless a repeat visit loaded the app above.
+    const result = await lighthouse(`${origin}${path}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true, throttlingMethod: method })
     if (!result)
       throw new Error('Lighthouse returned no result')
     if (result.lhr.runtimeError)

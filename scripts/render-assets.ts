@@ -50,6 +50,14 @@ export async function toWebp(png: Buffer): Promise<Buffer | undefined> {
   return webp.length < png.length ? webp : undefined
 }
 
+/** The web app's home-screen icons, from the launcher icon's art: [file under public/static/icons, width]. */
+export const WEB_ICONS: [name: string, width: number][] = [['icon-192.png', 192], ['icon-512.png', 512], ['icon-maskable-512.png', 512]]
+
+/** Renders the web app's icons from art/native/icon-only.svg (full bleed, so it serves as the maskable one too). */
+export function renderWebIcons(svg: string): Record<string, Buffer> {
+  return Object.fromEntries(WEB_ICONS.map(([name, width]) => [name, new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng()]))
+}
+
 /** Writes generated SVGs under `artRoot`, leaving any hand-drawn file of the same name alone. */
 export function writeFixedArt(files: Record<string, string>, artRoot: string): number {
   let count = 0
@@ -104,6 +112,9 @@ async function main() {
       }
     }
   }
+  mkdirSync(join(appOut, 'icons'), { recursive: true })
+  for (const [name, png] of Object.entries(renderWebIcons(readFileSync(join(root, 'art/native/icon-only.svg'), 'utf8'))))
+    writeFileSync(join(appOut, 'icons', name), png)
   mkdirSync(join(appOut, 'imgs'), { recursive: true })
   writeFileSync(join(appOut, 'imgs/fresh.gif'), freshGif())
   writeFileSync(join(hostOut, 'haiguan.gif'), customsGif())

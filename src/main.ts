@@ -4,6 +4,7 @@ import { installComponents, installOverlays, installServices } from './globals'
 import { PAGE_MAP } from './pages'
 import { connectBackNavigation, app as platformApp, startNavigation } from './platform'
 import { watchStyleFailures } from './platform/chunks'
+import { keepForOffline } from './platform/offline'
 import { appShow, openFirstScreen, startApp } from './startup'
 import { pinia } from './store'
 import './styles/tokens.css'
@@ -23,3 +24,6 @@ startApp()
 void openFirstScreen(window.location.hash)
   .then(() => requestAnimationFrame(() => platformApp.hideStartPicture()))
   .then(appShow)
+// the production build only: a worker in development would serve stale files over Vite's own
+if (import.meta.env.PROD)
+  keepForOffline()

@@ -50,6 +50,43 @@ describe('first screen', () => {
   })
 })
 
+describe('a deep link at start', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    app.recordConsent(true)
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['an address', '#/pagesProduct/goodsDetail?productId=5', '', ['pages/index/index', 'pagesProduct/goodsDetail']],
+    ['a launch link', '', 'tavelo://route/pagesProduct/goodsDetail?productId=5', ['pages/index/index', 'pagesProduct/goodsDetail']],
+    ['an address of a tab', '#/pages/cart/cart', '', ['pages/cart/cart']],
+    ['an address outside the page map', '#/pagesPromotion/shopLive/shopLive', '', ['pages/index/index']],
+    ['a foreign launch link', '', 'evilapp://route/pagesProduct/goodsDetail?productId=5', ['pages/index/index']],
+  ])('%s opens its own screen first, home unbuilt below it', async (_, hash, link, stack) => {
+    vi.spyOn(launch, 'getLaunchText').mockResolvedValue(link)
+    await openFirstScreen(hash)
+    expect(nav.state.stack.map(e => e.route)).toEqual(stack)
+    expect(nav.mountedEntries().map(e => e.route)).toEqual(stack.slice(-1))
+  })
+
+  it('the first show does not open the start\'s launch link a second time', async () => {
+    const link = 'tavelo://route/pagesProduct/goodsDetail?productId=5'
+    vi.spyOn(launch, 'getLaunchText').mockResolvedValue(link)
+    vi.spyOn(clipboard, 'readText').mockResolvedValue('')
+    await openFirstScreen('')
+    const push = vi.spyOn(nav, 'push')
+    appShow()
+    await new Promise(r => setTimeout(r, 0))
+    await nav.settled()
+    expect(push).not.toHaveBeenCalled()
+    appShow()
+    await new Promise(r => setTimeout(r, 0))
+    await nav.settled()
+    expect(push.mock.calls).toEqual([['/pagesProduct/goodsDetail?productId=5']])
+  })
+})
+
 describe('app show', () => {
   beforeEach(async () => {
     setActivePinia(createPinia())

@@ -45,14 +45,24 @@ async function readInvitePassword() {
   }
 }
 
-async function followLaunchLink() {
-  let text = ''
+async function readLaunchText(): Promise<string> {
   try {
-    text = await launch.getLaunchText()
+    return await launch.getLaunchText()
   }
   catch {
-    return
+    return ''
   }
+}
+
+/** The launch link the first screen already opened: the first show must not open it a second time. */
+let startLink: string | undefined
+
+async function followLaunchLink() {
+  const text = await readLaunchText()
+  const opened = startLink
+  startLink = undefined
+  if (opened !== undefined && text === opened)
+    return
   await followLink(text)
 }
 
@@ -82,16 +92,29 @@ export function linkOpened(url: string) {
     void followLink(url)
 }
 
-/** Opens the first screen: the privacy page until the member has agreed, else home and any address route. */
+/**
+ * Opens the first screen: the privacy page until the member has agreed, else the page the address or the
+ * launch link names, or home. A deep link draws its own screen first; home waits below it, unbuilt, until
+ * the member goes back or taps its tab.
+ */
 export async function openFirstScreen(hash: string) {
   if (!agreed()) {
     await nav.relaunch(`/${PRIVACY_ROUTE}`)
     return
   }
-  await nav.relaunch(`/${HOME_ROUTE}`)
+  const home: RouteUrl = `/${HOME_ROUTE}`
   const asked = routeFromHash(hash)
-  if (asked && asked.route !== HOME_ROUTE && asked.route !== PRIVACY_ROUTE && isRoute(asked.route))
-    await nav.push(`/${hash.replace(/^#\/?/, '')}` as RouteUrl)
+  let target = asked && asked.route !== HOME_ROUTE && asked.route !== PRIVACY_ROUTE && isRoute(asked.route)
+    ? `/${hash.replace(/^#\/?/, '')}` as RouteUrl
+    : undefined
+  if (!target) {
+    const text = await readLaunchText()
+    target = text ? launchTarget(text) : undefined
+    if (target)
+      startLink = text
+  }
+  if (!target || !(await nav.relaunchDeep(home, target)))
+    await nav.relaunch(home)
 }
 
 export function startApp() {

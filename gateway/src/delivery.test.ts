@@ -3,11 +3,11 @@ import type { Gateway } from './context.ts'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, constants as zlibConstants } from 'node:zlib'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { precompressDir } from '../../scripts/vite-precompress.ts'
-import { acceptsWebp, appCacheControl, HOUR, IMMUTABLE, registerAppFiles, registerImageHost, REVALIDATE } from './delivery.ts'
+import { acceptsWebp, appCacheControl, HOUR, IMMUTABLE, LIVE_BROTLI_QUALITY, registerAppFiles, registerImageHost, REVALIDATE } from './delivery.ts'
 import { buildGateway } from './server.ts'
 
 const CHROME_IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
@@ -84,9 +84,15 @@ describe('the built app', () => {
     ['assets/index-Dk3jA9_x.js.br', IMMUTABLE],
     ['assets/index-Dk3jA9_x.css.gz', IMMUTABLE],
     ['assets/logo.png', HOUR], // no hash in the name: may change under the same address
+    ['assets/-Dk3jA9_x.js', HOUR], // a hash with no name before it
+    ['assets/index-Dk3jA9_.js', HOUR], // seven characters are no hash
+    ['assets/vendor-ui-a-Dk3j9_x.js', IMMUTABLE], // dashes in the name and the hash
     ['index.html', REVALIDATE],
     ['index.html.br', REVALIDATE],
     ['static/json/area.json', HOUR],
+    ['sw.js', REVALIDATE],
+    ['manifest.webmanifest', REVALIDATE],
+    ['workbox-5a76e2bc.js', HOUR], // named by its content, though outside assets/
   ])('rules %s as %s', (path, rule) => {
     expect(appCacheControl(path)).toBe(rule)
   })
@@ -176,6 +182,14 @@ describe('aPI replies', () => {
     const body = JSON.parse(decode(res.rawPayload, encoding))
     expect(body.code).toBe(100)
     expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(decode(res.rawPayload, encoding)) / 2)
+  })
+
+  it('are compressed at the cheap live quality, not at brotli\'s slowest', async () => {
+    const res = await template({ 'accept-encoding': 'br' })
+    const text = decode(res.rawPayload, 'br')
+    const at = (quality: number) => brotliCompressSync(text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality } })
+    expect(res.rawPayload.equals(at(LIVE_BROTLI_QUALITY))).toBe(true)
+    expect(at(LIVE_BROTLI_QUALITY).equals(at(11))).toBe(false)
   })
 
   it('are sent plain to a client that takes no encoding, and when small', async () => {

@@ -1,7 +1,7 @@
 import type { PageEntry } from '@/platform/navigation'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { emptyHooks } from '@/platform/navigation'
 import { onReachBottom } from '@/platform/page'
 import PageHost from './PageHost.vue'
@@ -48,5 +48,28 @@ describe('reaching the bottom of a page', () => {
     await scrollTo(500)
     await scrollTo(0)
     expect(reached).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a screen that scrolls in its own box', () => {
+  it('comes back where it was after the page was covered', async () => {
+    const screen = defineComponent({ setup: () => () => h('div', { class: 'box' }, [h('div', { class: 'strip' })]) })
+    const entry: PageEntry = { id: 1, route: 'x', query: {}, title: '', isTab: true, bounce: false, component: screen, hooks: emptyHooks(), loaded: false, scrollTop: 0 }
+    const w = mount(PageHost, { props: { entry, active: true }, attachTo: document.body })
+    const box = w.get('.box').element as HTMLElement
+    const strip = w.get('.strip').element as HTMLElement
+    box.scrollTop = 4200
+    box.dispatchEvent(new Event('scroll'))
+    strip.scrollLeft = 120
+    strip.dispatchEvent(new Event('scroll'))
+
+    await w.setProps({ active: false })
+    // what the browser does to a box that is not laid out
+    box.scrollTop = 0
+    strip.scrollLeft = 0
+    await w.setProps({ active: true })
+    await nextTick()
+    expect([box.scrollTop, strip.scrollLeft]).toEqual([4200, 120])
+    w.unmount()
   })
 })

@@ -1,10 +1,19 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { leavesApp } from '@/platform'
+import { purifyLoaded } from '@/platform/purify'
 import RichText from './RichText.vue'
-import { inertText, loadSanitizer } from './sanitizer'
+import { inertText, loadSanitizer, simpleMarkup } from './sanitizer'
 
 describe('rich text', () => {
+  // first, before anything has brought the sanitiser in
+  it('draws simple inline emphasis as it is, without fetching the sanitiser', async () => {
+    const wrapper = mount(RichText, { props: { html: '<B>限时</B> 澜蔻<br/>面霜 &amp; <em>乳</em>' } })
+    await flushPromises()
+    expect(wrapper.element.innerHTML).toBe('<b>限时</b> 澜蔻<br>面霜 &amp; <em>乳</em>')
+    expect(purifyLoaded()).toBeUndefined()
+  })
+
   it('shows the text of markup at once and, once the sanitiser is in, what it makes of the markup', async () => {
     const html = '<b>限时</b> 澜蔻<img src="x" onerror="window.hit = 1"><script>window.hit = 2</script>'
     const wrapper = mount(RichText, { props: { html } })
@@ -26,6 +35,20 @@ describe('rich text', () => {
     const wrapper = mount(RichText, { props: { html } })
     expect(wrapper.text()).toBe(shown)
     expect(wrapper.element.children).toHaveLength(0)
+  })
+
+  it.each([
+    ['an attribute', '<b onclick="x()">限时</b>'],
+    ['a tag that loads', '<img src=x onerror=alert(1)>'],
+    ['a script', '<b>a</b><script>alert(1)</script>'],
+    ['a link', '<a href="javascript:alert(1)">a</a>'],
+    ['a stray "<" that could open a tag', '<b>a</b><svg/onload=alert(1)'],
+    ['a comment', '<b>a</b><!-- x -->'],
+    ['tags that do not nest', '<b><i>a</b></i>'],
+    ['an unclosed tag', '<b>a'],
+    ['a closing br', 'a</br>'],
+  ])('leaves %s to the sanitiser', (_, html) => {
+    expect(simpleMarkup(html)).toBeUndefined()
   })
 
   describe('links', () => {

@@ -14,6 +14,52 @@ export function loadSanitizer(): Promise<Sanitize> {
   return loadPurify().then(purify => (html: string) => purify.sanitize(html, RULES))
 }
 
+/** Inline tags that carry no attributes, address nothing and run nothing: product names use them for emphasis. */
+const SIMPLE_TAGS = new Set(['b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'small', 'sub', 'sup', 'mark', 'span', 'br'])
+const TAG = /<(\/?)([a-z]+)\s*(\/?)>/gi
+
+/**
+ * Markup made only of simple inline tags without attributes, written back in a normal form; anything else
+ * (an attribute, another tag, a stray "<", tags that do not nest) gives nothing and goes to the sanitiser.
+ * Text between the tags holds no "<", so no element can come from it; entities stay text.
+ */
+export function simpleMarkup(html: string): string | undefined {
+  const open: string[] = []
+  let out = ''
+  let at = 0
+  for (const match of html.matchAll(TAG)) {
+    const text = html.slice(at, match.index)
+    if (text.includes('<'))
+      return undefined
+    out += text
+    at = match.index + match[0].length
+    const [, closing, rawName = '', selfClosing] = match
+    const name = rawName.toLowerCase()
+    if (!SIMPLE_TAGS.has(name))
+      return undefined
+    if (name === 'br') {
+      if (closing)
+        return undefined
+      out += '<br>'
+    }
+    else if (closing) {
+      if (selfClosing || open.pop() !== name)
+        return undefined
+      out += `</${name}>`
+    }
+    else {
+      if (selfClosing)
+        return undefined
+      open.push(name)
+      out += `<${name}>`
+    }
+  }
+  const rest = html.slice(at)
+  if (rest.includes('<') || open.length)
+    return undefined
+  return out + rest
+}
+
 /** The text of some markup, read in a detached document: nothing in it runs or loads. */
 export function inertText(html: string): string {
   if (!/[<&]/.test(html))

@@ -2,7 +2,7 @@ import type { HistoryLike } from './history'
 import type { PageDef } from './navigation'
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { bindHistory, routeFromHash } from './history'
+import { bindHistory, routeFromHash, startsDeep } from './history'
 import { createNavigator } from './navigation'
 
 const Blank = defineComponent({ render: () => null })
@@ -67,8 +67,37 @@ describe('browser history binding', () => {
     expect(browser.entries[0]!.url).toBe('#/tab/a')
   })
 
+  it('a start on a deep link: the browser\'s back goes from its screen to the root below it', async () => {
+    const browser = fakeBrowser()
+    browser.entries[0]!.url = '#/p/one?id=3'
+    let sync: (top: any) => void = () => {}
+    const nav = createNavigator({ pages, onChange: top => sync(top) })
+    sync = bindHistory(nav, browser.history, browser.win).sync
+    await nav.relaunchDeep('/tab/a', '/p/one?id=3')
+    expect(browser.entries.map(e => e.url)).toEqual(['#/tab/a', '#/p/one?id=3'])
+
+    browser.userBack()
+    await tick()
+    await nav.settled()
+    expect(nav.state.stack.map(e => e.route)).toEqual(['tab/a'])
+    expect(browser.at).toBe(0)
+  })
+
   it('reads the route and query back from an address', () => {
     expect(routeFromHash('#/pagesProduct/goodsDetail?productId=5')).toEqual({ route: 'pagesProduct/goodsDetail', query: { productId: '5' } })
     expect(routeFromHash('')).toBeUndefined()
+  })
+})
+
+describe('a start on a deep link', () => {
+  it.each([
+    ['', '', false],
+    ['#/pages/index/index', '', false],
+    ['#/', '', false],
+    ['#/pagesProduct/goodsDetail?productId=5', '', true],
+    ['', '?launch=tavelo%3A%2F%2Froute%2Fpages%2Fcart%2Fcart', true],
+    ['', '?from=share', false],
+  ])('hash %j, search %j: %s', (hash, search, deep) => {
+    expect(startsDeep('pages/index/index', { location: { hash, search } })).toBe(deep)
   })
 })

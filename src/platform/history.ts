@@ -14,6 +14,17 @@ export function routeFromHash(hash: string) {
   return text ? parseUrl(text) : undefined
 }
 
+/**
+ * Whether the app starts on a deep link: the page address names a screen other than `home`, or carries a
+ * launch link (the web's `launch` query). Such a start opens that screen first and builds home later.
+ */
+export function startsDeep(home: string, win: { location: { hash: string, search: string } } | undefined = globalThis.window): boolean {
+  if (!win)
+    return false
+  const asked = routeFromHash(win.location.hash)
+  return (!!asked?.route && asked.route !== home) || new URLSearchParams(win.location.search).has('launch')
+}
+
 export function hashFor(entry: PageEntry): string {
   return `#/${formatUrl(entry.route, entry.query)}`
 }
@@ -37,6 +48,9 @@ export function bindHistory(nav: Navigator<string>, history: HistoryLike, win: P
       return
     const deep = nav.state.stack.length > 1
     if (deep && !guarded) {
+      // A start on a deep link is deep at once: the entry it opened on becomes the root's before the guard.
+      if (history.state !== BASE && nav.state.stack[0])
+        history.replaceState(BASE, '', hashFor(nav.state.stack[0]))
       history.pushState(GUARD, '', hashFor(top))
       guarded = true
     }

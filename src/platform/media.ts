@@ -32,7 +32,7 @@ export function pickWithInput(doc: Document = document): Promise<Blob | undefine
 }
 
 async function preview(urls: string[], start = 0) {
-  const { showImagePreview } = await import('vant')
+  const { showImagePreview } = await import('vant/es/image-preview')
   await import('vant/es/image-preview/style')
   showImagePreview({ images: urls, startPosition: start })
 }

@@ -142,6 +142,59 @@ describe('navigator', () => {
     expect(log).toEqual([])
   })
 
+  describe('a deep link as the first screen', () => {
+    /** pages whose screens count how often they were loaded */
+    function counted() {
+      const loads: string[] = []
+      const map = new Map([...pages].map(([route, d]) => [route, { ...d, load: async () => {
+        loads.push(route)
+        return Blank
+      } }]))
+      return { loads, nav: createNavigator({ pages: map }) }
+    }
+
+    it('draws only its own screen; the root below is built when the member goes back to it', async () => {
+      const { loads, nav } = counted()
+      expect(await nav.relaunchDeep('/tab/a', '/p/one?id=5')).toBe(true)
+      expect(nav.state.stack.map(e => e.route)).toEqual(['tab/a', 'p/one'])
+      expect(nav.mountedEntries().map(e => e.route)).toEqual(['p/one'])
+      expect(loads).toEqual(['p/one'])
+      await nav.back()
+      expect(loads).toEqual(['p/one', 'tab/a'])
+      expect(nav.mountedEntries().map(e => e.route)).toEqual(['tab/a'])
+      expect(nav.top()?.dormant).toBeUndefined()
+    })
+
+    it.each([
+      ['its tab', (nav: ReturnType<typeof createNavigator>) => nav.switchTab('/tab/a')],
+      ['a push naming it', (nav: ReturnType<typeof createNavigator>) => nav.push('/tab/a')],
+    ])('the dormant root is built by %s, once', async (_, goHome) => {
+      const { loads, nav } = counted()
+      await nav.relaunchDeep('/tab/a', '/p/one')
+      await goHome(nav)
+      expect(nav.state.stack.map(e => e.route)).toEqual(['tab/a'])
+      expect(nav.state.tabs.map(e => e.route)).toEqual(['tab/a'])
+      expect(nav.mountedEntries().map(e => e.route)).toEqual(['tab/a'])
+      expect(loads).toEqual(['p/one', 'tab/a'])
+    })
+
+    it('a tab page, or the root itself, opens as the only page', async () => {
+      const { loads, nav } = counted()
+      await nav.relaunchDeep('/tab/a', '/tab/b')
+      expect(nav.state.stack.map(e => e.route)).toEqual(['tab/b'])
+      expect(nav.state.tabs.map(e => e.route)).toEqual(['tab/b'])
+      await nav.relaunchDeep('/tab/a', '/tab/a?x=1')
+      expect(nav.state.stack.map(e => [e.route, e.query])).toEqual([['tab/a', { x: '1' }]])
+      expect(loads).toEqual(['tab/b', 'tab/a'])
+    })
+
+    it('a route outside the page map opens nothing', async () => {
+      const { nav } = counted()
+      expect(await nav.relaunchDeep('/tab/a', '/nowhere')).toBe(false)
+      expect(nav.state.stack).toEqual([])
+    })
+  })
+
   it('back on the root page stays and reports it', async () => {
     let atRoot = 0
     const nav = createNavigator({ pages, onBackAtRoot: () => atRoot++ })

@@ -39,6 +39,8 @@ export interface PageEntry {
   scrollTop: number
   /** pixels from the end within which the page counts as at its bottom, when the screen sets its own */
   reachBottomDistance?: number
+  /** set while the page waits below a deep link: nothing of it is loaded or drawn until the member goes there */
+  dormant?: PageDef
 }
 
 export interface ParsedUrl { route: string, query: Query }
@@ -130,6 +132,31 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
     }
   }
 
+  /** A page held in the stack without its screen: a root below a deep link, built when it is first shown. */
+  function dormantEntry(def: PageDef, query: Query): PageEntry {
+    return {
+      id: nextId++,
+      route: def.route,
+      query,
+      title: def.title,
+      isTab: !!def.tab,
+      bounce: def.bounce,
+      component: markRaw({ render: () => null }),
+      hooks: emptyHooks(),
+      loaded: false,
+      scrollTop: 0,
+      dormant: def,
+    }
+  }
+
+  /** Loads the screen of a dormant page that is about to be shown; the page host then mounts it. */
+  async function wake(entry: PageEntry | undefined) {
+    if (!entry?.dormant)
+      return
+    entry.component = markRaw(await entry.dormant.load())
+    entry.dormant = undefined
+  }
+
   function resolve(url: string): { def: PageDef, query: Query } | undefined {
     const { route, query } = parseUrl(url)
     const def = options.pages.get(route as R)
@@ -163,6 +190,10 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
     if (!tab) {
       tab = await create(def, query)
       state.tabs = [...state.tabs, tab]
+    }
+    else if (tab.dormant) {
+      await wake(tab)
+      state.tabs = [...state.tabs]
     }
     if (current === tab && state.stack.length === 1)
       return true
@@ -250,6 +281,29 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
       })
     },
 
+    /**
+     * Opens a deep link as the first screen. A tab page becomes the root itself; any other page stands above
+     * `rootUrl`, which stays dormant (back still leads there) and is built only when the member goes to it.
+     */
+    relaunchDeep(rootUrl: RouteUrl<R>, url: RouteUrl<R>): Promise<boolean> {
+      return run(async () => {
+        const root = resolve(rootUrl)
+        const target = resolve(url)
+        if (!root || !target)
+          return false
+        const entry = await create(target.def, target.query)
+        const old = [...state.stack.filter(e => !e.isTab).reverse(), ...state.tabs]
+        hide(top())
+        old.forEach(unload)
+        const below = entry.isTab || target.def === root.def ? undefined : dormantEntry(root.def, root.query)
+        state.tabs = [below, entry].filter((e): e is PageEntry => !!e?.isTab)
+        state.stack = below ? [below, entry] : [entry]
+        state.tabBarVisible = true
+        changed()
+        return true
+      })
+    },
+
     switchTab(url: RouteUrl<R>): Promise<boolean> {
       return run(async () => {
         const target = resolve(url)
@@ -266,6 +320,7 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
           return false
         }
         const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+        await wake(state.stack[state.stack.length - 1 - count])
         const removed = state.stack.slice(-count).reverse()
         state.stack = state.stack.slice(0, -count)
         removed.forEach(e => e.isTab ? hide(e) : unload(e))
@@ -289,9 +344,9 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
 
     /** Every page entry currently mounted: kept tab pages and the stack. */
     mountedEntries(): PageEntry[] {
-      const list = [...state.tabs]
+      const list = state.tabs.filter(e => !e.dormant)
       for (const e of state.stack) {
-        if (!list.includes(e))
+        if (!list.includes(e) && !e.dormant)
           list.push(e)
       }
       return list

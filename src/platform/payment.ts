@@ -64,8 +64,9 @@ export function webPayment(confirm: (provider: PayProvider) => Promise<boolean>,
 }
 
 async function sandboxConfirm(provider: PayProvider): Promise<boolean> {
-  const { showConfirmDialog } = await import('vant')
-  await import('vant/es/dialog/style')
+  // the dialog alone, not Vant's barrel: its styles came with the first load's overlays (webFeedback), and
+  // the dialog's own style entry would bring the icon font it never shows
+  const { showConfirmDialog } = await import('vant/es/dialog')
   try {
     await showConfirmDialog({
       title: provider === 'wxpay' ? '微信支付（沙箱）' : '支付宝（沙箱）',

@@ -38,8 +38,9 @@ export function webShare(nav: NavigatorShare = globalThis.navigator, sheet: (tex
 }
 
 async function sandboxSheet(text: string): Promise<boolean> {
-  const { showConfirmDialog } = await import('vant')
-  await import('vant/es/dialog/style')
+  // the dialog alone, not Vant's barrel: its styles came with the first load's overlays (webFeedback), and
+  // the dialog's own style entry would bring the icon font it never shows
+  const { showConfirmDialog } = await import('vant/es/dialog')
   try {
     await showConfirmDialog({ title: '分享到微信（沙箱）', message: text, confirmButtonText: '发送', cancelButtonText: '取消' })
     return true

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 
-vi.mock('vant', () => ({ showToast: vi.fn(), showConfirmDialog: vi.fn() }))
+vi.mock('vant/es/toast', () => ({ showToast: vi.fn() }))
+vi.mock('vant/es/dialog', () => ({ showConfirmDialog: vi.fn() }))
 
 // The test setup starts the app's platform with the real Vant; these modules are loaded afresh over the mock.
 let webToast: (message: string) => void
@@ -10,7 +11,7 @@ beforeAll(async () => {
   vi.resetModules()
   ;({ webToast } = await import('./webFeedback'))
   ;({ purifyLoaded } = await import('./purify'))
-  ;({ showToast } = await import('vant') as unknown as { showToast: typeof showToast })
+  ;({ showToast } = await import('vant/es/toast') as unknown as { showToast: typeof showToast })
 })
 const shown = () => vi.mocked(showToast).mock.calls.map(([options]) => (options as { message: string }).message)
 

@@ -1,5 +1,6 @@
 import type { ConfirmAnswer } from './feedback'
-import { showConfirmDialog, showToast } from 'vant'
+import { showConfirmDialog } from 'vant/es/dialog'
+import { showToast } from 'vant/es/toast'
 import { loadPurify, purifyLoaded } from './purify'
 // The overlays' stylesheets go in the first load, in this order: the popup's white box first, so the toast's
 // dark box and the dialog's own rules, which share its class and weight, come after it and win. Left to the

@@ -3,9 +3,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import { media } from '@/platform/media'
+import { storage } from '@/platform/storage'
 import { useTestGateway } from '@/testing/gateway'
 import { useCommonStore } from './common'
-import { pageStyleOf, useHomeStore } from './home'
+import { KEPT_TEMPLATE, pageStyleOf, useHomeStore } from './home'
 
 const shop = useTestGateway()
 const dev = (path: string, body: unknown) => shop.dev(path, body)
@@ -17,6 +18,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   vi.restoreAllMocks()
   vi.spyOn(feedback, 'toast').mockImplementation(() => {})
+  storage.clear()
   await shop.reset()
 })
 
@@ -120,5 +122,55 @@ describe('loading the home template', () => {
     expect(home.modules.map(m => m.type)).toEqual([10])
     expect(await shop.settles(older)).toBe(false)
     expect(home.modules.map(m => m.type)).toEqual([10])
+  })
+})
+
+describe('the kept home template', () => {
+  /** the app started afresh: new stores over the phone's storage */
+  function freshStart() {
+    setActivePinia(createPinia())
+    return { home: useHomeStore(), common: useCommonStore() }
+  }
+
+  it('a start draws the last template at once, without the overlay, and the fresh one replaces it', async () => {
+    vi.spyOn(media, 'prefetchImage').mockResolvedValue()
+    await dev('/__dev/template', { template: { templateContents: [search, divider, pop(9044, '/a.png')] } })
+    await useHomeStore().getHomeTemplate()
+
+    await dev('/__dev/template', { template: { templateContents: [divider] } })
+    const { home, common } = freshStart()
+    const pending = home.getHomeTemplate()
+    expect(home.loaded).toBe(true)
+    expect(home.modules.map(m => m.type)).toEqual([0, 10])
+    // the home is drawn: no overlay, nor the page kind of one the store starts with
+    expect(common.loading).toEqual({ show: false })
+    await pending
+    expect(home.modules.map(m => m.type)).toEqual([10])
+  })
+
+  it('without a reply the kept template stays on screen; a later pull-down refresh loads as before', async () => {
+    vi.spyOn(media, 'prefetchImage').mockResolvedValue()
+    await dev('/__dev/template', { template: { templateContents: [search, divider] } })
+    await useHomeStore().getHomeTemplate()
+
+    await dev('/__dev/fault', { path: '/template/v7_1_4/findTemplate', noReply: true, times: 1 })
+    const { home, common } = freshStart()
+    expect(await shop.settles(home.getHomeTemplate())).toBe(false)
+    expect(home.modules.map(m => m.type)).toEqual([0, 10])
+    expect(home.loaded).toBe(true)
+
+    const refresh = home.getHomeTemplate()
+    expect(common.loading).toEqual({ show: true, type: 'page' })
+    await refresh
+    expect(home.modules.map(m => m.type)).toEqual([0, 10])
+  })
+
+  it('a kept value that is not a template is ignored', async () => {
+    storage.set(KEPT_TEMPLATE, 'garbage')
+    const { home, common } = freshStart()
+    const pending = home.getHomeTemplate()
+    expect(home.loaded).toBe(false)
+    expect(common.loading.show).toBe(true)
+    await pending
   })
 })

@@ -5,6 +5,7 @@ import { nextTick } from 'vue'
 import { findTemplate } from '@/http/api/home'
 import { ignoreNoReply } from '@/http/request'
 import { media } from '@/platform/media'
+import { storage } from '@/platform/storage'
 import { firstViewSettled } from '@/utils/firstView'
 import { createLatest } from '@/utils/latest'
 import { useCommonStore } from './common'
@@ -28,6 +29,13 @@ export function pageStyleOf(template: HomeTemplateState): PageStyle {
 
 // A pull-down refresh can overlap the load before it; only the newest reply is applied.
 const templateLoad = createLatest()
+/** the last template that came, kept on the phone: the next start draws it at once (offline too) */
+export const KEPT_TEMPLATE = 'homeTemplate'
+
+function keptTemplate(): HomeTemplate | undefined {
+  const kept = storage.get<HomeTemplate>(KEPT_TEMPLATE)
+  return kept && typeof kept === 'object' && Array.isArray(kept.templateContents) ? kept : undefined
+}
 
 const never = <T>() => new Promise<T>(() => {})
 
@@ -56,6 +64,8 @@ export const useHomeStore = defineStore('home', {
     loaded: false,
     popClosed: false,
     popImageLoaded: false,
+    /** whether this run of the app has asked for the template yet */
+    templateAsked: false,
     /** the template request sent as the app started, which the first load takes */
     early: undefined as Promise<Envelope<HomeTemplate>> | undefined,
   }),
@@ -90,9 +100,22 @@ export const useHomeStore = defineStore('home', {
     /** Resolves with the envelope of a successful reply; never settles otherwise. */
     async getHomeTemplate(): Promise<Envelope<HomeTemplate>> {
       const common = useCommonStore()
-      common.setLoading({ show: true, type: 'page' })
-      this.setLoaded(false)
-      this.setHomeTemplate([])
+      // The app's first load draws the kept template at once, with no overlay; the fresh one replaces it in
+      // place when it comes (the same modules keep their boxes), and without a reply the kept one stays.
+      const kept = this.templateAsked ? undefined : keptTemplate()
+      this.templateAsked = true
+      if (kept) {
+        // nothing covers the home: the start's idle overlay state (of the page kind) is cleared too
+        if (!common.loading.show)
+          common.setLoading({ show: false })
+        this.setHomeTemplate({ ...kept, templateContents: kept.templateContents.filter(m => Number(m.type) !== POP_TYPE) })
+        this.setLoaded(true)
+      }
+      else {
+        common.setLoading({ show: true, type: 'page' })
+        this.setLoaded(false)
+        this.setHomeTemplate([])
+      }
       const ticket = templateLoad.next()
       const pending = this.early ?? findTemplate()
       this.early = undefined
@@ -105,13 +128,14 @@ export const useHomeStore = defineStore('home', {
       }
       finally {
         // The overlay comes down whatever the reply, so a failed load does not leave the page covered.
-        if (templateLoad.isCurrent(ticket))
+        if (templateLoad.isCurrent(ticket) && !kept)
           common.setLoading({ show: false })
       }
       if (!res || res.code !== 100 || !templateLoad.isCurrent(ticket))
         return never()
       const data = res.data ?? { templateContents: [] }
       const contents = Array.isArray(data.templateContents) ? data.templateContents : []
+      storage.set(KEPT_TEMPLATE, { ...data, templateContents: contents })
       const pop = contents.find(m => Number(m.type) === POP_TYPE)
       if (pop) {
         this.setPopoverData(pop)

@@ -1,4 +1,6 @@
 import { createPinia } from 'pinia'
+import { startsDeep } from '@/platform/history'
+import { HOME_ROUTE } from '@/routes'
 import { useAfterSaleStore } from './afterSale'
 import { useCartStore } from './cart'
 import { useCommonStore } from './common'
@@ -13,8 +15,9 @@ export { useAfterSaleStore, useCartStore, useCommonStore, useHomeStore, useLogin
 
 export const pinia = createPinia()
 
-// The template request leaves with the app's first code, not after the home page's own chunk has loaded.
-if (import.meta.env.PROD && typeof window !== 'undefined')
+// The template request leaves with the app's first code, not after the home page's own chunk has loaded; a
+// start on a deep link leaves it to the home, built only when the member goes there.
+if (import.meta.env.PROD && typeof window !== 'undefined' && !startsDeep(HOME_ROUTE))
   useHomeStore(pinia).sendTemplateEarly()
 
 /** The central store as screens reach it through `$store`: one entry per store module, by name. */

@@ -54,6 +54,8 @@ describe('security headers', () => {
     expect(csp.get('script-src')).toEqual(['\'self\''])
     expect(csp.get('script-src-attr')).toEqual(['\'none\''])
     expect(csp.get('object-src')).toEqual(['\'none\''])
+    expect(csp.get('worker-src')).toEqual(['\'self\''])
+    expect(csp.get('manifest-src')).toEqual(['\'self\''])
     expect(csp.get('img-src')).toEqual(expect.arrayContaining(['\'self\'', 'data:', 'https://img.tavelo.example', 'https://up.tavelo.example']))
     expect(csp.get('connect-src')).toEqual(expect.arrayContaining(['\'self\'', 'https://up.tavelo.example']))
     // a plain-HTTP demo on a LAN address must not have its requests turned into HTTPS ones

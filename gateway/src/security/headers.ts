@@ -19,6 +19,9 @@ export function appCsp(hosts: string[]): Record<string, string[]> {
     'font-src': ['\'self\'', 'data:'],
     'connect-src': ['\'self\'', ...elsewhere],
     'media-src': ['\'self\'', 'blob:', ...elsewhere],
+    // the app's service worker and web app manifest are its own files
+    'worker-src': ['\'self\''],
+    'manifest-src': ['\'self\''],
     'object-src': ['\'none\''],
     'base-uri': ['\'self\''],
     'form-action': ['\'self\''],
