@@ -178,10 +178,10 @@ describe('after-sale', () => {
     await shop.fault({ path: '/v7_0_7/orderStatistics/findAfterSaleList', noReply: true })
     await shop.open({ path: '/#/pagesAfterSale/orderManage' })
     await page.getByText('网络异常').first().waitFor({ timeout: 15_000 })
-    await expectLegible(on(page, '[data-test=sale-failed]').getByText('列表加载失败'))
+    await expectLegible(on(page, '[data-test=load-failed]').getByText('售后列表加载失败'))
     await shot(page, 'list-failed')
     await shop.dev('/__dev/fault', undefined, 'DELETE')
-    await on(page, '[data-test=sale-retry]').click()
+    await on(page, '[data-test=load-again]').click()
     await on(page, '[data-test=apply-card]').first().waitFor()
   })
 

@@ -410,6 +410,27 @@ describe('checkout', () => {
     await shot(page, 'result-failed')
   })
 
+  it('a slow server is never silence: submit and pay say they are at work from the first moment', async () => {
+    const { page } = shop
+    await page.setViewportSize(PHONE_412)
+    await logIn(shop, SILVER)
+    await buyNow(shop, 1003)
+    await shop.fault({ path: '/v7_2_4/order/create', delayMs: 3000, times: 1 })
+    await on(page, '[data-test=submit-order]').click()
+    const submit = on(page, '[data-test=submit-order]')
+    await expectLegible(submit.getByText('提交中…'), { timeout: 1000 })
+    expect(await submit.locator('.van-loading').count()).toBe(1)
+    await shot(page, 'submit-slow')
+    await routeIs(page, 'pagesOrder/orderPay/orderPay')
+    await on(page, '[data-test=pay-now]').waitFor()
+    await shop.fault({ path: '/order/confirmPaymentOrder', delayMs: 3000, times: 1 })
+    await on(page, '[data-test=pay-now]').click()
+    const pay = on(page, '[data-test=pay-now]')
+    await expectLegible(pay.getByText('支付处理中…'), { timeout: 1000 })
+    expect(await pay.locator('.van-loading').count()).toBe(1)
+    await shot(page, 'pay-slow')
+  })
+
   it('an order create without a reply sends the member to the unpaid orders, not to submit again', async () => {
     const { page } = shop
     await logIn(shop, SILVER)
@@ -418,7 +439,13 @@ describe('checkout', () => {
     await shop.fault({ path: '/v7_2_4/order/create', noReply: true, times: 10 })
     await on(page, '[data-test=submit-order]').click()
     await expectLegible(page.locator('[data-test=modal]').getByText('订单提交结果未知，请到待付款订单中查看，以免重复下单'))
-    await on(page, '[data-test=modal-confirm]').click()
+    // the two answers do two things: stay here knowing it, or look at the unpaid orders
+    expect(await page.locator('[data-test=modal-cancel]').textContent()).toContain('留在本页')
+    await page.locator('[data-test=modal-cancel]').click()
+    expect(await topRoute(page)).toBe('pagesOrder/orderSubmit/orderSubmit')
+    await on(page, '[data-test=submit-order]').click()
+    await expect.poll(() => page.locator('[data-test=modal-confirm]').textContent()).toContain('查看待付款订单')
+    await page.locator('[data-test=modal-confirm]').click()
     await routeIs(page, 'pagesOrder/orderManage/orderManage')
     expect(await topRoute(page)).toBe('pagesOrder/orderManage/orderManage?status=1')
   })

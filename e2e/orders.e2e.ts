@@ -65,15 +65,30 @@ describe('order list', JOURNEY, () => {
     expect(await card(page, 'TV2512010013').locator('[data-test=order-label]').textContent()).toBe('已退货')
   })
 
-  it('a refused page ends the loading foot and offers to ask again', async () => {
+  it('a refused first page is the list\'s failure state in the shop\'s words, and loads on "重新加载"', async () => {
     const { page } = shop
     await logIn(shop)
     await shop.fault({ path: '/order/findListByStatus', code: 500, msg: '服务繁忙', times: 1 })
     await page.setViewportSize({ width: 412, height: 915 })
     await shop.open({ path: '/#/pagesOrder/orderManage/orderManage' })
-    await seeText(page, '加载失败，点击重试')
-    await visible(page, '[data-test=load-retry]').click()
+    await expectLegible(visible(page, '[data-test=load-failed-text]').getByText('服务繁忙'))
+    expect(await visible(page, '[data-test=order-empty]').count()).toBe(0)
+    await visible(page, '[data-test=load-again]').click()
     await expect.poll(() => shownSns(page)).toHaveLength(10)
+  })
+
+  it('a tab tapped offline shows its own failure, never the orders of the tab before', async () => {
+    const { page, context } = shop
+    await openOrders(shop)
+    await expect.poll(() => shownSns(page)).toHaveLength(10)
+    await context.setOffline(true)
+    await visible(page, '[data-test=order-tab-1]').click()
+    await expectLegible(visible(page, '[data-test=load-failed-text]').getByText('网络异常，请检查网络后重试'))
+    expect(await shownSns(page)).toEqual([])
+    await page.screenshot({ path: `${SHOTS}/list-tab-offline.png` })
+    await context.setOffline(false)
+    await visible(page, '[data-test=load-again]').click()
+    await expect.poll(() => shownSns(page)).toEqual(['015', '001'])
   })
 
   it('searches by item name', async () => {
@@ -282,7 +297,7 @@ describe('order detail and parcels', JOURNEY, () => {
     await logIn(shop, OTHER)
     await page.setViewportSize({ width: 412, height: 915 })
     await shop.open({ path: `/#/pagesOrder/orderDetail/orderDetail?id=${id}` })
-    await seeText(page, '未找到该订单')
+    await expectLegible(visible(page, '[data-test=load-failed]').getByText('订单不存在'))
     expect(await page.locator('.page-host:visible').textContent()).not.toContain('TV2512010001')
     await page.screenshot({ path: `${SHOTS}/detail-foreign.png` })
   })

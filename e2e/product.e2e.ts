@@ -164,6 +164,41 @@ describe('purchases', () => {
     await page.screenshot({ path: 'e2e/artifacts/product-badge.png' })
   })
 
+  it.each([
+    // the server adds the goods after the app has stopped waiting: the member is told once it is there
+    ['lands late', { delayMs: 7000 }, '已加入购物车', 1],
+    // the request is lost on the way (the browser sends it again on fresh connections): nothing was added
+    ['is lost', { noReply: true, times: 20 }, '未加入购物车，请重新添加', 0],
+  ])('an add to cart whose reply does not come: the cart is asked, and the member told what it holds when it %s', async (_, fault, told, held) => {
+    const { page } = shop
+    const memberId = (shop.gw.db.prepare('SELECT id FROM members WHERE phone = ?').get(SILVER) as { id: number }).id
+    await logIn(shop, SILVER)
+    await openProduct(shop, 1003)
+    await shop.dev('/__dev/fault', { path: '/v7_2_4/cart/add', times: 1, ...fault })
+    await openSpec(page, 'footer-cart-icon')
+    await on(page, '[data-test=spec-confirm]').click()
+    await page.locator('[data-test=toast]').getByText('正在确认是否已加入购物车…').waitFor({ timeout: 10_000 })
+    // until the member knows, a second tap adds nothing
+    await on(page, '[data-test=spec-confirm]').click({ force: true }).catch(() => {})
+    await expectLegible(page.locator('[data-test=toast]').getByText(told, { exact: true }), { timeout: 15_000 })
+    const rows = shop.gw.db.prepare('SELECT quantity FROM cart_items WHERE member_id = ?').all(memberId) as { quantity: number }[]
+    expect(rows.reduce((n, r) => n + r.quantity, 0)).toBe(held)
+    if (held)
+      await expect.poll(() => text(page, '[data-test=cart-badge]'), { timeout: 5000 }).toBe('1')
+    await page.screenshot({ path: `e2e/artifacts/product-late-add-${held}.png` })
+  }, 40_000)
+
+  it('a favourite whose reply comes late: the server is asked, and the member told it is there, not to tap again', async () => {
+    const { page } = shop
+    const memberId = (shop.gw.db.prepare('SELECT id FROM members WHERE phone = ?').get(SILVER) as { id: number }).id
+    await logIn(shop, SILVER)
+    await openProduct(shop, 1003)
+    await shop.dev('/__dev/fault', { path: '/member/favorite', delayMs: 7000, times: 1 })
+    await on(page, '[data-test=detail-fav]').click()
+    await expectLegible(page.locator('[data-test=toast]').getByText('已收藏', { exact: true }), { timeout: 15_000 })
+    expect(shop.gw.db.prepare('SELECT COUNT(*) AS n FROM member_favorites WHERE member_id = ?').get(memberId)).toEqual({ n: 1 })
+  }, 30_000)
+
   it('buys now into the order confirmation', async () => {
     const { page } = shop
     await logIn(shop, SILVER)

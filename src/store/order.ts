@@ -70,10 +70,9 @@ export const useOrderStore = defineStore('order', {
       this.orderReceiveId = orderId
     },
 
-    /** One page by `query`; undefined when the server refused it, so the list can offer to ask again. */
-    async getOrderList(): Promise<OrderPage | undefined> {
-      const res = await findListByStatus(this.query)
-      return res.code === 100 ? res.data ?? {} : undefined
+    /** One page by `query`; the envelope whatever its code, so the list can say why it failed and offer to ask again. */
+    getOrderList(): Promise<Envelope<OrderPage>> {
+      return findListByStatus(this.query)
     },
 
     /** Sets `orderInfo` on success; resolves with the envelope whatever its code. */
