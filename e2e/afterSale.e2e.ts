@@ -30,11 +30,6 @@ async function openList(shop: Shop) {
   await on(shop.page, '[data-test=apply-card]').first().waitFor()
 }
 
-async function tab(page: Page, name: string) {
-  await on(page, `[data-test=sale-tab]:text-is("${name}")`).click()
-  await expect.poll(() => on(page, '[data-test=load-more], [data-test=sale-empty]').count()).toBeGreaterThan(0)
-}
-
 async function startRequest(page: Page, sn: string) {
   await on(page, `[data-test=apply-card]:has-text("${sn}") [data-test=apply]`).click()
   await on(page, '[data-test=memo]').waitFor()
@@ -58,6 +53,14 @@ async function openRecord(page: Page, sn: string) {
   await on(page, '[data-test=sale-title]').waitFor()
 }
 
+/** After "提交": the member is told, and the list opens on the tab that holds the new request. */
+async function filedOn(page: Page, tabName: string, sn: string) {
+  await seeToast(page, '售后申请已提交')
+  await expect.poll(() => topRoute(page)).toMatch(/^pagesAfterSale\/orderManage\?status=[12]$/)
+  await on(page, `[data-test=sale-tab][aria-selected=true]:text-is("${tabName}")`).waitFor()
+  await on(page, `[data-test=record-card]:has-text("${sn}")`).waitFor()
+}
+
 const steps = (page: Page) => on(page, '[data-test=step]').evaluateAll(list => list.map(s => `${(s as HTMLElement).dataset.name}:${(s as HTMLElement).dataset.state}`))
 async function reopen(page: Page) {
   await page.reload()
@@ -67,7 +70,7 @@ async function reopen(page: Page) {
 describe('after-sale', () => {
   const shop = useShop()
 
-  it('a refund for an unshipped order: checks in order, no pictures sent, listed in its tab, agreed and paid by the shop', async () => {
+  it('a refund for an unshipped order: checks in order, no pictures asked, listed in its tab, agreed and paid by the shop', async () => {
     const { page } = shop
     await openList(shop)
     await shot(page, 'list')
@@ -86,7 +89,8 @@ describe('after-sale', () => {
     await page.locator('[data-test=reason-close]').click()
     await expect.poll(() => on(page, '[data-test=reason-open]').textContent()).toContain('请选择')
     await pickReason(page, '拍错了')
-    await addPicture(page)
+    // a refund only sends no pictures, so it offers none to add
+    expect(await on(page, '[data-test=picture-add]').count()).toBe(0)
     await shot(page, 'refund-request')
 
     const sent = page.waitForRequest(r => r.url().endsWith('/order/returnOrder'))
@@ -94,13 +98,11 @@ describe('after-sale', () => {
     const body = (await sent).postDataJSON()
     expect(body).toMatchObject({ returnType: 1, returnReason: '拍错了', memo: '买错了规格', returnOrderProducts: [{ quantity: 1 }] })
     expect(body.returnImage).toBeUndefined()
-    await expect.poll(() => topRoute(page)).toBe('pagesAfterSale/orderManage')
-    await expect.poll(() => on(page, '[data-test=apply-card]:has-text("TV2512010002")').count()).toBe(0)
-
-    await tab(page, '退款处理中')
+    // told, and shown the request on the tab that holds it
+    await filedOn(page, '退款处理中', 'TV2512010002')
+    await shot(page, 'refund-filed')
     // the list's own label for a refund waiting for the shop
     await expect.poll(() => on(page, '[data-test=record-card]:has-text("TV2512010002") [data-test=record-label]').textContent()).toBe('操作退款')
-    await shot(page, 'refund-card')
     await openRecord(page, 'TV2512010002')
     expect(await steps(page)).toEqual(['申请退款:done', '售后审核:current', '退款成功:todo'])
     expect(await on(page, '[data-test=return-address]').count()).toBe(0)
@@ -129,6 +131,46 @@ describe('after-sale', () => {
     expect(await page.locator('[data-test=reason]').allTextContents()).toEqual(['空包裹', '快递/物流一直未送达', '快递/物流无跟踪记录', '货物破损已拒签', '拍错了'])
   })
 
+  it.each(['快递/物流一直未送达', '空包裹', '货物破损已拒签'])('goods shipped that never arrived ("%s"): a refund only, no pictures, no waybill', async (reason) => {
+    const { page } = shop
+    await openList(shop)
+    await startRequest(page, 'TV2512010003')
+    await expect.poll(() => on(page, 'h1').textContent()).toBe('申请退款退货')
+    await on(page, '[data-test=memo]').fill('等了两周还没收到')
+    // pictures added before the reason are not lost without a word
+    await addPicture(page)
+    await pickReason(page, reason)
+    await expect.poll(() => on(page, 'h1').textContent()).toBe('申请退款')
+    expect(await on(page, '[data-test=picture-add]').count()).toBe(0)
+    await expectLegible(on(page, '[data-test=pictures-kept]'))
+    await shot(page, 'never-arrived-request')
+
+    const sent = page.waitForRequest(r => r.url().endsWith('/order/returnOrder'))
+    await on(page, '[data-test=submit]').click()
+    const body = (await sent).postDataJSON()
+    expect(body).toMatchObject({ returnType: 1, returnReason: reason })
+    expect(body.returnImage).toBeUndefined()
+    await filedOn(page, '退款处理中', 'TV2512010003')
+    await openRecord(page, 'TV2512010003')
+    expect(await steps(page)).toEqual(['申请退款:done', '售后审核:current', '退款成功:todo'])
+    await shop.dev('/__dev/afterSale', { sn: 'TV2512010003', action: 'agree' })
+    await reopen(page)
+    await expect.poll(() => on(page, '[data-test=sale-title]').textContent()).toBe('申请退款')
+    expect(await on(page, '[data-test=sale-waybill]').count()).toBe(0)
+    expect(await on(page, '[data-test=return-address]').count()).toBe(0)
+  })
+
+  it('a shipped order with another reason stays a return: five pictures before it goes', async () => {
+    const { page } = shop
+    await openList(shop)
+    await startRequest(page, 'TV2512010003')
+    await on(page, '[data-test=memo]').fill('没有物流记录')
+    await pickReason(page, '快递/物流无跟踪记录')
+    await expect.poll(() => on(page, 'h1').textContent()).toBe('申请退款退货')
+    await on(page, '[data-test=submit]').click()
+    await seeToast(page, '至少5张图片')
+  })
+
   it('a list that gets no reply says so and loads on the member\'s tap', async () => {
     const { page } = shop
     await page.setViewportSize(SHOT_PHONE)
@@ -137,10 +179,10 @@ describe('after-sale', () => {
     await shop.fault({ path: '/v7_0_7/orderStatistics/findAfterSaleList', noReply: true })
     await shop.open({ path: '/#/pagesAfterSale/orderManage' })
     await page.getByText('网络异常').first().waitFor({ timeout: 15_000 })
-    await expectLegible(on(page, '[data-test=sale-failed]').getByText('列表加载失败'))
+    await expectLegible(on(page, '[data-test=load-failed]').getByText('售后列表加载失败'))
     await shot(page, 'list-failed')
     await shop.dev('/__dev/fault', undefined, 'DELETE')
-    await on(page, '[data-test=sale-retry]').click()
+    await on(page, '[data-test=load-again]').click()
     await on(page, '[data-test=apply-card]').first().waitFor()
   })
 
@@ -151,8 +193,7 @@ describe('after-sale', () => {
     await on(page, '[data-test=memo]').fill('不需要了')
     await pickReason(page, '拍错了')
     await on(page, '[data-test=submit]').click()
-    await expect.poll(() => topRoute(page)).toBe('pagesAfterSale/orderManage')
-    await tab(page, '退款处理中')
+    await filedOn(page, '退款处理中', 'TV2512010002')
     await openRecord(page, 'TV2512010002')
     await on(page, '[data-test=sale-cancel]').click()
     await page.locator('[data-test=modal-cancel]').click()
@@ -177,9 +218,7 @@ describe('after-sale', () => {
     await addPicture(page)
     await shot(page, 'return-request')
     await on(page, '[data-test=submit]').click()
-    await expect.poll(() => topRoute(page)).toBe('pagesAfterSale/orderManage')
-
-    await tab(page, '退货处理中')
+    await filedOn(page, '退货处理中', 'TV2512010004')
     await expect.poll(() => on(page, '[data-test=record-card]:has-text("TV2512010004") [data-test=record-label]').textContent()).toBe('售后审核')
     await shot(page, 'return-list')
     await shop.dev('/__dev/afterSale', { sn: 'TV2512010004', action: 'agree' })

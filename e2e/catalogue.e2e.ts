@@ -145,9 +145,9 @@ describe('categories', () => {
     await shop.fault({ path: '/h5/v7_1_6/product/findWxCategoryList', malformed: true, times: 1 })
     await openAt(shop, '/#/pages/classify/classify')
     await seeToast(page, '网络异常')
-    await visible(page, '[data-test=classify-failed]').getByText('重新加载').click()
+    await visible(page, '[data-test=load-failed]').getByText('重新加载').click()
     await visible(page, '[data-test=cate-top]').first().waitFor()
-    await expect(visible(page, '[data-test=classify-failed]').count()).resolves.toBe(0)
+    await expect(visible(page, '[data-test=load-failed]').count()).resolves.toBe(0)
   })
 })
 

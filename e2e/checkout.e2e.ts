@@ -213,6 +213,46 @@ describe('address list', () => {
   })
 })
 
+describe('address edit', () => {
+  const shop = useShop()
+
+  /** The field shows all it holds: nothing scrolled away, nothing cut off at its edge. */
+  const wholeAddress = (page: Page) => on(page, '[data-test=f-address]').evaluate((el) => {
+    const box = el as HTMLTextAreaElement
+    return box.scrollHeight <= box.clientHeight + 1 && box.scrollWidth <= box.clientWidth + 1
+  })
+  const lines = (page: Page) => on(page, '[data-test=f-address]').evaluate((el) => {
+    const css = getComputedStyle(el)
+    const content = el.clientHeight - Number.parseFloat(css.paddingTop) - Number.parseFloat(css.paddingBottom)
+    return Math.round(content / Number.parseFloat(css.lineHeight))
+  })
+
+  it('"详细地址" grows to show a long address whole, typed or loaded, and keeps it on one line of text', async () => {
+    const { page } = shop
+    await page.setViewportSize(PHONE_412)
+    await logIn(shop, SILVER)
+    await shop.open({ path: '/#/pagesMember/addressEdit/addressEdit' })
+    await on(page, '[data-test=f-address]').waitFor()
+    expect(await lines(page)).toBe(1)
+    const long = '漕河泾开发区宜山路1688号新漕河泾国际商务中心A座二十三楼2301室（前台代收，工作日9:00-18:00）'
+    await on(page, '[data-test=f-address]').fill(long)
+    await expect.poll(() => lines(page)).toBeGreaterThan(1)
+    expect(await wholeAddress(page)).toBe(true)
+    await shot(page, 'address-long')
+    // a line break typed is no part of an address
+    await on(page, '[data-test=f-address]').press('End')
+    await on(page, '[data-test=f-address]').press('Enter')
+    expect(await on(page, '[data-test=f-address]').inputValue()).toBe(long)
+
+    const { id } = shop.gw.db.prepare(`SELECT r.id FROM member_receivers r JOIN members m ON m.id = r.member_id WHERE m.phone = ? LIMIT 1`).get(SILVER) as { id: number }
+    shop.gw.db.prepare('UPDATE member_receivers SET address = ? WHERE id = ?').run(long, id)
+    await page.goto(`/#/pagesMember/addressEdit/addressEdit?id=${id}`)
+    await expect.poll(() => on(page, '[data-test=f-address]').inputValue()).toBe(long)
+    await expect.poll(() => wholeAddress(page)).toBe(true)
+    expect(await lines(page)).toBeGreaterThan(1)
+  })
+})
+
 describe('checkout', () => {
   const shop = useShop()
 
@@ -370,6 +410,27 @@ describe('checkout', () => {
     await shot(page, 'result-failed')
   })
 
+  it('a slow server is never silence: submit and pay say they are at work from the first moment', async () => {
+    const { page } = shop
+    await page.setViewportSize(PHONE_412)
+    await logIn(shop, SILVER)
+    await buyNow(shop, 1003)
+    await shop.fault({ path: '/v7_2_4/order/create', delayMs: 3000, times: 1 })
+    await on(page, '[data-test=submit-order]').click()
+    const submit = on(page, '[data-test=submit-order]')
+    await expectLegible(submit.getByText('提交中…'), { timeout: 1000 })
+    expect(await submit.locator('.van-loading').count()).toBe(1)
+    await shot(page, 'submit-slow')
+    await routeIs(page, 'pagesOrder/orderPay/orderPay')
+    await on(page, '[data-test=pay-now]').waitFor()
+    await shop.fault({ path: '/order/confirmPaymentOrder', delayMs: 3000, times: 1 })
+    await on(page, '[data-test=pay-now]').click()
+    const pay = on(page, '[data-test=pay-now]')
+    await expectLegible(pay.getByText('支付处理中…'), { timeout: 1000 })
+    expect(await pay.locator('.van-loading').count()).toBe(1)
+    await shot(page, 'pay-slow')
+  })
+
   it('an order create without a reply sends the member to the unpaid orders, not to submit again', async () => {
     const { page } = shop
     await logIn(shop, SILVER)
@@ -378,7 +439,13 @@ describe('checkout', () => {
     await shop.fault({ path: '/v7_2_4/order/create', noReply: true, times: 10 })
     await on(page, '[data-test=submit-order]').click()
     await expectLegible(page.locator('[data-test=modal]').getByText('订单提交结果未知，请到待付款订单中查看，以免重复下单'))
-    await on(page, '[data-test=modal-confirm]').click()
+    // the two answers do two things: stay here knowing it, or look at the unpaid orders
+    expect(await page.locator('[data-test=modal-cancel]').textContent()).toContain('留在本页')
+    await page.locator('[data-test=modal-cancel]').click()
+    expect(await topRoute(page)).toBe('pagesOrder/orderSubmit/orderSubmit')
+    await on(page, '[data-test=submit-order]').click()
+    await expect.poll(() => page.locator('[data-test=modal-confirm]').textContent()).toContain('查看待付款订单')
+    await page.locator('[data-test=modal-confirm]').click()
     await routeIs(page, 'pagesOrder/orderManage/orderManage')
     expect(await topRoute(page)).toBe('pagesOrder/orderManage/orderManage?status=1')
   })

@@ -348,6 +348,46 @@ describe('taps on the home page', () => {
   })
 })
 
+describe('the notice bar', () => {
+  const shop = useShop()
+
+  /** How much of the notice text lies inside the bar's window, in pixels of width. */
+  const shownWidth = (page: Page) => page.evaluate(() => {
+    const wrap = document.querySelector('[data-test=notice-bar] [role=marquee]')!.getBoundingClientRect()
+    const text = document.querySelector('[data-test=notice-bar] .van-notice-bar__content')!.getBoundingClientRect()
+    return Math.max(0, Math.min(wrap.right, text.right) - Math.max(wrap.left, text.left))
+  })
+
+  it('runs its text again after the member comes back from another screen or tab', async () => {
+    const { page } = shop
+    await openHome(shop)
+    await closePopIfUp(page)
+    await page.locator('[data-test=notice-bar]').scrollIntoViewIfNeeded()
+    await expect.poll(() => shownWidth(page)).toBeGreaterThan(0)
+    // "更多好价" leaves the home page covered while the text is on its way across
+    await page.getByText('更多好价').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pagesSearch/searchResult'))
+    await page.waitForTimeout(1500)
+    await page.locator('.page-host:visible [data-test=header-back]').click()
+    await page.locator('[data-test=notice-bar]').waitFor()
+    await expect.poll(() => shownWidth(page), { timeout: 5000 }).toBeGreaterThan(40)
+    // and it keeps running: the text moves on
+    const at = async () => (await page.locator('[data-test=notice-bar] .van-notice-bar__content').boundingBox())!.x
+    const before = await at()
+    await expect.poll(at).not.toBe(before)
+    await page.screenshot({ path: 'e2e/artifacts/home-notice-back.png' })
+
+    // another tab covers the home tab the same way
+    await page.locator('[data-test=tab-bar]').getByText('分类', { exact: true }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/classify/classify'))
+    await page.waitForTimeout(1500)
+    await page.locator('[data-test=tab-bar]').getByText('首页', { exact: true }).click()
+    await expect.poll(() => shownWidth(page), { timeout: 5000 }).toBeGreaterThan(40)
+    const again = await at()
+    await expect.poll(at).not.toBe(again)
+  })
+})
+
 describe('shared goods', () => {
   const shop = useShop()
   const BIND = '/v7_2_6/member/bindInviteCode'

@@ -465,11 +465,13 @@ describe('agreement screen', () => {
     expect(JSON.parse(agreement.bodies[0]!)).toEqual({ agreementType: type })
   })
 
-  it('stays empty when nothing is delivered', async () => {
+  it('says so in the shop\'s words when nothing is delivered, and offers to load it again', async () => {
     const { page } = shop
     await shop.fault({ path: '/app/v7_2_6/article/findAgreement', code: 500, msg: '协议不存在' })
     await shop.open({ path: '/#/pagesMember/agreement/agreement?type=1' })
     await seeToast(page, '协议不存在')
-    expect(await visible(page, '[data-test=agreement-text]').textContent()).toBe('')
+    await expectLegible(visible(page, '[data-test=load-failed-text]').getByText('协议不存在'))
+    expect(await visible(page, '[data-test=agreement-text]').count()).toBe(0)
+    expect(await visible(page, '[data-test=load-again]').textContent()).toContain('重新加载')
   })
 })

@@ -96,10 +96,10 @@ describe('offline', () => {
     await page.goto(CATEGORY)
     await page.locator('[data-test=classify-goods]').waitFor()
     await expectLegible(page.getByText('网络异常', { exact: true }))
-    // the member can go on: the foot offers to ask again
-    await page.locator('[data-test=load-retry]').waitFor()
+    // the member can go on: the list's failure state offers to load it again
+    await page.locator('.page-host:not([style*="none"]) [data-test=load-again]').waitFor()
     await context.setOffline(false)
-    await page.locator('[data-test=load-retry]').click()
+    await page.locator('.page-host:not([style*="none"]) [data-test=load-again]').click()
     await page.locator('.page-host:not([style*="none"]) [data-test=feed-card]').first().waitFor()
   })
 })

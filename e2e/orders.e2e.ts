@@ -65,15 +65,30 @@ describe('order list', JOURNEY, () => {
     expect(await card(page, 'TV2512010013').locator('[data-test=order-label]').textContent()).toBe('已退货')
   })
 
-  it('a refused page ends the loading foot and offers to ask again', async () => {
+  it('a refused first page is the list\'s failure state in the shop\'s words, and loads on "重新加载"', async () => {
     const { page } = shop
     await logIn(shop)
     await shop.fault({ path: '/order/findListByStatus', code: 500, msg: '服务繁忙', times: 1 })
     await page.setViewportSize({ width: 412, height: 915 })
     await shop.open({ path: '/#/pagesOrder/orderManage/orderManage' })
-    await seeText(page, '加载失败，点击重试')
-    await visible(page, '[data-test=load-retry]').click()
+    await expectLegible(visible(page, '[data-test=load-failed-text]').getByText('服务繁忙'))
+    expect(await visible(page, '[data-test=order-empty]').count()).toBe(0)
+    await visible(page, '[data-test=load-again]').click()
     await expect.poll(() => shownSns(page)).toHaveLength(10)
+  })
+
+  it('a tab tapped offline shows its own failure, never the orders of the tab before', async () => {
+    const { page, context } = shop
+    await openOrders(shop)
+    await expect.poll(() => shownSns(page)).toHaveLength(10)
+    await context.setOffline(true)
+    await visible(page, '[data-test=order-tab-1]').click()
+    await expectLegible(visible(page, '[data-test=load-failed-text]').getByText('网络异常，请检查网络后重试'))
+    expect(await shownSns(page)).toEqual([])
+    await page.screenshot({ path: `${SHOTS}/list-tab-offline.png` })
+    await context.setOffline(false)
+    await visible(page, '[data-test=load-again]').click()
+    await expect.poll(() => shownSns(page)).toEqual(['015', '001'])
   })
 
   it('searches by item name', async () => {
@@ -194,6 +209,43 @@ describe('order detail and parcels', JOURNEY, () => {
     expect(await visible(page, '[data-test=parcel-steps]').count()).toBe(0)
   })
 
+  it('a tracking load that fails says so and loads again on "重新加载", never "暂无物流信息"', async () => {
+    const { page } = shop
+    await openOrders(shop, 3)
+    // no count: the browser may send the request again on a fresh connection
+    await shop.fault({ path: '/order/deliveryCorp/tracking', noReply: true })
+    await card(page, 'TV2512010008').locator('[data-test=order-logistics]').click()
+    await seeText(page, '物流信息加载失败')
+    await visible(page, '[data-test=parcel]').waitFor()
+    expect(await visible(page, '[data-test=tracking-empty]').count()).toBe(0)
+    await page.screenshot({ path: `${SHOTS}/logistics-failed.png` })
+    await shop.dev('/__dev/fault', undefined, 'DELETE')
+    await visible(page, '[data-test=tracking-retry]').click()
+    await visible(page, '[data-test=tracking] li').first().waitFor()
+    expect(await visible(page, '[data-test=tracking-failed]').count()).toBe(0)
+  })
+
+  it('finds its parcels again from its own address: a reload, or the address opened afresh', async () => {
+    const { page } = shop
+    await openOrders(shop, 3)
+    await card(page, 'TV2512010009').locator('[data-test=order-logistics]').click()
+    await expect.poll(() => visible(page, '[data-test=parcel-position]').textContent()).toBe('1/3')
+    const address = page.url()
+    await page.reload()
+    await expect.poll(() => visible(page, '[data-test=parcel-position]').textContent()).toBe('1/3')
+    await visible(page, '[data-test=tracking] li').first().waitFor()
+    expect(await visible(page, '[data-test=tracking-empty]').count()).toBe(0)
+
+    // the order's own reply fails once: the screen says so and asks again on the member's tap
+    const fresh = await shop.context.newPage()
+    await fresh.setViewportSize({ width: 412, height: 915 })
+    await shop.fault({ path: '/order/findOrderDetail', code: 500, msg: '系统繁忙', times: 1 })
+    await fresh.goto(address)
+    await expectLegible(fresh.getByText('包裹信息加载失败', { exact: true }))
+    await fresh.locator('.page-host:visible [data-test=tracking-retry]').click()
+    await expect.poll(() => fresh.locator('.page-host:visible [data-test=parcel-position]').textContent()).toBe('1/3')
+  })
+
   it('lists the coupon and the tax, so the rows add up', async () => {
     const { page } = shop
     await openOrders(shop, 4)
@@ -207,7 +259,7 @@ describe('order detail and parcels', JOURNEY, () => {
     const { page } = shop
     await openOrders(shop, 3)
     await card(page, 'TV2512010009').locator('[data-test=order-logistics]').click()
-    await routeIs(page, 'pagesOrder/logisticsInfo/logisticsInfo')
+    await expect.poll(() => topRoute(page)).toMatch(/^pagesOrder\/logisticsInfo\/logisticsInfo\?id=\d+$/)
     await seeText(page, '物流信息')
     await expect.poll(() => visible(page, '[data-test=parcel-position]').textContent()).toBe('1/3')
     expect(await visible(page, '[data-test=parcel-prev]').count()).toBe(0)
@@ -245,7 +297,7 @@ describe('order detail and parcels', JOURNEY, () => {
     await logIn(shop, OTHER)
     await page.setViewportSize({ width: 412, height: 915 })
     await shop.open({ path: `/#/pagesOrder/orderDetail/orderDetail?id=${id}` })
-    await seeText(page, '未找到该订单')
+    await expectLegible(visible(page, '[data-test=load-failed]').getByText('订单不存在'))
     expect(await page.locator('.page-host:visible').textContent()).not.toContain('TV2512010001')
     await page.screenshot({ path: `${SHOTS}/detail-foreign.png` })
   })

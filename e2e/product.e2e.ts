@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import type { Shop } from './harness.ts'
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../gateway/src/auth.ts'
-import { presetStorage, topRoute, useShop } from './harness.ts'
+import { expectLegible, presetStorage, topRoute, useShop } from './harness.ts'
 
 // Demo goods: 1001 奶粉 (I20, specifications, the second in a time-limited sale), 1003 蜂蜜 (I30, product
 // activity, no specifications), 1004 (bought directly only), 1019 香水 (I30, specification stocks 20/35/10),
@@ -164,6 +164,41 @@ describe('purchases', () => {
     await page.screenshot({ path: 'e2e/artifacts/product-badge.png' })
   })
 
+  it.each([
+    // the server adds the goods after the app has stopped waiting: the member is told once it is there
+    ['lands late', { delayMs: 7000 }, '已加入购物车', 1],
+    // the request is lost on the way (the browser sends it again on fresh connections): nothing was added
+    ['is lost', { noReply: true, times: 20 }, '未加入购物车，请重新添加', 0],
+  ])('an add to cart whose reply does not come: the cart is asked, and the member told what it holds when it %s', async (_, fault, told, held) => {
+    const { page } = shop
+    const memberId = (shop.gw.db.prepare('SELECT id FROM members WHERE phone = ?').get(SILVER) as { id: number }).id
+    await logIn(shop, SILVER)
+    await openProduct(shop, 1003)
+    await shop.dev('/__dev/fault', { path: '/v7_2_4/cart/add', times: 1, ...fault })
+    await openSpec(page, 'footer-cart-icon')
+    await on(page, '[data-test=spec-confirm]').click()
+    await page.locator('[data-test=toast]').getByText('正在确认是否已加入购物车…').waitFor({ timeout: 10_000 })
+    // until the member knows, a second tap adds nothing
+    await on(page, '[data-test=spec-confirm]').click({ force: true }).catch(() => {})
+    await expectLegible(page.locator('[data-test=toast]').getByText(told, { exact: true }), { timeout: 15_000 })
+    const rows = shop.gw.db.prepare('SELECT quantity FROM cart_items WHERE member_id = ?').all(memberId) as { quantity: number }[]
+    expect(rows.reduce((n, r) => n + r.quantity, 0)).toBe(held)
+    if (held)
+      await expect.poll(() => text(page, '[data-test=cart-badge]'), { timeout: 5000 }).toBe('1')
+    await page.screenshot({ path: `e2e/artifacts/product-late-add-${held}.png` })
+  }, 40_000)
+
+  it('a favourite whose reply comes late: the server is asked, and the member told it is there, not to tap again', async () => {
+    const { page } = shop
+    const memberId = (shop.gw.db.prepare('SELECT id FROM members WHERE phone = ?').get(SILVER) as { id: number }).id
+    await logIn(shop, SILVER)
+    await openProduct(shop, 1003)
+    await shop.dev('/__dev/fault', { path: '/member/favorite', delayMs: 7000, times: 1 })
+    await on(page, '[data-test=detail-fav]').click()
+    await expectLegible(page.locator('[data-test=toast]').getByText('已收藏', { exact: true }), { timeout: 15_000 })
+    expect(shop.gw.db.prepare('SELECT COUNT(*) AS n FROM member_favorites WHERE member_id = ?').get(memberId)).toEqual({ n: 1 })
+  }, 30_000)
+
   it('buys now into the order confirmation', async () => {
     const { page } = shop
     await logIn(shop, SILVER)
@@ -231,6 +266,23 @@ describe('purchases', () => {
 describe('favourite and sharing', () => {
   const shop = useShop()
 
+  // A first visit has no login that could have expired: the guest is asked to log in, in the server's words.
+  it.each([
+    ['收藏', async (page: Page) => on(page, '[data-test=detail-fav]').click()],
+    ['分享赚钱', async (page: Page) => on(page, '[data-test=footer-share]').click()],
+    ['确认', async (page: Page) => {
+      await openSpec(page)
+      await on(page, '[data-test=spec-confirm]').click()
+    }],
+  ])('a guest who taps "%s" is asked to log in', async (_, tap) => {
+    const { page } = shop
+    await openProduct(shop, 1003)
+    await tap(page)
+    await expectLegible(page.getByText('请先登录', { exact: true }))
+    expect(await page.getByText('登录已过期，请重新登录').count()).toBe(0)
+    await expect.poll(() => topRoute(page)).toMatch(/^pagesLogin\/login/)
+  })
+
   it('favourite on and off', async () => {
     const { page } = shop
     await logIn(shop, SILVER)
@@ -268,6 +320,27 @@ describe('favourite and sharing', () => {
     expect(password).toBe(shop.gw.db.prepare(`SELECT s.password FROM share_passwords s JOIN members m ON m.id = s.member_id
       WHERE m.phone = ? AND s.product_id = 1003`).pluck().get(SILVER))
     expect(rest.join(' ')).toBe(`${name}【复制此文案 打开TaveloApp，即可查看分享的商品】`)
+  })
+
+  // Chromium on Linux has no Web Share API: like a browser without WeChat, each channel hands over the text.
+  it.each([
+    ['share-session', '已复制，去微信粘贴给好友', /^.+\n\[来自林小满的分享\] .+\nhttps:\/\/m\.tavelo\.shop\/shareDetail\?productId=1003&inviteCode=TVL8K2$/],
+    ['share-timeline', '已复制，去微信粘贴到朋友圈', /\nhttps:\/\/m\.tavelo\.shop\/shareDetail\?productId=1003&inviteCode=TVL8K2$/],
+    ['share-copy', '已复制，去微信粘贴给好友', /^[A-Z][A-Z2-9]{7} .+【复制此文案 打开TaveloApp，即可查看分享的商品】$/],
+  ])('in a browser without WeChat, %s puts the share text on the clipboard and says so', async (channel, told, copied) => {
+    const { page } = shop
+    await logIn(shop, SILVER)
+    await openProduct(shop, 1003)
+    expect(await page.evaluate(() => 'share' in navigator)).toBe(false)
+    await on(page, '[data-test=footer-share]').click()
+    await on(page, `[data-test=${channel}]`).click()
+    await expectLegible(page.getByText(told, { exact: true }))
+    await on(page, '[data-test=share-sheet]').waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(copied)
+    if (channel === 'share-session') {
+      await page.setViewportSize({ width: 412, height: 915 })
+      await page.screenshot({ path: 'e2e/artifacts/product-share-copied.png' })
+    }
   })
 
   it('an entry-level member shares the link without an invitation, from the footer icon', async () => {

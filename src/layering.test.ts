@@ -82,10 +82,7 @@ function target(from: string, spec: string): string | undefined {
 }
 
 // Left to move: each goes once its code sits in the layer its name says.
-const KNOWN_EXCEPTIONS: string[] = [
-  'components/login/SmsLink.vue: @/pagesLogin/components/useCountdown (components may not import screens)',
-  'pagesMember/verificationCode/verificationCode.vue: ../../pagesLogin/components/useCountdown (another screen\'s own file)',
-]
+const KNOWN_EXCEPTIONS: string[] = []
 
 const FILES = sources(SRC)
 

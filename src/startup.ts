@@ -7,7 +7,7 @@ import { parseUrl } from '@/platform/navigation'
 import { HOME_ROUTE, isRoute, PRIVACY_ROUTE } from '@/routes'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
-import { loginExpired } from '@/store/session'
+import { endPendingLogouts, loginExpired } from '@/store/session'
 
 /** The first word of a clipboard text: split at runs of U+0020 only. */
 export function firstWord(text: string): string {
@@ -130,4 +130,6 @@ export function startApp() {
   launch.onForeground(appShow)
   launch.onLinkOpen(linkOpened)
   useCommonStore().getSellerInfo().catch(ignoreNoReply)
+  // a log-out that got no reply is finished now, unseen
+  void endPendingLogouts()
 }

@@ -38,10 +38,16 @@ export function endToken(db: DB, token: string) {
 }
 
 export const LOGIN_EXPIRED_MSG = '登录已过期，请重新登录'
+export const LOGIN_FIRST_MSG = '请先登录'
+
+/** Why a request has no member: a token that no longer holds has expired; without one, nobody has logged in yet. */
+export function noMemberMsg(req: FastifyRequest): string {
+  return req.tokenInvalid ? LOGIN_EXPIRED_MSG : LOGIN_FIRST_MSG
+}
 
 /** The member behind the request; answers code 102 when there is none. */
 export function requireMember(req: FastifyRequest): Member {
   if (!req.member)
-    throw new Refusal(LOGIN_EXPIRED_MSG, CODE.LOGIN_EXPIRED)
+    throw new Refusal(noMemberMsg(req), CODE.LOGIN_EXPIRED)
   return req.member
 }

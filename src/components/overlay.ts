@@ -5,6 +5,8 @@ export interface ToastRequest { title: string }
 export interface ModalRequest {
   content: string
   confirmText?: string
+  /** the other button's name, where "取消" would not say what it does */
+  cancelText?: string
   success?: (answer: ConfirmAnswer) => void
 }
 
@@ -14,7 +16,7 @@ export const TOAST_MS = 1500
 /** What the overlays of the current screen draw; `zs-common` of the top page (or the app's own) reads it. */
 export const overlay = reactive({
   toast: { show: false, title: '', seq: 0 },
-  modal: { show: false, content: '', confirmText: '', seq: 0 },
+  modal: { show: false, content: '', confirmText: '', cancelText: '', seq: 0 },
   /** ids of the pages that placed a zs-common */
   hosts: new Set<number>(),
 })
@@ -32,10 +34,10 @@ export function showToast({ title }: ToastRequest): void {
 }
 
 /** Shows the confirm dialog; `success` gets the answer, and the returned promise resolves with it too. */
-export function showModal({ content, confirmText = '', success }: ModalRequest): Promise<ConfirmAnswer> {
+export function showModal({ content, confirmText = '', cancelText = '', success }: ModalRequest): Promise<ConfirmAnswer> {
   // A dialog still open when another is asked for counts as cancelled.
   answerModal?.({ confirm: false, cancel: true })
-  overlay.modal = { show: true, content: String(content ?? ''), confirmText, seq: overlay.modal.seq + 1 }
+  overlay.modal = { show: true, content: String(content ?? ''), confirmText, cancelText, seq: overlay.modal.seq + 1 }
   return new Promise((resolve) => {
     answerModal = (answer) => {
       answerModal = undefined

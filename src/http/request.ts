@@ -44,7 +44,7 @@ export function requestUrl(path: string): string {
   return `${CONFIG.REQ_URL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
-function headers(): Record<string, string> {
+function headers(loginToken?: string): Record<string, string> {
   const h: Record<string, string> = {
     'Content-Type': 'application/json',
     'appKey': 'APP',
@@ -52,7 +52,7 @@ function headers(): Record<string, string> {
     'sessionGenerateId': String(storage.get('sessionGenerateId') ?? ''),
     'osType': platformName() === 'ios' ? 'ios' : 'android',
   }
-  const token = storage.get('token')
+  const token = loginToken ?? storage.get('token')
   if (token)
     h.loginToken = String(token)
   return h
@@ -75,13 +75,13 @@ function handleReply(reply: Envelope, quiet: boolean): Promise<void> {
   return step
 }
 
-async function send(path: string, body: unknown, timeout: number): Promise<Envelope> {
+async function send(path: string, body: unknown, timeout: number, loginToken?: string): Promise<Envelope> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
     const res = await doFetch(requestUrl(path), {
       method: 'POST',
-      headers: headers(),
+      headers: headers(loginToken),
       body: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
       signal: controller.signal,
     })
@@ -102,21 +102,27 @@ export interface PostOptions {
   quiet?: boolean
   /** ms to wait for the reply; requests whose repetition costs money (order create, payment signing) wait longer */
   timeout?: number
+  /** sent in place of the stored login, e.g. to end a login that is no longer the phone's */
+  loginToken?: string
+  /** nobody waits for it: no word on screen and no reaction to its code (102 opens no login screen) */
+  background?: boolean
 }
 
 /**
  * Every call to the server. Resolves with the envelope of every reply that arrives, after the layer's own
  * reactions; rejects, after the toast "网络异常", when no usable reply arrives.
  */
-export async function POST<T = any>(path: string, body?: unknown, { quiet = false, timeout = Number(TIMEOUT) }: PostOptions = {}): Promise<Envelope<T>> {
+export async function POST<T = any>(path: string, body?: unknown, { quiet = false, timeout = Number(TIMEOUT), loginToken, background = false }: PostOptions = {}): Promise<Envelope<T>> {
   let reply: Envelope
   try {
-    reply = await send(path, body, timeout)
+    reply = await send(path, body, timeout, loginToken)
   }
   catch (error) {
-    feedback.toast(NETWORK_ERROR_TEXT)
+    if (!background)
+      feedback.toast(NETWORK_ERROR_TEXT)
     throw new NoReplyError(path, error)
   }
-  await handleReply(reply, quiet)
+  if (!background)
+    await handleReply(reply, quiet)
   return reply as Envelope<T>
 }

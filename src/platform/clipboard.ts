@@ -13,10 +13,37 @@ export function webClipboard(clip: Pick<Clipboard, 'readText' | 'writeText'> | u
       return clip.readText()
     },
     async writeText(text) {
-      if (!clip)
-        throw new Error('clipboard unavailable')
-      await clip.writeText(text)
+      try {
+        if (!clip)
+          throw new Error('clipboard unavailable')
+        await clip.writeText(text)
+      }
+      catch (error) {
+        // A page opened over plain HTTP (a phone on the demo's network) has no clipboard API: the older copy still works.
+        if (!copyBySelection(text))
+          throw error
+      }
     },
+  }
+}
+
+function copyBySelection(text: string): boolean {
+  if (typeof document === 'undefined' || typeof document.execCommand !== 'function')
+    return false
+  const box = document.createElement('textarea')
+  box.value = text
+  box.setAttribute('readonly', '')
+  box.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none'
+  document.body.appendChild(box)
+  box.select()
+  try {
+    return document.execCommand('copy')
+  }
+  catch {
+    return false
+  }
+  finally {
+    box.remove()
   }
 }
 

@@ -14,7 +14,7 @@ export { media } from './media'
 export { payment } from './payment'
 export { isNative } from './runtime'
 export { share } from './share'
-export { storage } from './storage'
+export { pendingLogouts, storage } from './storage'
 export { loadSystemInfo, systemInfo } from './system'
 export { transfer } from './transfer'
 

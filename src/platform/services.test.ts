@@ -106,17 +106,26 @@ describe('web adapters', () => {
     expect(await launch.getLaunchText()).toBe('')
   })
 
-  it('share uses the Web Share API where present, else the sandbox sheet', async () => {
+  it('share uses the Web Share API where present, else puts the text on the clipboard and says where to paste it', async () => {
     const shared: ShareData[] = []
-    const withApi = webShare({ share: async (d?: ShareData) => void shared.push(d!) })
+    const told: string[] = []
+    const tell = (t: string) => void told.push(t)
+    const withApi = webShare({ share: async (d?: ShareData) => void shared.push(d!) }, async () => {}, tell)
     expect(await withApi.shareWebPage({ scene: 'session', href: 'https://m.tavelo.shop/x', title: 't', summary: 's', imageUrl: '' })).toBe('success')
     expect(shared[0]).toEqual({ title: 't', text: 's', url: 'https://m.tavelo.shop/x' })
-    const sheet = vi.fn().mockResolvedValueOnce(true).mockResolvedValueOnce(false)
-    const without = webShare({} as Navigator, sheet)
-    expect(await without.shareText('K7QZ 看看这个')).toBe('success')
-    expect(await without.shareText('x')).toBe('fail')
-    const refusing = webShare({ share: async () => Promise.reject(new Error('AbortError')) })
+    const refusing = webShare({ share: async () => Promise.reject(new Error('AbortError')) }, async () => {}, tell)
     expect(await refusing.shareText('x')).toBe('fail')
+    expect(told).toEqual([])
+
+    const copied: string[] = []
+    const without = webShare({} as Navigator, async t => void copied.push(t), tell)
+    expect(await without.shareText('K7QZ 看看这个')).toBe('success')
+    expect(await without.shareWebPage({ scene: 'timeline', href: 'https://m.tavelo.shop/x', title: 't', summary: 's', imageUrl: '' })).toBe('success')
+    expect(copied).toEqual(['K7QZ 看看这个', 't\ns\nhttps://m.tavelo.shop/x'])
+    expect(told).toEqual(['已复制，去微信粘贴给好友', '已复制，去微信粘贴到朋友圈'])
+    const noClipboard = webShare(undefined, async () => Promise.reject(new Error('denied')), tell)
+    expect(await noClipboard.shareText('x')).toBe('fail')
+    expect(told.at(-1)).toBe('复制失败，请稍后再试')
   })
 
   it('payment settles through the sandbox cashier only when the member confirms', async () => {

@@ -1,6 +1,7 @@
 import type { ShareBridge } from './bridges'
 import type { BridgeFailure } from './handoff'
 import { NativeShare } from './bridges'
+import { clipboard } from './clipboard'
 import { feedback } from './feedback'
 import { awaitReturn, bridgeFailure, NO_ANSWER, QUESTION_MS, RETURN_GRACE_MS, withTimeout } from './handoff'
 import { launch } from './launch'
@@ -17,36 +18,45 @@ export interface ShareService {
 
 type NavigatorShare = Pick<Navigator, 'share'> | undefined
 
-/** The Web Share API where the browser has it, else a sandbox sheet that shows what would be sent. */
-export function webShare(nav: NavigatorShare = globalThis.navigator, sheet: (text: string) => Promise<boolean> = sandboxSheet): ShareService {
-  async function send(data: ShareData, asText: string): Promise<ShareOutcome> {
-    try {
-      if (nav?.share) {
+/** What the member is told once the share text is on the clipboard, by where it is meant to go. */
+export const SHARE_COPIED: Record<ShareScene, string> = {
+  session: '已复制，去微信粘贴给好友',
+  timeline: '已复制，去微信粘贴到朋友圈',
+}
+export const SHARE_COPY_FAILED = '复制失败，请稍后再试'
+
+/**
+ * The Web Share API where the browser has it. Elsewhere there is no WeChat to hand the share to: the share
+ * text goes on the clipboard, and the member is told to paste it in WeChat.
+ */
+export function webShare(
+  nav: NavigatorShare = globalThis.navigator,
+  copy: (text: string) => Promise<void> = text => clipboard.writeText(text),
+  tell: (text: string) => void = text => feedback.toast(text),
+): ShareService {
+  async function send(data: ShareData, asText: string, scene: ShareScene): Promise<ShareOutcome> {
+    if (nav?.share) {
+      try {
         await nav.share(data)
         return 'success'
       }
-      return (await sheet(asText)) ? 'success' : 'fail'
+      catch {
+        return 'fail'
+      }
+    }
+    try {
+      await copy(asText)
     }
     catch {
+      tell(SHARE_COPY_FAILED)
       return 'fail'
     }
+    tell(SHARE_COPIED[scene])
+    return 'success'
   }
   return {
-    shareWebPage: p => send({ title: p.title, text: p.summary, url: p.href }, `${p.title}\n${p.summary}\n${p.href}`),
-    shareText: text => send({ text }, text),
-  }
-}
-
-async function sandboxSheet(text: string): Promise<boolean> {
-  // the dialog alone, not Vant's barrel: its styles came with the first load's overlays (webFeedback), and
-  // the dialog's own style entry would bring the icon font it never shows
-  const { showConfirmDialog } = await import('vant/es/dialog')
-  try {
-    await showConfirmDialog({ title: '分享到微信（沙箱）', message: text, confirmButtonText: '发送', cancelButtonText: '取消' })
-    return true
-  }
-  catch {
-    return false
+    shareWebPage: p => send({ title: p.title, text: p.summary, url: p.href }, `${p.title}\n${p.summary}\n${p.href}`, p.scene),
+    shareText: text => send({ text }, text, 'session'),
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createKeyValueStore, memoryStorage } from './storage'
+import { createKeyValueStore, createPendingLogouts, memoryStorage } from './storage'
 
 describe('key-value store', () => {
   it('reads a missing key as the empty text and keeps values JSON-encoded', () => {
@@ -29,5 +29,31 @@ describe('key-value store', () => {
     const backing = memoryStorage()
     backing.setItem('kv:token', '{oops')
     expect(createKeyValueStore(backing).get('token')).toBe('')
+  })
+})
+
+describe('pending log-outs', () => {
+  it('outlive the clearing of the table, keep each token once and only the newest five', () => {
+    const backing = memoryStorage()
+    const kv = createKeyValueStore(backing)
+    const pending = createPendingLogouts(backing)
+    for (const t of ['a', 'b', 'a', 'c', 'd', 'e', 'f'])
+      pending.add(t)
+    kv.clear()
+    // a token added again counts as the newest
+    expect(pending.list()).toEqual(['a', 'c', 'd', 'e', 'f'])
+    pending.remove('d')
+    expect(pending.list()).toEqual(['a', 'c', 'e', 'f'])
+    for (const t of pending.list())
+      pending.remove(t)
+    expect(backing.length).toBe(0)
+  })
+
+  it('read a damaged entry as none', () => {
+    const backing = memoryStorage()
+    backing.setItem('tavelo:pending-logout', '{"not":"a list"')
+    expect(createPendingLogouts(backing).list()).toEqual([])
+    backing.setItem('tavelo:pending-logout', '[1, "", "t"]')
+    expect(createPendingLogouts(backing).list()).toEqual(['t'])
   })
 })

@@ -80,3 +80,42 @@ function defaultBacking(): StorageLike {
 }
 
 export const storage: KeyValueStore = createKeyValueStore(defaultBacking())
+
+const PENDING_LOGOUT_KEY = 'tavelo:pending-logout'
+const MAX_PENDING_LOGOUTS = 5
+
+export interface PendingLogouts {
+  /** a token whose log-out got no reply: the server may still hold it alive */
+  add: (token: string) => void
+  list: () => string[]
+  remove: (token: string) => void
+}
+
+/**
+ * Tokens whose log-out got no reply, kept beside the key-value table (whose clearing ends the session) until
+ * the server has taken the log-out. Only the newest few are kept.
+ */
+export function createPendingLogouts(backing: StorageLike): PendingLogouts {
+  const read = (): string[] => {
+    try {
+      const value: unknown = JSON.parse(backing.getItem(PENDING_LOGOUT_KEY) ?? '[]')
+      return Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string' && t !== '') : []
+    }
+    catch {
+      return []
+    }
+  }
+  const write = (tokens: string[]) => {
+    if (tokens.length)
+      backing.setItem(PENDING_LOGOUT_KEY, JSON.stringify(tokens))
+    else
+      backing.removeItem(PENDING_LOGOUT_KEY)
+  }
+  return {
+    add: token => write([...read().filter(t => t !== token), token].slice(-MAX_PENDING_LOGOUTS)),
+    list: read,
+    remove: token => write(read().filter(t => t !== token)),
+  }
+}
+
+export const pendingLogouts: PendingLogouts = createPendingLogouts(defaultBacking())

@@ -22,13 +22,13 @@ beforeEach(async () => {
 describe('afterSale store', () => {
   it('pages the orders open to a request and the records by tab, each with its own body', async () => {
     const store = useAfterSaleStore()
-    const orders = await store.getOrderSale({ pageNumber: 1, pageSize: 10 })
+    const orders = (await store.getOrderSale({ pageNumber: 1, pageSize: 10 })).data
     expect(orders?.records?.length).toBeGreaterThan(0)
     expect(orders?.records?.every(o => o.paymentStatus !== 0)).toBe(true)
     // the seeded return waiting for its waybill, and the seeded settled refund
-    expect((await store.getOrderSaleOther({ pageNumber: 1, pageSize: 10, afterSaleType: 0 }))?.records?.map(r => r.status)).toEqual([1])
+    expect((await store.getOrderSaleOther({ pageNumber: 1, pageSize: 10, afterSaleType: 0 })).data?.records?.map(r => r.status)).toEqual([1])
     // a settled refund in the list's own numbering: 1, refunded
-    expect((await store.getOrderSaleOther({ pageNumber: 1, pageSize: 10, afterSaleType: 3 }))?.records?.map(r => [r.refund, r.status])).toEqual([[true, 1]])
+    expect((await store.getOrderSaleOther({ pageNumber: 1, pageSize: 10, afterSaleType: 3 })).data?.records?.map(r => [r.refund, r.status])).toEqual([[true, 1]])
   })
 
   it('keeps the common carriers and tells a search without a match from a refusal', async () => {

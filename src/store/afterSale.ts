@@ -1,3 +1,4 @@
+import type { Envelope } from '@/http/request'
 import type { Carrier, LetteredCarriers, OrderRecord, Page, PageBody, SaleCard, SaleDetail } from '@/types/afterSale'
 import { defineStore } from 'pinia'
 import { findAfterSaleList, findAppOrderAfterSalePage, findUsefulnessAll, searchDeliveryCorp } from '@/http/api/afterSale'
@@ -29,13 +30,12 @@ export const useAfterSaleStore = defineStore('afterSale', {
       this.companyInfo = value
     },
 
-    async getOrderSale(body: PageBody): Promise<Page<OrderRecord> | undefined> {
-      const res = await findAfterSaleList({ ...body, afterSaleStatus: 0 })
-      return res.success ? res.data ?? {} : undefined
+    // The envelopes whatever their code, so the list can say why a page failed.
+    getOrderSale(body: PageBody): Promise<Envelope<Page<OrderRecord>>> {
+      return findAfterSaleList({ ...body, afterSaleStatus: 0 })
     },
-    async getOrderSaleOther(body: PageBody & { afterSaleType: number }): Promise<Page<SaleCard> | undefined> {
-      const res = await findAppOrderAfterSalePage(body)
-      return res.success ? res.data ?? {} : undefined
+    getOrderSaleOther(body: PageBody & { afterSaleType: number }): Promise<Envelope<Page<SaleCard>>> {
+      return findAppOrderAfterSalePage(body)
     },
     async getCommonCompany(body: { count: number }): Promise<Carrier[] | undefined> {
       const res = await findUsefulnessAll(body)

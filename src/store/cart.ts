@@ -143,6 +143,20 @@ export const useCartStore = defineStore('cart', {
         await this.getCartList()
     },
 
+    /**
+     * How many of one product (in one specification) the cart holds as the server says now; undefined when it
+     * refused to say. Lets an add that got no reply find out whether it landed before anyone adds again.
+     */
+    async heldQuantity(line: Pick<CartItem, 'productId'> & { specAttrIds?: string }): Promise<number | undefined> {
+      const res = await appCartList()
+      if (res.code !== 100)
+        return undefined
+      return (res.data?.cartProducts ?? [])
+        .flatMap(g => g.cartItems ?? [])
+        .filter(i => String(i.productId) === String(line.productId) && (!line.specAttrIds || String(i.specAttrId ?? '') === line.specAttrIds))
+        .reduce((n, i) => n + (Number(i.quantity) || 0), 0)
+    },
+
     async getCartNum(): Promise<void> {
       const res = await findCartQuantity()
       if (res.code === 100)

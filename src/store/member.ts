@@ -1,3 +1,4 @@
+import type { Envelope } from '@/http/request'
 import type { Address, AreaRecord, DefaultAddress } from '@/types/address'
 import type { MemberInfo, MemberLevel, MemberReply, MemberStatistics, OrderQty } from '@/types/member'
 import { defineStore } from 'pinia'
@@ -90,18 +91,19 @@ export const useMemberStore = defineStore('member', {
 
     /** Resolves with the list on success; a failed load keeps the list there was and does not resolve. */
     async getAddressList(): Promise<Address[]> {
-      return (await this.loadAddressList()) ?? never()
+      const res = await this.loadAddressList()
+      return res.success ? this.addressList : never()
     },
 
-    /** As `getAddressList`, but a failed load answers undefined, so a screen can take its overlay down. */
-    async loadAddressList(): Promise<Address[] | undefined> {
+    /** As `getAddressList`, but answers the reply whatever its code, so a screen can say why it failed. */
+    async loadAddressList(): Promise<Envelope<Address[]>> {
       const res = await findReceivers({ id: storage.get('memberId') })
       if (!res.success)
-        return undefined
+        return res
       const list = Array.isArray(res.data) ? res.data : []
       this.setAddressList(list)
       this.setDefautAddress(defaultOf(list))
-      return list
+      return res
     },
 
     async getAreaTree(): Promise<AreaRecord[]> {
@@ -144,12 +146,12 @@ export const useMemberStore = defineStore('member', {
       }
     },
 
+    /** The levels on success; the reply whatever its code, so the member centre can say why they did not come. */
     async getMemberLevels() {
       const ticket = levelsLoad.next()
       const res = await findMemberRank()
-      if (!res.success || !res.data || !levelsLoad.isCurrent(ticket))
-        return new Promise<never>(() => {})
-      this.setMemberLevels(res.data.map((level, index) => ({ ...level, index })))
+      if (res.success && res.data && levelsLoad.isCurrent(ticket))
+        this.setMemberLevels(res.data.map((level, index) => ({ ...level, index })))
       return res
     },
 

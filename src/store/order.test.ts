@@ -35,9 +35,9 @@ describe('order store', () => {
   it('loads a page by its query and tells a refused one apart', async () => {
     const order = useOrderStore()
     order.setQuery({ selectType: 1, pageNumber: 1, pageSize: 10 })
-    expect((await order.getOrderList())?.records?.map(r => r.sn)).toEqual(['TV2512010015', 'TV2512010001'])
+    expect((await order.getOrderList()).data?.records?.map(r => r.sn)).toEqual(['TV2512010015', 'TV2512010001'])
     order.setQuery({ selectType: 9, pageNumber: 1, pageSize: 10 })
-    expect(await order.getOrderList()).toBeUndefined()
+    expect((await order.getOrderList()).code).not.toBe(100)
   })
 
   it('keeps the last order when another member\'s one is refused', async () => {

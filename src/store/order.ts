@@ -15,6 +15,8 @@ export const useOrderStore = defineStore('order', {
     query: { memberId: storage.get('memberId'), selectType: 0, pageNumber: 1, pageSize: 10 } as OrderQuery,
     orderInfo: {} as OrderRecord,
     orderReceiveInfo: undefined as OrderShipping[] | undefined,
+    /** the order whose parcels `orderReceiveInfo` holds */
+    orderReceiveId: undefined as number | string | undefined,
   }),
   actions: {
     setConfirmInfo(value: ConfirmInfo) {
@@ -63,14 +65,14 @@ export const useOrderStore = defineStore('order', {
     setOrderInfo(value: OrderRecord) {
       this.orderInfo = value
     },
-    setOrderReceiveInfo(value: OrderShipping[] | undefined) {
+    setOrderReceiveInfo(value: OrderShipping[] | undefined, orderId?: number | string) {
       this.orderReceiveInfo = value
+      this.orderReceiveId = orderId
     },
 
-    /** One page by `query`; undefined when the server refused it, so the list can offer to ask again. */
-    async getOrderList(): Promise<OrderPage | undefined> {
-      const res = await findListByStatus(this.query)
-      return res.code === 100 ? res.data ?? {} : undefined
+    /** One page by `query`; the envelope whatever its code, so the list can say why it failed and offer to ask again. */
+    getOrderList(): Promise<Envelope<OrderPage>> {
+      return findListByStatus(this.query)
     },
 
     /** Sets `orderInfo` on success; resolves with the envelope whatever its code. */

@@ -153,6 +153,20 @@ export const useProductStore = defineStore('product', {
         this.setBaseInfo({ ...this.baseInfo, isFavorit: now })
       return now
     },
+
+    /**
+     * Whether the product is among the favourites as the server says now (the screen's mark follows); undefined
+     * when it refused to say. After a change that got no reply, this is asked before the member may try again.
+     */
+    async favouriteHeld(productId: Id): Promise<boolean | undefined> {
+      const res = await findH5DetailBaseInfo({ id: productId })
+      if (res.code !== 100 || !res.data)
+        return undefined
+      const held = !!res.data.isFavorit
+      if (String(this.baseInfo.id) === String(productId))
+        this.setBaseInfo({ ...this.baseInfo, isFavorit: held })
+      return held
+    },
   },
 })
 

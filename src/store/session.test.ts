@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nav, storage } from '@/platform'
+import { nav, pendingLogouts, storage } from '@/platform'
 import { feedback } from '@/platform/feedback'
 import { useTestGateway } from '@/testing/gateway'
 import { useCartStore } from './cart'
 import { useMemberStore } from './member'
 import { useOrderStore } from './order'
-import { codeLogin, endSession, loginExpired, logout, passwordLogin } from './session'
+import { codeLogin, endPendingLogouts, endSession, loginExpired, logout, passwordLogin } from './session'
 
 describe('logins against the gateway', () => {
   let sent: { path: string, body: string, headers: Record<string, string> }[] = []
@@ -89,6 +89,31 @@ describe('logins against the gateway', () => {
     expect([storage.get('token'), useMemberStore().memberInfo]).toEqual(['', {}])
     const after = await shop.api('/v7_2_6/member/findByIdApp', { id: '1' }, { loginToken: token })
     expect(after.code).toBe('noReply' in failure ? 100 : 102)
+    expect(pendingLogouts.list()).toEqual('noReply' in failure ? [token] : [])
+    for (const t of pendingLogouts.list())
+      pendingLogouts.remove(t)
+  })
+
+  it('a log-out without a reply ends the token at the next start, unseen, and tries again while none comes', async () => {
+    expect(await passwordLogin(PHONE, 'tavelo2026')).toBe('ok')
+    const token = String(storage.get('token'))
+    await fault({ path: '/v7_2_6/member/logout', noReply: true, times: 1 })
+    await logout()
+    // the next start, offline: the token waits for the one after
+    await fault({ path: '/v7_2_6/member/logout', noReply: true, times: 1 })
+    vi.mocked(feedback.toast).mockClear()
+    await endPendingLogouts()
+    expect(pendingLogouts.list()).toEqual([token])
+    // a later login on this phone is not the one that is ended
+    expect(await passwordLogin(PHONE, 'tavelo2026')).toBe('ok')
+    const current = String(storage.get('token'))
+    await endPendingLogouts()
+    expect(pendingLogouts.list()).toEqual([])
+    expect(sent.at(-1)!.headers.loginToken).toBe(token)
+    expect((await shop.api('/v7_2_6/member/findByIdApp', { id: '1' }, { loginToken: token })).code).toBe(102)
+    expect((await shop.api('/v7_2_6/member/findByIdApp', { id: '1' }, { loginToken: current })).code).toBe(100)
+    expect(storage.get('token')).toBe(current)
+    expect(feedback.toast).not.toHaveBeenCalled()
   })
 
   it('ending the session empties the member data and every key', () => {

@@ -4,7 +4,7 @@ import type { OrderRecord } from '@/types/order'
 import type { LoginKind } from '@/utils/account'
 import { loginByCode, loginByPassword, memberLogout } from '@/http/api/account'
 import { ignoreNoReply } from '@/http/request'
-import { nav, storage } from '@/platform'
+import { nav, pendingLogouts, storage } from '@/platform'
 import { LOGIN_ROUTE } from '@/routes'
 import { afterLoginTarget, buildMemberInfo, encryptPassword } from '@/utils/account'
 import { forgetCheckout } from './cart'
@@ -86,17 +86,37 @@ export function endSession() {
 
 /**
  * Log-out: the server ends the token, so a copy of it is of no use any more, and the phone forgets the
- * session. Without a reply the phone still logs out (the request layer has said "网络异常").
+ * session. Without a reply the phone still logs out (the request layer has said "网络异常"), and keeps the
+ * token aside so that the next start ends it on the server.
  */
 export async function logout() {
+  const token = String(storage.get('token') ?? '')
   try {
     await memberLogout()
   }
   catch (e) {
     ignoreNoReply(e)
+    if (token)
+      pendingLogouts.add(token)
   }
   finally {
     endSession()
+  }
+}
+
+/**
+ * At start-up: ends, quietly, the logins whose log-out got no reply. Any reply settles one (a token the server
+ * no longer knows is ended too); one still without a reply waits for the next start.
+ */
+export async function endPendingLogouts(): Promise<void> {
+  for (const token of pendingLogouts.list()) {
+    try {
+      await memberLogout(token)
+      pendingLogouts.remove(token)
+    }
+    catch (e) {
+      ignoreNoReply(e)
+    }
   }
 }
 

@@ -4,6 +4,7 @@ import type { MemberInfo } from '@/types/member'
 import { findPublicKey } from '@/http/api/account'
 import { rsa, storage } from '@/platform'
 import { inviteCodeOf } from './passwords'
+import { maskPhone } from './phone'
 
 export const HOME_URL = '/pages/index/index'
 export const INVITATION_URL = '/pagesLogin/invitationCode'
@@ -140,12 +141,6 @@ export async function encryptPassword(password: string): Promise<Sealed> {
   catch {
     return { problem: MSG.keyFailed }
   }
-}
-
-/** 13812341234 -> 138****1234: the first 3 characters, "****", everything from the 8th on. */
-export function maskPhone(phone: string | number | undefined | null): string {
-  const text = String(phone ?? '')
-  return text ? `${text.slice(0, 3)}****${text.slice(7)}` : ''
 }
 
 /** The member's name as the screens show it: the nickname, else the masked phone number. */

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defaultOf, withoutEmptyChildren } from '@/store/member'
 import { addressProblem, chosenRegion, formFromDiscerned, pickerIndexes, pickerValues } from './address'
 import { canStep, quantityLimit } from './cart'
-import { arrivalAddress, carryRemarks, confirmedFor, declarantProblem, maskIdCard, maskPhone, maskPhoneEnds, orderCreateBody, submitProblem, totalRows } from './checkout'
-import { countdownText, payArgs, payDeadline, secondsLeft, serverSaysPaid } from './payment'
+import { arrivalAddress, carryRemarks, confirmedFor, declarantProblem, maskIdCard, orderCreateBody, submitProblem, totalRows } from './checkout'
+import { payArgs, serverSaysPaid } from './payment'
 
 function address(over: Partial<Address> = {}): Address {
   return { id: 1, consignee: '林小满', phone: '13800000001', areaId: '310104', areaName: '上海市-上海市-徐汇区', address: '漕溪北路88号', isDefault: false, ...over }
@@ -137,9 +137,7 @@ describe('order confirmation', () => {
       .toEqual(['商品总额 ¥69', '会员节省 - ¥3', '运费 + ¥8', '税费 + ¥7.01', '小计 : ¥81.01'])
   })
 
-  it('masks: phone ends on the list, the phone from the ninth character and the identity number from the fifteenth', () => {
-    expect(maskPhoneEnds('13800000001')).toBe('138*****001')
-    expect(maskPhone('13812345678')).toBe('138*****678')
+  it('masks the identity number from the fifteenth character', () => {
     expect(maskIdCard('110105199003071239')).toBe('110105******1239')
   })
 
@@ -157,26 +155,6 @@ describe('order confirmation', () => {
 
 describe('payment', () => {
   afterEach(() => vi.useRealTimers())
-
-  it('reads the deadline as China time whatever the phone\'s zone', () => {
-    vi.useFakeTimers()
-    vi.setSystemTime(Date.UTC(2026, 11, 23, 4, 0, 0)) // 12:00 in China
-    const deadline = payDeadline({ effectiveTime: '2026-12-23 12:30:00' })
-    expect(secondsLeft(deadline)).toBe(1800)
-    expect(secondsLeft(payDeadline({ effectiveTime: '2026-12-23 11:59:00' }))).toBe(0)
-  })
-
-  it.each([
-    [{}, null, Number.POSITIVE_INFINITY],
-    [{ effectiveTime: 'soon' }, Number.NaN, 0],
-  ])('without a readable deadline: %o', (info, deadline, left) => {
-    expect(payDeadline(info)).toEqual(deadline)
-    expect(secondsLeft(payDeadline(info))).toBe(left)
-  })
-
-  it.each([[0, '00:00:00'], [59, '00:00:59'], [3661, '01:01:01'], [90000, '25:00:00']])('%i seconds read %s', (s, text) => {
-    expect(countdownText(s)).toBe(text)
-  })
 
   it('hands WeChat Pay its fields (package from packages) and Alipay the signed text unchanged', () => {
     const signed = { outTradeNo: 'P1', appid: 'wxa', noncestr: 'n', packages: 'Sign=WXPay', timestamp: 1700000000, sign: 's', prepayid: 'wxP1', partnerid: 'm', resultBody: 'a=1&sign=x' }

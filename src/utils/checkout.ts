@@ -54,9 +54,7 @@ export function confirmedFor(sent: Partial<SettlementBody>, address: DefaultAddr
 }
 
 /** "138*****678" on the address list: the first and last 3 characters. */
-export const maskPhoneEnds = (phone: string): string => `${String(phone).slice(0, 3)}*****${String(phone).slice(-3)}`
 /** "138*****678" on the confirmation: the first 3 characters and those from the ninth on. */
-export const maskPhone = (phone: string): string => `${String(phone).slice(0, 3)}*****${String(phone).slice(8)}`
 /** The identity number outside its form: the first 6 characters and those from the fifteenth on. */
 export const maskIdCard = (id: string): string => `${String(id).slice(0, 6)}******${String(id).slice(14)}`
 

@@ -1,6 +1,6 @@
 import type { LevelFull } from './levels'
 import { describe, expect, it } from 'vitest'
-import { maskPhone, memberName } from './account'
+import { memberName } from './account'
 import { centreCard, inviteMissing, ladderCard, ladderCards, levelPosition, opensLevels, tasksDone, taskView } from './levels'
 
 const R = { memberRankName: '金卡会员', nextRankName: '铂金会员', memberScore: '2380', nextRankScore: 5000, linealQty: 3, rankQty: '1', completeRankQty: 1, rankRise: true }
@@ -86,7 +86,6 @@ describe('levels screen', () => {
 
 describe('member name', () => {
   it('shows the nickname, else the masked phone number', () => {
-    expect(maskPhone('13812341234')).toBe('138****1234')
     expect(memberName({ nickname: '  ', phone: '13812341234' })).toBe('138****1234')
     expect(memberName({ nickname: '小满', phone: '13812341234' })).toBe('小满')
   })

@@ -1,6 +1,7 @@
 import type { OrderRecord } from '@/types/order'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { amountRows, cardActions, countdownText, detailActions, detailState, isExpiredUnpaid, payableText, reviewRoute, secondsLeft, statusLabel } from './order'
+import { secondsUntil } from './countdown'
+import { amountRows, cardActions, detailActions, detailState, isExpiredUnpaid, payableText, reviewRoute, statusLabel } from './order'
 
 function order(orderStatus: number, paymentStatus: number, shippingStatus: number, extra: OrderRecord = {}): OrderRecord {
   return {
@@ -152,17 +153,13 @@ describe('deadline', () => {
     vi.useFakeTimers()
     vi.setSystemTime(Date.UTC(2026, 0, 1, 2, 0, 0)) // 10:00 in China
     const unpaid = order(1, 0, 0, { expire: '2026-01-01 10:05:30' })
-    expect(secondsLeft(unpaid)).toBe(330)
+    expect(secondsUntil(unpaid.expire)).toBe(330)
     expect(isExpiredUnpaid(unpaid)).toBe(false)
     vi.setSystemTime(Date.UTC(2026, 0, 1, 2, 5, 31))
     expect(isExpiredUnpaid(unpaid)).toBe(true)
     expect(isExpiredUnpaid({ ...unpaid, paymentStatus: 2 })).toBe(false)
     expect(isExpiredUnpaid({ ...unpaid, expire: undefined })).toBe(false)
     expect(isExpiredUnpaid({ ...unpaid, expire: 'soon' })).toBe(false)
-  })
-
-  it.each([[0, '00分00秒'], [125, '02分05秒'], [1799.9, '29分59秒'], [-3, '00分00秒']])('shows %f seconds as %s', (s, text) => {
-    expect(countdownText(s)).toBe(text)
   })
 })
 

@@ -116,23 +116,9 @@ export function amountRows(o: OrderRecord): AmountRow[] {
   return rows.filter(r => r.on).map(({ on: _on, ...row }) => row)
 }
 
-/** Whole seconds until an unpaid order's deadline (China time); 0 when it has none or it has passed. */
-export function secondsLeft(o: OrderRecord): number {
-  if (!o.expire)
-    return 0
-  const s = Math.floor(dateUtils.diffs(o.expire))
-  return Number.isFinite(s) ? s : 0
-}
-
 /** Whether the order waits for payment and its time has run out, so it is to be cancelled. */
 export function isExpiredUnpaid(o: OrderRecord): boolean {
   return !!o.expire && Number(o.paymentStatus) === 0 && Number(o.orderStatus) === 1 && Number.isFinite(dateUtils.diffs(o.expire)) && dateUtils.diffs(o.expire) < 0
-}
-
-/** Minutes and seconds with Chinese units: 125 gives "02分05秒". */
-export function countdownText(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
-  return `${String(Math.floor(s / 60)).padStart(2, '0')}分${String(s % 60).padStart(2, '0')}秒`
 }
 
 /** The route of the review: the form when the order has one item, the list of its items otherwise. */

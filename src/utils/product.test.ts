@@ -1,6 +1,6 @@
 import type { GoodsSpec, MainInfo } from '@/types/product'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bannerRecord, cartLine, clockText, countdownStart, initialSpecIndex, maxQuantity, normaliseDesc, orderLine, pointsText, priceRecord } from './product'
+import { bannerRecord, cartLine, countdownStart, initialSpecIndex, maxQuantity, normaliseDesc, orderLine, pointsText, priceRecord } from './product'
 
 const spec = (fields: Partial<GoodsSpec> = {}): GoodsSpec => ({ id: 1, shortSale: false, isLowerPrice: false, activityType: null, specStock: 10, ...fields })
 
@@ -77,10 +77,6 @@ describe('countdown', () => {
     ['zero for an end that is no date', { activityType: 1, promotionEndTime: 'soon' }, {}, 0],
   ])('%s', (_, main, chosen, seconds) => {
     expect(countdownStart(main as MainInfo, spec(chosen as GoodsSpec))).toBe(seconds)
-  })
-
-  it.each([[0, '00:00:00'], [59.9, '00:00:59'], [3661, '01:01:01'], [100 * 3600, '100:00:00'], [-5, '00:00:00'], [Number.NaN, '00:00:00']])('%s s reads %s', (s, text) => {
-    expect(clockText(s)).toBe(text)
   })
 })
 

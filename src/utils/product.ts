@@ -54,13 +54,6 @@ export function countdownStart(main: MainInfo, spec: GoodsSpec): number {
   return Number.isFinite(seconds) && seconds > 0 ? seconds : 0
 }
 
-/** "HH:mm:ss" without a days part; hours run past 24. */
-export function clockText(seconds: number): string {
-  const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0))
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${p(Math.floor(s / 3600))}:${p(Math.floor(s / 60) % 60)}:${p(s % 60)}`
-}
-
 /** Points rounded to two decimals, halves upwards, without trailing zeros. */
 export function pointsText(value: unknown): string {
   const n = round(toNumber(value), 2)

@@ -110,8 +110,22 @@ function pictures(db: DB, memberId: number, text: string | undefined): string[] 
   return list
 }
 
+/** Reasons that say the goods never reached the member: there is nothing to send back, so only money goes back. */
+export const NOT_RECEIVED_REASONS = ['快递/物流一直未送达', '空包裹', '货物破损已拒签']
+
 /**
- * Files a request for an order, in one transaction: the kind follows the shipping state, each line claims at
+ * Nothing shipped, or shipped and not received (no parcel signed for: neither 5 nor 6, as the app reads it) for
+ * one of those reasons: a refund only; otherwise a return.
+ */
+function kindFor(shippingStatus: number, reason: string) {
+  if (shippingStatus === 0)
+    return REFUND_ONLY
+  const received = shippingStatus === 5 || shippingStatus === 6
+  return !received && NOT_RECEIVED_REASONS.includes(reason) ? REFUND_ONLY : RETURN
+}
+
+/**
+ * Files a request for an order, in one transaction: the kind follows the shipping state and the reason, each line claims at
  * most the pieces it can still give back, the amount never exceeds what was paid and not yet refunded, and an
  * order with an open request gets no second one.
  */
@@ -125,10 +139,10 @@ export function fileRequest(db: DB, memberId: number, body: RequestBody, now: nu
     if (!openToRequest(db, order, now))
       throw new Refusal('该订单不能申请售后')
     const returnType = Number(body.returnType)
-    const expected = order.shipping_status === 0 ? REFUND_ONLY : RETURN
-    if (returnType !== expected)
-      throw new Refusal(expected === REFUND_ONLY ? '订单未发货，请申请退款' : '订单已发货，请申请退款退货')
     const reason = body.returnReason.trim()
+    const expected = kindFor(order.shipping_status, reason)
+    if (returnType !== expected)
+      throw new Refusal(expected === RETURN ? '订单已发货，请申请退款退货' : order.shipping_status === 0 ? '订单未发货，请申请退款' : '未收到货，请申请退款')
     const memo = body.memo.trim()
     if (!memo)
       throw new Refusal('请填写售后说明')

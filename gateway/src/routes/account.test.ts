@@ -391,7 +391,9 @@ describe('routes that need a member', () => {
   it.each(routes)('%s answers 102 without a token, with an unknown one and with an expired one', async (path, body) => {
     const valid: string = (await codeLogin(DEMO.phone)).data.loginToken
     gw.db.prepare('UPDATE login_tokens SET expires_at = 0 WHERE token_hash = ?').run(tokenDigest(valid))
-    for (const headers of [{}, { loginToken: 'no-such-token' }, { loginToken: valid }] as Record<string, string>[])
-      expect(await post(path, body, headers)).toMatchObject({ code: 102, success: false })
+    // a guest has never logged in, so nothing has expired for them
+    const cases: [Record<string, string>, string][] = [[{}, '请先登录'], [{ loginToken: 'no-such-token' }, '登录已过期，请重新登录'], [{ loginToken: valid }, '登录已过期，请重新登录']]
+    for (const [headers, msg] of cases)
+      expect(await post(path, body, headers)).toMatchObject({ code: 102, success: false, msg })
   })
 })

@@ -74,6 +74,18 @@ describe('filing a request', () => {
     expect((await records(1))[0].id).toBe(reply.id)
   })
 
+  it.each(['快递/物流一直未送达', '空包裹', '货物破损已拒签'])('files a refund only, without pictures, for shipped goods that never arrived: %s', async (reason) => {
+    expect(orderRow('003').shipping_status).not.toBe(0)
+    const reply = await file('003', { returnType: 1, returnReason: reason, returnImage: undefined })
+    expect(reply.code).toBe(100)
+    const saved = (await record(reply.data.id)).data
+    expect(saved).toMatchObject({ refund: true, status: 0, returnReason: reason, returnImages: [] })
+    expect(saved.returnId).toBeUndefined()
+    // the shop pays it back with no parcel to wait for
+    expect((await shop(reply.data.id, 'agree')).data).toMatchObject({ status: 6, returnStatus: 0 })
+    expect((await shop(reply.data.id, 'refund')).data).toMatchObject({ status: 7 })
+  })
+
   it('refuses a second request for an order while one is open, and takes a new one once that one is withdrawn', async () => {
     const first = await file('003')
     expect(first.code).toBe(100)
@@ -89,6 +101,9 @@ describe('filing a request', () => {
     ['more pieces than a line can give back', '014', async () => ({ returnOrderProducts: (await detail('014')).orderItems.map((i: any) => ({ orderItemId: i.id, quantity: i.returnQty + 1 })) }), '最多可申请1件'],
     ['a line of another order', '014', async () => ({ returnOrderProducts: [{ orderItemId: (await detail('004')).orderItems[0].id, quantity: 1 }] }), '售后商品不存在'],
     ['a refund only for goods already shipped', '004', async () => ({ returnType: 1 }), '订单已发货，请申请退款退货'],
+    ['a refund only for goods received, whatever the reason', '004', async () => ({ returnType: 1, returnReason: '空包裹' }), '订单已发货，请申请退款退货'],
+    ['a refund only for goods on their way, for a reason that is no reason to keep them', '003', async () => ({ returnType: 1, returnReason: '拍错了' }), '订单已发货，请申请退款退货'],
+    ['a return of goods that never arrived', '003', async () => ({ returnReason: '空包裹' }), '未收到货，请申请退款'],
     ['a return with four pictures', '004', async () => ({ returnImage: uploaded(M.silver, 4) }), '至少5张图片'],
     ['a return with nine pictures', '004', async () => ({ returnImage: uploaded(M.silver, 9) }), '最多上传8张图片'],
     ['pictures another member uploaded', '004', async () => ({ returnImage: uploaded(M.gold, 5) }), '图片已失效，请重新上传'],

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { clockOf } from '../account/clock.ts'
-import { LOGIN_EXPIRED_MSG } from '../auth.ts'
+import { noMemberMsg } from '../auth.ts'
 import { CODE, fail, ok, Refusal } from '../envelope.ts'
 import { PictureError, readPicture } from '../upload/picture.ts'
 
@@ -41,7 +41,7 @@ export function registerUpload(gw: Gateway) {
   gw.root.post('/file/upload', async (req, reply) => {
     const member = req.member
     if (!member)
-      return reply.send(fail(LOGIN_EXPIRED_MSG, CODE.LOGIN_EXPIRED))
+      return reply.send(fail(noMemberMsg(req), CODE.LOGIN_EXPIRED))
     if (!req.isMultipart())
       return reply.send(fail('请上传图片', CODE.BAD_REQUEST))
     // Refused before the file is read when the day's count is already used up.

@@ -30,7 +30,7 @@ export function bindInviteCode(body: { inviteCode: string }, options?: PostOptio
   return request('/v7_2_6/member/bindInviteCode', body, options)
 }
 
-/** The server ends the token, so a copy of it is of no use any more. */
-export function memberLogout() {
-  return request('/v7_2_6/member/logout', {})
+/** The server ends the token, so a copy of it is of no use any more; `loginToken` ends an earlier login, unseen. */
+export function memberLogout(loginToken?: string) {
+  return request('/v7_2_6/member/logout', {}, loginToken ? { loginToken, background: true } : {})
 }

@@ -73,6 +73,8 @@ export const received = (shippingStatus: number) => shippingStatus === 5 || ship
 
 export const REASONS_NOT_RECEIVED = ['空包裹', '快递/物流一直未送达', '快递/物流无跟踪记录', '货物破损已拒签', '拍错了']
 export const REASONS_RECEIVED = ['商品破损/划痕污渍变形等', '商品少发/漏发', '商品伪劣假冒质量问题', '卖家发错货', '商品与页面描述不符']
+/** Reasons that say the goods never reached the member: nothing can be sent back, so the request is a refund only. */
+export const REASONS_NEVER_ARRIVED = ['快递/物流一直未送达', '空包裹', '货物破损已拒签']
 
 /** The first failing check of a waybill entry, or undefined when it may be sent. */
 export function waybillProblem(trackingNo: string, carrier: { code?: string }): string | undefined {

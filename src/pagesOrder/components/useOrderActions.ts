@@ -101,10 +101,13 @@ export function useOrderActions(done: (action: 'cancel' | 'delete' | 'receive') 
         await nav.push(formatUrl('/pagesOrder/orderPay/orderPay', { orderSn: String(o.sn ?? ''), ...query }))
     }),
 
-    /** The parcels go along through the store; an order without any shows none, never another order's. */
+    /**
+     * The parcels go along through the store; an order without any shows none, never another order's. The
+     * address names the order too, so the screen finds its parcels again when opened from it (a reload).
+     */
     logistics: (o: OrderRecord) => {
-      store.setOrderReceiveInfo(o.orderShippings ?? [])
-      void nav.push('/pagesOrder/logisticsInfo/logisticsInfo')
+      store.setOrderReceiveInfo(o.orderShippings ?? [], o.id)
+      void nav.push(formatUrl('/pagesOrder/logisticsInfo/logisticsInfo', { id: String(o.id ?? '') }))
     },
     review: (o: OrderRecord) => void nav.push(reviewRoute(o)),
   }

@@ -1,8 +1,11 @@
 import type { Envelope } from '@/http/request'
+import type { CartLine } from '@/types/cart'
 import type { Id } from '@/types/product'
 import { showToast } from '@/components/overlay'
 import { purchaseRefused } from '@/components/product/purchaseRefusal'
-import { nav } from '@/platform'
+import { settleLostChange } from '@/composables/lostChange'
+import { ignoreNoReply, NoReplyError } from '@/http/request'
+import { nav, storage } from '@/platform'
 import { useCartStore } from '@/store/cart'
 import { useMemberStore } from '@/store/member'
 import { useProductStore } from '@/store/product'
@@ -10,6 +13,16 @@ import { cartLine, hasSpecs, ONLY_BUY_NOW, orderLine } from '@/utils/product'
 import { useSubmit } from '@/utils/useSubmit'
 
 export const ORDER_SUBMIT = '/pagesOrder/orderSubmit/orderSubmit'
+/** The answer of a question whose own failure is no answer. */
+async function orNothing<T>(ask: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await ask()
+  }
+  catch (error) {
+    ignoreNoReply(error)
+    return undefined
+  }
+}
 
 /**
  * Add to cart and buy now from the specification pop-up. One purchase at a time: while one is in flight both
@@ -21,6 +34,52 @@ export function usePurchase(close: () => void) {
   const toast = (title: string) => showToast({ title })
 
   const refused = (res: Envelope) => purchaseRefused(res, close)
+  const cart = useCartStore()
+
+  /**
+   * An add that got no reply may have landed, or may still land: the cart is asked before the member is told
+   * what it holds, so that nobody adds twice to find out. The button stays busy until the member knows.
+   */
+  async function settleLostAdd(line: CartLine, before: number | undefined) {
+    let held: number | undefined
+    const landed = await settleLostChange(async () => {
+      held = await cart.heldQuantity(line)
+      if (held === undefined || before === undefined)
+        return undefined
+      return held >= before + line.quantity
+    }, () => toast('正在确认是否已加入购物车…'))
+    void cart.getCartNum().catch(ignoreNoReply)
+    if (landed) {
+      close()
+      toast('已加入购物车')
+    }
+    else if (landed === false) {
+      toast('未加入购物车，请重新添加')
+    }
+    else if (held) {
+      toast(`购物车中现有该商品${held}件，请到购物车查看`)
+    }
+    else {
+      toast('暂时无法确认是否已加入购物车，请稍后到购物车查看')
+    }
+  }
+
+  async function add(line: CartLine) {
+    // what the cart held before, so that an add without a reply can be judged (a guest has no cart to ask)
+    const before = storage.get('token') ? await orNothing(() => cart.heldQuantity(line)) : undefined
+    try {
+      const res = await product.addCart(line)
+      if (!refused(res) && res.code === 100) {
+        close()
+        toast('加入购物车成功')
+      }
+    }
+    catch (error) {
+      if (!(error instanceof NoReplyError))
+        throw error
+      await settleLostAdd(line, before)
+    }
+  }
   const noSpecChosen = () => hasSpecs(product.mainInfo) && !product.selectSpec.id
 
   function addToCart(quantity: number) {
@@ -36,13 +95,7 @@ export function usePurchase(close: () => void) {
       return
     if (noSpecChosen())
       return toast('请选择商品规格')
-    void run(async () => {
-      const res = await product.addCart(cartLine(product.baseInfo, product.mainInfo, product.selectSpec, quantity))
-      if (!refused(res) && res.code === 100) {
-        close()
-        toast('加入购物车成功')
-      }
-    })
+    void run(() => add(cartLine(product.baseInfo, product.mainInfo, product.selectSpec, quantity)))
   }
 
   function buyNow(quantity: number) {
@@ -55,7 +108,7 @@ export function usePurchase(close: () => void) {
     const areaId = (useMemberStore().$state as { defaultAddress?: { areaId?: Id } }).defaultAddress?.areaId
     const body = { orderProducts: [orderLine(product.baseInfo, product.mainInfo, product.selectSpec, quantity)], ...(areaId ? { areaId } : {}) }
     void run(async () => {
-      const res = await useCartStore().onSettlement(body)
+      const res = await cart.onSettlement(body)
       if (!refused(res) && res.code === 100) {
         close()
         void nav.push(ORDER_SUBMIT)

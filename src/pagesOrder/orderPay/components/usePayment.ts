@@ -1,12 +1,14 @@
 import type { PaymentMethod } from '@/types/payment'
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { showModal } from '@/components/overlay'
+import { useCountdown } from '@/composables/useCountdown'
 import { confirmPaymentOrder } from '@/http/api/payment'
 import { NoReplyError } from '@/http/request'
 import { nav, payment } from '@/platform'
 import { useCommonStore } from '@/store/common'
 import { useOrderStore } from '@/store/order'
-import { payArgs, payDeadline, secondsLeft } from '@/utils/payment'
+import { secondsUntil } from '@/utils/countdown'
+import { payArgs } from '@/utils/payment'
 
 const NOT_PAYABLE = 80001
 const UNPAID_ORDERS = '/pagesOrder/orderManage/orderManage?status=1'
@@ -20,25 +22,12 @@ export function usePayment() {
   const method = ref<PaymentMethod>('02')
   // from the signing request until the payment service has reported back: no second payment can start
   const paying = ref(false)
-  const deadline = ref<number | null>(null)
-  const now = ref(Date.now())
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  const left = computed(() => secondsLeft(deadline.value, now.value))
-  const timedOut = computed(() => state.value === 'refused' || (state.value === 'ready' && left.value <= 0))
+  /** the orders have a time to be paid in (`effectiveTime`); without one the server decides and nothing counts */
+  const hasDeadline = ref(false)
+  const countdown = useCountdown()
+  const left = countdown.left
+  const timedOut = computed(() => state.value === 'refused' || (state.value === 'ready' && hasDeadline.value && left.value <= 0))
   const canPay = computed(() => state.value === 'ready' && !timedOut.value && !paying.value)
-
-  function startClock() {
-    clearInterval(timer)
-    if (deadline.value === null || timedOut.value)
-      return
-    timer = setInterval(() => {
-      now.value = Date.now()
-      if (left.value <= 0)
-        clearInterval(timer)
-    }, 1000)
-  }
-  onBeforeUnmount(() => clearInterval(timer))
 
   async function load() {
     state.value = 'loading'
@@ -50,10 +39,11 @@ export function usePayment() {
         state.value = res.bizCode === NOT_PAYABLE ? 'refused' : 'failed'
         return
       }
-      now.value = Date.now()
-      deadline.value = payDeadline(order.paymentInfo, now.value)
+      // a time that cannot be read counts as run out
+      hasDeadline.value = !!order.paymentInfo.effectiveTime
+      if (hasDeadline.value)
+        countdown.start(secondsUntil(order.paymentInfo.effectiveTime))
       state.value = 'ready'
-      startClock()
     }
     catch (e) {
       if (!(e instanceof NoReplyError))
@@ -88,13 +78,14 @@ export function usePayment() {
       if (!(e instanceof NoReplyError))
         throw e
       // a payment order may have been issued: the member looks at the order before paying again
-      await showModal({ content: '支付请求未收到回复，请到待付款订单中查看后再支付', confirmText: '查看订单' })
-      await nav.replace(UNPAID_ORDERS)
+      const answer = await showModal({ content: '支付请求未收到回复，请到待付款订单中查看后再支付', confirmText: '查看待付款订单', cancelText: '留在本页' })
+      if (answer.confirm)
+        await nav.replace(UNPAID_ORDERS)
     }
     finally {
       paying.value = false
     }
   }
 
-  return { orderSn, state, method, paying, left, timedOut, canPay, load, pay, hasDeadline: computed(() => deadline.value !== null) }
+  return { orderSn, state, method, paying, left, timedOut, canPay, load, pay, hasDeadline }
 }

@@ -57,9 +57,11 @@ export function useOrderSubmit() {
     catch (e) {
       if (!(e instanceof NoReplyError))
         throw e
-      // The order may have been made: sending it again could make a second one, so the member looks first.
-      await showModal({ content: '订单提交结果未知，请到待付款订单中查看，以免重复下单', confirmText: '查看订单' })
-      await nav.replace(UNPAID_ORDERS)
+      // The order may have been made: sending it again could make a second one, so the member looks first,
+      // or stays here knowing that.
+      const answer = await showModal({ content: '订单提交结果未知，请到待付款订单中查看，以免重复下单', confirmText: '查看待付款订单', cancelText: '留在本页' })
+      if (answer.confirm)
+        await nav.replace(UNPAID_ORDERS)
     }
   }
 

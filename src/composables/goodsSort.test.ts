@@ -1,7 +1,6 @@
-import type { SortState } from './goodsList'
-import type { FeedItem } from '@/types/feed'
+import type { SortState } from './goodsSort'
 import { describe, expect, it } from 'vitest'
-import { applyPage, litArrow, tapSort } from './goodsList'
+import { litArrow, tapSort } from './goodsSort'
 
 const start: SortState = { current: 0, orderType: 'comprehensive', sortOrder: 'DESC' }
 
@@ -30,24 +29,5 @@ describe('sort tabs', () => {
     [{ current: 0, sortOrder: 'ASC' }, ['down', undefined, undefined]],
   ] as const)('lights the arrows of %j', (state, arrows) => {
     expect([0, 1, 2].map(tab => litArrow(state, tab))).toEqual(arrows)
-  })
-})
-
-const goods = (...ids: number[]): FeedItem[] => ids.map(id => ({ id, productName: `商品${id}` }))
-
-describe('applying a page', () => {
-  it.each([
-    ['a fresh first page of two', [1], { records: goods(5, 6), totalPage: 2 }, true, 1, [5, 6], 'loadmore'],
-    ['a fresh list that fits one page', [1, 2], { records: goods(5), totalPage: 1 }, true, 1, [5], 'nomore'],
-    ['a fresh list without records', [1, 2], { records: [], totalPage: 0 }, true, 1, [], 'nomore'],
-    ['a fresh reply without a records field', [1, 2], {}, true, 1, [], 'nomore'],
-    ['a later page in the middle', [1, 2], { records: goods(3, 4), totalPage: 3 }, false, 2, [1, 2, 3, 4], 'loadmore'],
-    ['the last page', [1, 2], { records: goods(3), totalPage: 2 }, false, 2, [1, 2, 3], 'nomore'],
-    ['a later page without records', [1, 2], { records: [], totalPage: 5 }, false, 3, [1, 2], 'nomore'],
-    ['a later reply without data', [1, 2], undefined, false, 3, [1, 2], 'nomore'],
-  ] as const)('%s', (_, before, data, fresh, page, ids, status) => {
-    const next = applyPage(goods(...before), data as never, fresh, page)
-    expect(next.goodsList.map(g => g.id)).toEqual(ids)
-    expect(next.loadStatus).toBe(status)
   })
 })

@@ -16,7 +16,7 @@ const shop = useTestGateway({
 
 // Brand 13 (声匠) has 11 goods on sale: two pages of ten.
 const brandList = () => useGoodsList<GoodsQuery>({ keyword: '', brandIds: [13], orderType: 'comprehensive', pageNumber: 1, pageSize: 10, sortOrder: 'DESC' })
-const settled = async (list: ReturnType<typeof brandList>) => vi.waitFor(() => expect(list.loadStatus.value).not.toBe('loading'))
+const settled = async (list: ReturnType<typeof brandList>) => vi.waitFor(() => expect(list.list.foot.value).not.toBe('loading'))
 
 beforeEach(async () => {
   vi.restoreAllMocks()
@@ -30,10 +30,10 @@ describe('a paged goods list', () => {
     const list = brandList()
     list.refresh()
     await settled(list)
-    expect([list.goodsList.value.length, list.loadStatus.value]).toEqual([10, 'loadmore'])
+    expect([list.goodsList.value.length, list.list.foot.value]).toEqual([10, 'loadmore'])
     list.reachBottom()
     await settled(list)
-    expect([list.goodsList.value.length, list.loadStatus.value]).toEqual([11, 'nomore'])
+    expect([list.goodsList.value.length, list.list.foot.value]).toEqual([11, 'nomore'])
     expect(new Set(list.goodsList.value.map(g => g.id)).size).toBe(11)
     list.reachBottom()
     expect(sent.map(b => b.pageNumber)).toEqual([1, 2])
@@ -61,19 +61,20 @@ describe('a paged goods list', () => {
     await settled(list)
     await shop.fault({ path: SEARCH, times: 1, ...fault })
     list.reachBottom()
-    await vi.waitFor(() => expect(list.failed.value).toBe(true))
-    expect([list.goodsList.value.length, list.loadStatus.value, list.searchParams.pageNumber]).toEqual([10, 'loadmore', 1])
+    await settled(list)
+    expect([list.goodsList.value.length, list.list.foot.value, list.list.phase.value]).toEqual([10, 'failed', 'ready'])
     list.reachBottom()
     await settled(list)
     expect(sent.map(b => b.pageNumber)).toEqual([1, 2, 2])
-    expect([list.goodsList.value.length, list.failed.value]).toEqual([11, false])
+    expect([list.goodsList.value.length, list.list.foot.value]).toEqual([11, 'nomore'])
   })
 
-  it('retries a failed fresh list as a fresh list', async () => {
+  it('a fresh list that failed is the failure state, and its retry asks for it afresh', async () => {
     await shop.fault({ path: SEARCH, times: 1, noReply: true })
     const list = brandList()
     list.refresh()
-    await vi.waitFor(() => expect(list.failed.value).toBe(true))
+    await settled(list)
+    expect([list.list.phase.value, list.list.failure.value]).toEqual(['failed', '网络异常，请检查网络后重试'])
     list.reachBottom()
     await settled(list)
     expect(sent.map(b => b.pageNumber)).toEqual([1, 1])
@@ -87,7 +88,7 @@ describe('a paged goods list', () => {
     await shop.fault({ path: SEARCH, times: 1, code: 100, data: { records: [], totalPage: 5 } })
     list.reachBottom()
     await settled(list)
-    expect([list.goodsList.value.length, list.loadStatus.value]).toEqual([10, 'nomore'])
+    expect([list.goodsList.value.length, list.list.foot.value]).toEqual([10, 'nomore'])
   })
 
   it('replaces the list with a fresh one and drops the page that was still coming', async () => {
@@ -104,6 +105,16 @@ describe('a paged goods list', () => {
     expect(prices).toHaveLength(10)
     expect(prices).toEqual([...prices].sort((a, b) => b - a))
     expect(list.current.value).toBe(2)
+  })
+
+  it('shows no goods of the sort before while a new sort cannot load, but its failure state', async () => {
+    const list = brandList()
+    list.refresh()
+    await settled(list)
+    await shop.fault({ path: SEARCH, times: 1, code: 500, msg: '系统繁忙' })
+    list.tap(1)
+    await settled(list)
+    expect([list.goodsList.value.length, list.list.phase.value, list.list.failure.value]).toEqual([0, 'failed', '系统繁忙'])
   })
 
   it('continues the list it shows on later pages, whatever the box holds meanwhile', async () => {

@@ -1,5 +1,4 @@
-import type { GoodsPage, OrderType, SortOrder } from '@/types/catalogue'
-import type { FeedItem } from '@/types/feed'
+import type { OrderType, SortOrder } from '@/types/catalogue'
 
 /** State of a paged list's foot: more pages may come, one is on its way, or all are there. */
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
@@ -25,21 +24,4 @@ export function litArrow(state: Pick<SortState, 'current' | 'sortOrder'>, tab: n
   if (tab !== state.current)
     return undefined
   return state.sortOrder === 'DESC' ? 'up' : 'down'
-}
-
-export interface ListState {
-  goodsList: FeedItem[]
-  loadStatus: LoadStatus
-}
-
-/**
- * The list after a successful page reply. A fresh list is replaced, even by no records; a later page is
- * appended, and one without records ends the list but never empties what is already shown.
- */
-export function applyPage(list: readonly FeedItem[], data: GoodsPage | undefined | null, fresh: boolean, pageNumber: number): ListState {
-  const records = Array.isArray(data?.records) ? data.records : []
-  if (!records.length)
-    return { goodsList: fresh ? [] : [...list], loadStatus: 'nomore' }
-  const more = pageNumber < Number(data?.totalPage ?? 0)
-  return { goodsList: fresh ? [...records] : [...list, ...records], loadStatus: more ? 'loadmore' : 'nomore' }
 }
