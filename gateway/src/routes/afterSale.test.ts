@@ -78,12 +78,13 @@ describe('filing a request', () => {
     expect(orderRow('003').shipping_status).not.toBe(0)
     const reply = await file('003', { returnType: 1, returnReason: reason, returnImage: undefined })
     expect(reply.code).toBe(100)
-    const saved = (await record(reply.data.id)).data
-    expect(saved).toMatchObject({ refund: true, status: 0, returnReason: reason, returnImages: [] })
-    expect(saved.returnId).toBeUndefined()
+    const saved = (await record(reply.id)).data
+    expect(saved).toMatchObject({ status: 0, returnReason: reason })
+    expect(saved.returnId ?? undefined).toBeUndefined()
+    expect(gw.db.prepare('SELECT refund, images FROM after_sales WHERE id = ?').get(reply.id)).toEqual({ refund: 1, images: '[]' })
     // the shop pays it back with no parcel to wait for
-    expect((await shop(reply.data.id, 'agree')).data).toMatchObject({ status: 6, returnStatus: 0 })
-    expect((await shop(reply.data.id, 'refund')).data).toMatchObject({ status: 7 })
+    expect((await shop(reply.id, 'agree')).data).toMatchObject({ status: 6, returnStatus: 0 })
+    expect((await shop(reply.id, 'refund')).data).toMatchObject({ status: 7 })
   })
 
   it('refuses a second request for an order while one is open, and takes a new one once that one is withdrawn', async () => {
