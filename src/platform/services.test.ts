@@ -113,9 +113,15 @@ describe('web adapters', () => {
     const withApi = webShare({ share: async (d?: ShareData) => void shared.push(d!) }, async () => {}, tell)
     expect(await withApi.shareWebPage({ scene: 'session', href: 'https://m.tavelo.shop/x', title: 't', summary: 's', imageUrl: '' })).toBe('success')
     expect(shared[0]).toEqual({ title: 't', text: 's', url: 'https://m.tavelo.shop/x' })
-    const refusing = webShare({ share: async () => Promise.reject(new Error('AbortError')) }, async () => {}, tell)
-    expect(await refusing.shareText('x')).toBe('fail')
+    const cancelled = webShare({ share: async () => Promise.reject(new DOMException('closed', 'AbortError')) }, async () => {}, tell)
+    expect(await cancelled.shareText('x')).toBe('fail')
     expect(told).toEqual([])
+    // a share the browser will not make (no gesture, nothing to share to) still leaves the text on the clipboard
+    const fallback: string[] = []
+    const notAllowed = webShare({ share: async () => Promise.reject(new DOMException('no', 'NotAllowedError')) }, async t => void fallback.push(t), tell)
+    expect(await notAllowed.shareText('K7QZ 看看这个')).toBe('success')
+    expect(fallback).toEqual(['K7QZ 看看这个'])
+    expect(told.splice(0)).toEqual(['已复制，去微信粘贴给好友'])
 
     const copied: string[] = []
     const without = webShare({} as Navigator, async t => void copied.push(t), tell)

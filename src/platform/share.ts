@@ -26,8 +26,9 @@ export const SHARE_COPIED: Record<ShareScene, string> = {
 export const SHARE_COPY_FAILED = '复制失败，请稍后再试'
 
 /**
- * The Web Share API where the browser has it. Elsewhere there is no WeChat to hand the share to: the share
- * text goes on the clipboard, and the member is told to paste it in WeChat.
+ * The Web Share API where the browser has it. Elsewhere, or where it fails (not allowed, nothing to share to),
+ * there is no WeChat to hand the share to: the share text goes on the clipboard, and the member is told to
+ * paste it in WeChat.
  */
 export function webShare(
   nav: NavigatorShare = globalThis.navigator,
@@ -40,8 +41,10 @@ export function webShare(
         await nav.share(data)
         return 'success'
       }
-      catch {
-        return 'fail'
+      catch (error) {
+        // the member closed the sheet: nothing to say; any other failure still leaves them the clipboard
+        if ((error as { name?: string } | undefined)?.name === 'AbortError')
+          return 'fail'
       }
     }
     try {
