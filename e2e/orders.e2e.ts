@@ -220,9 +220,9 @@ describe('order detail and parcels', JOURNEY, () => {
     expect(await visible(page, '[data-test=tracking-empty]').count()).toBe(0)
     await page.screenshot({ path: `${SHOTS}/logistics-failed.png` })
     await shop.dev('/__dev/fault', undefined, 'DELETE')
-    await visible(page, '[data-test=tracking-retry]').click()
+    await visible(page, '[data-test=load-again]').click()
     await visible(page, '[data-test=tracking] li').first().waitFor()
-    expect(await visible(page, '[data-test=tracking-failed]').count()).toBe(0)
+    expect(await visible(page, '[data-test=load-failed]').count()).toBe(0)
   })
 
   it('finds its parcels again from its own address: a reload, or the address opened afresh', async () => {
@@ -242,7 +242,7 @@ describe('order detail and parcels', JOURNEY, () => {
     await shop.fault({ path: '/order/findOrderDetail', code: 500, msg: '系统繁忙', times: 1 })
     await fresh.goto(address)
     await expectLegible(fresh.getByText('包裹信息加载失败', { exact: true }))
-    await fresh.locator('.page-host:visible [data-test=tracking-retry]').click()
+    await fresh.locator('.page-host:visible [data-test=load-again]').click()
     await expect.poll(() => fresh.locator('.page-host:visible [data-test=parcel-position]').textContent()).toBe('1/3')
   })
 
