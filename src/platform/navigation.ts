@@ -116,8 +116,7 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
     return result
   }
 
-  async function create(def: PageDef, query: Query): Promise<PageEntry> {
-    const component = await def.load()
+  function makeEntry(def: PageDef, query: Query, component: Component, dormant?: PageDef): PageEntry {
     return {
       id: nextId++,
       route: def.route,
@@ -129,24 +128,17 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
       hooks: emptyHooks(),
       loaded: false,
       scrollTop: 0,
+      dormant,
     }
+  }
+
+  async function create(def: PageDef, query: Query): Promise<PageEntry> {
+    return makeEntry(def, query, await def.load())
   }
 
   /** A page held in the stack without its screen: a root below a deep link, built when it is first shown. */
   function dormantEntry(def: PageDef, query: Query): PageEntry {
-    return {
-      id: nextId++,
-      route: def.route,
-      query,
-      title: def.title,
-      isTab: !!def.tab,
-      bounce: def.bounce,
-      component: markRaw({ render: () => null }),
-      hooks: emptyHooks(),
-      loaded: false,
-      scrollTop: 0,
-      dormant: def,
-    }
+    return makeEntry(def, query, { render: () => null }, def)
   }
 
   /** Loads the screen of a dormant page that is about to be shown; the page host then mounts it. */
