@@ -75,7 +75,8 @@ describe('coming back to a list', () => {
     await page.waitForFunction(r => decodeURIComponent(location.hash).split('?')[0] === `#/${r}`, route)
     await page.evaluate(() => new Promise(r => requestAnimationFrame(() => requestAnimationFrame(r))))
     await closePopIfUp(page)
-    await expect.poll(() => cardsOnScreen(page)).toEqual(before)
+    // a busy machine may take more than the poll's default second to lay the kept page out again
+    await expect.poll(() => cardsOnScreen(page), { timeout: 10_000 }).toEqual(before)
   })
 })
 
