@@ -4,9 +4,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { confirmPaymentOrder } from '@/http/api/payment'
+import { NoReplyError } from '@/http/request'
 import { nav, payment } from '@/platform'
 import { useOrderStore } from '@/store/order'
-import { NoReplyError } from '@/http/request'
 import { usePayment } from './usePayment'
 
 vi.mock('@/http/api/payment', () => ({ confirmPaymentOrder: vi.fn() }))
