@@ -31,6 +31,8 @@ export interface Screen {
   tab?: boolean
   /** a screen with a failure view of its own (its text, its retry button) in place of the shared one */
   own?: { failed: string, text: string, again: string }
+  /** what the screen needs made in the shop before its cells (its route reads what this keeps) */
+  setup?: (shop: Shop) => Promise<void>
 }
 
 export const SCREENS: Screen[] = [
@@ -124,6 +126,7 @@ export function sweep(screens: Screen[]) {
     const ids = await prepare(shop)
     let cell = 0
     for (const screen of screens) {
+      await screen.setup?.(shop)
       for (const fault of FAULTS) {
         const where = `${screen.name} × ${fault}`
         await shop.fault(fault === 'refusal' ? { path: screen.path, code: 500, msg: REFUSAL } : { path: screen.path, noReply: true })
