@@ -104,3 +104,27 @@ describe('the order confirmation', () => {
     await loadsAgain(page)
   })
 })
+
+describe('a review whose reply comes too late', () => {
+  const shop = useShop()
+
+  it('is found saved on the server and completes, instead of asking the member to send it again', async () => {
+    const { page } = shop
+    await page.setViewportSize(PHONE)
+    const id = memberId(shop)
+    await presetStorage(page, { token: issueToken(shop.gw.db, id), memberId: id })
+    await findReviewable(shop)
+    await shop.open({ path: `/#/pagesOrder/orderEvaluate/orderEvaluate?productId=${review.product}&orderId=${review.order}&orderItemId=${review.item}` })
+    await on(page, '[data-test=review-text]').fill('洗完很清爽，泡沫细腻。')
+    // the server saves it after the app has stopped waiting for the reply
+    await shop.fault({ path: '/product/review/add', delayMs: 8000, times: 1 })
+    await on(page, '[data-test=review-submit]').click()
+    await expectLegible(on(page, '[data-test=review-submit]').getByText('提交中…'))
+    await expectLegible(on(page, '[data-test=review-submit]').getByText('正在确认是否已提交…'), { timeout: 10_000 })
+    mkdirSync('e2e/artifacts', { recursive: true })
+    await page.screenshot({ path: 'e2e/artifacts/failures-order-review-late.png' })
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('pagesOrder/orderEvaluate/evaluatecomplete')
+    const saved = shop.gw.db.prepare('SELECT COUNT(*) AS n FROM product_reviews WHERE order_item_id = ?').get(review.item) as { n: number }
+    expect(saved.n).toBe(1)
+  }, 40_000)
+})

@@ -32,18 +32,22 @@ async function sendReview(...checks: Array<() => Promise<unknown>>) {
   await vi.waitFor(() => expect(w.find('[data-test=review-text]').exists()).toBe(true))
   await w.get('[data-test=review-text]').setValue('洗完很清爽')
   await w.get('[data-test=review-submit]').trigger('click')
-  await vi.advanceTimersByTimeAsync(6000)
-  return w
+  await vi.advanceTimersByTimeAsync(1000)
+  const meanwhile = w.get('[data-test=review-submit]').text()
+  await vi.advanceTimersByTimeAsync(5000)
+  return { w, meanwhile }
 }
 
 describe('a review sent without a reply', () => {
   it.each([
     ['saved', [() => Promise.resolve(item(true))], [], true],
-    ['saved by the second look', [() => Promise.resolve(item(false)), () => Promise.resolve(item(true))], ['正在确认评价是否已提交…'], true],
-    ['not saved', [() => Promise.resolve(item(false)), () => Promise.resolve(item(false))], ['正在确认评价是否已提交…', '评价未提交，请重新提交'], false],
-    ['nobody can say', [() => Promise.reject(lost()), () => Promise.reject(lost())], ['正在确认评价是否已提交…', '暂时无法确认评价是否已提交，请稍后在订单中查看'], false],
+    ['saved by the second look', [() => Promise.resolve(item(false)), () => Promise.resolve(item(true))], [], true],
+    ['not saved', [() => Promise.resolve(item(false)), () => Promise.resolve(item(false))], ['评价未提交，请重新提交'], false],
+    ['nobody can say', [() => Promise.reject(lost()), () => Promise.reject(lost())], ['暂时无法确认评价是否已提交，请稍后在订单中查看'], false],
   ])('asks the item before the member is told: %s', async (_, checks, told, done) => {
-    const w = await sendReview(...checks)
+    const { w, meanwhile } = await sendReview(...checks)
+    // while the server is asked once more, the button says so
+    expect(meanwhile).toBe(checks.length > 1 ? '正在确认是否已提交…' : '提交')
     expect(toasts()).toEqual(told)
     expect(vi.mocked(nav.replace).mock.calls).toEqual(done ? [['/pagesOrder/orderEvaluate/evaluatecomplete']] : [])
     expect(addReview).toHaveBeenCalledTimes(1)
