@@ -5,7 +5,7 @@ import type { FeedItem } from './feed.ts'
 import { defaultReceiver } from '../address/receivers.ts'
 import { freightFor, taxFor } from '../checkout/confirm.ts'
 import { checkoutSettings } from '../checkout/settings.ts'
-import { offerRank } from '../db/home.ts'
+import { rankRow } from '../db/home.ts'
 import { addFavourite, brandFeedRows, brandProductCount, brandRow, isFavourite, productRow, productSpecs, recordProductView, removeFavourite, specValues } from '../db/products.ts'
 import { chinaDay, parseChinaDateTime } from './dates.ts'
 import { feedItem } from './feed.ts'
@@ -38,7 +38,7 @@ function estimatedTax(db: DB, p: ProductDetailRow, specs: ProductSpecRow[], memb
   const settings = checkoutSettings(db)
   if (!settings.crossBorderTypes.includes(p.trade_type))
     return 0
-  const entry = !member || !!offerRank(db, member.rank_id)?.is_default
+  const entry = !member || !!rankRow(db, member.rank_id)?.is_default
   const areaId = member ? defaultReceiver(db, member.id)?.area_id ?? null : null
   const onSale = specs.filter(s => s.spec_stock > 0)
   const prices = specs.length ? (onSale.length ? onSale : specs).map(s => s.shop_price) : [p.shop_price]

@@ -1,6 +1,6 @@
 import type { Member } from '../context.ts'
 import type { DB } from '../db/index.ts'
-import { firstRouteProducts, hasPaidOrder, nextRankName, offerRank } from '../db/home.ts'
+import { firstRouteProducts, hasPaidOrder, nextRankName, rankRow } from '../db/home.ts'
 import { productOnSale } from '../db/products.ts'
 
 export interface NewMemberOffer { productId?: number, memberRankName: string }
@@ -11,7 +11,7 @@ export interface NewMemberOffer { productId?: number, memberRankName: string }
  * an offer product no longer on sale, gets the record without a product.
  */
 export function newMemberOffer(db: DB, member: Member): NewMemberOffer {
-  const rank = offerRank(db, member.rank_id)
+  const rank = rankRow(db, member.rank_id)
   if (!rank)
     return { memberRankName: '' }
   if (!rank.is_default)

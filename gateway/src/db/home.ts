@@ -50,8 +50,8 @@ export interface SharerRow {
   product_id: number
 }
 
-/** The member levels and unlock routes the home page's new-member offer reads. */
-export interface OfferRankRow {
+/** The parts of a member level that prices and the new-member offer depend on. */
+export interface RankRow {
   id: number
   name: string
   level: number
@@ -125,8 +125,8 @@ export function sharerRow(db: DB, password: string): SharerRow | undefined {
 
 // ---- the new-member offer
 
-export function offerRank(db: DB, rankId: number): OfferRankRow | undefined {
-  return one<OfferRankRow>(db, 'SELECT id, name, level, is_default FROM member_ranks WHERE id = ?', rankId)
+export function rankRow(db: DB, rankId: number): RankRow | undefined {
+  return one<RankRow>(db, 'SELECT id, name, level, is_default FROM member_ranks WHERE id = ?', rankId)
 }
 
 /** The name of the level after the given one, when there is one. */
