@@ -5,8 +5,9 @@ import type { FeedItem } from './feed.ts'
 import { defaultReceiver } from '../address/receivers.ts'
 import { freightFor, taxFor } from '../checkout/confirm.ts'
 import { checkoutSettings } from '../checkout/settings.ts'
-import { rankRow } from '../db/home.ts'
-import { addFavourite, brandFeedRows, brandProductCount, brandRow, isFavourite, productRow, productSpecs, recordProductView, removeFavourite, specValues } from '../db/products.ts'
+import { deleteFavourite } from '../db/keeps.ts'
+import { rankRow } from '../db/members.ts'
+import { addFavourite, brandFeedRows, brandProductCount, brandRow, isFavourite, productRow, productSpecs, recordProductView, specValues } from '../db/products.ts'
 import { chinaDay, parseChinaDateTime } from './dates.ts'
 import { feedItem } from './feed.ts'
 import { toYuan } from './money.ts'
@@ -126,7 +127,7 @@ export function brandInfo(db: DB, brandId: number, productId: number) {
 /** Adds the product to the member's favourites or takes it out again; answers the new state. */
 export function toggleFavourite(db: DB, memberId: number, productId: number, now = Date.now()): boolean | undefined {
   return db.transaction(() => {
-    if (removeFavourite(db, memberId, productId))
+    if (deleteFavourite(db, memberId, productId))
       return false
     // Only a product on the shelf can be added; one taken off can still be removed above.
     if (!productRow(db, productId))

@@ -1,6 +1,7 @@
 import type { Member } from '../context.ts'
 import type { DB } from '../db/index.ts'
-import { firstRouteProducts, hasPaidOrder, nextRankName, rankRow } from '../db/home.ts'
+import { everPaidOrder, firstRouteProducts } from '../db/home.ts'
+import { rankAbove, rankRow } from '../db/members.ts'
 import { productOnSale } from '../db/products.ts'
 
 export interface NewMemberOffer { productId?: number, memberRankName: string }
@@ -16,8 +17,8 @@ export function newMemberOffer(db: DB, member: Member): NewMemberOffer {
     return { memberRankName: '' }
   if (!rank.is_default)
     return { memberRankName: rank.name }
-  const memberRankName = nextRankName(db, rank.level) ?? rank.name
-  if (hasPaidOrder(db, member.id))
+  const memberRankName = rankAbove(db, rank.level)?.name ?? rank.name
+  if (everPaidOrder(db, member.id))
     return { memberRankName }
   const route = firstRouteProducts(db, rank.id)
   const offered = (route ? JSON.parse(route) as { productId: number }[] : []).map(p => p.productId)

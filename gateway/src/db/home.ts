@@ -50,14 +50,6 @@ export interface SharerRow {
   product_id: number
 }
 
-/** The parts of a member level that prices and the new-member offer depend on. */
-export interface RankRow {
-  id: number
-  name: string
-  level: number
-  is_default: number
-}
-
 // ---- templates
 
 export function templateRow(db: DB, type: number): TemplateRow | undefined {
@@ -125,17 +117,8 @@ export function sharerRow(db: DB, password: string): SharerRow | undefined {
 
 // ---- the new-member offer
 
-export function rankRow(db: DB, rankId: number): RankRow | undefined {
-  return one<RankRow>(db, 'SELECT id, name, level, is_default FROM member_ranks WHERE id = ?', rankId)
-}
-
-/** The name of the level after the given one, when there is one. */
-export function nextRankName(db: DB, level: number): string | undefined {
-  return value<string>(db, 'SELECT name FROM member_ranks WHERE level > ? ORDER BY level LIMIT 1', level)
-}
-
-/** Whether the member has paid for any order, ever. */
-export function hasPaidOrder(db: DB, memberId: number): boolean {
+/** Whether the member has ever paid for an order, one refunded since included. */
+export function everPaidOrder(db: DB, memberId: number): boolean {
   return value(db, 'SELECT 1 FROM orders WHERE member_id = ? AND payment_status <> 0 LIMIT 1', memberId) !== undefined
 }
 

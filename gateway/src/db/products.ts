@@ -285,11 +285,6 @@ export function isFavourite(db: DB, memberId: number, productId: number): boolea
   return value(db, 'SELECT 1 FROM member_favorites WHERE member_id = ? AND product_id = ?', memberId, productId) !== undefined
 }
 
-/** Takes the product out of the member's favourites; answers whether it was there. */
-export function removeFavourite(db: DB, memberId: number, productId: number): boolean {
-  return run(db, 'DELETE FROM member_favorites WHERE member_id = ? AND product_id = ?', memberId, productId).changes > 0
-}
-
 export function addFavourite(db: DB, memberId: number, productId: number, now: number) {
   run(db, 'INSERT INTO member_favorites (member_id, product_id, created_at) VALUES (?, ?, ?)', memberId, productId, now)
 }

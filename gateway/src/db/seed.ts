@@ -1,7 +1,6 @@
 import type { AdvertisementRow } from './home.ts'
 import type { DB } from './index.ts'
 import type { BrandRow, CategoryRow, CountryRow, ProductRow, ProductSpecRow, PurchaseRuleRow } from './products.ts'
-import type { ShopSettingRow } from './shop.ts'
 import { all, one, run, value, values } from './statements.ts'
 
 // Statements only the demo shop's seeders use: they fill an empty database, so they write ids and states
@@ -93,10 +92,6 @@ export function insertHotKeyword(db: DB, position: number, keyword: string) {
 
 // ---- checkout
 
-export function insertShopSetting(db: DB, s: ShopSettingRow) {
-  run(db, 'INSERT INTO shop_settings (key, value) VALUES (?, ?)', s.key, s.value)
-}
-
 /** Whether the product exists, on the shelf or not. */
 export function productExists(db: DB, id: number): boolean {
   return value(db, 'SELECT 1 FROM products WHERE id = ?', id) !== undefined
@@ -105,10 +100,6 @@ export function productExists(db: DB, id: number): boolean {
 export function insertPurchaseRule(db: DB, r: PurchaseRuleRow) {
   run(db, `INSERT INTO product_purchase_rules (product_id, is_task, product_type, needs_inviter, members_only, min_level)
     VALUES (@product_id, @is_task, @product_type, @needs_inviter, @members_only, @min_level)`, r)
-}
-
-export function memberIdByPhone(db: DB, phone: string): number | undefined {
-  return value<number>(db, 'SELECT id FROM members WHERE phone = ?', phone)
 }
 
 // ---- orders

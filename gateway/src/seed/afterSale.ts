@@ -1,7 +1,8 @@
 import type { Seeder } from './index.ts'
 import { clockOf } from '../account/clock.ts'
 import { noteSeededScores } from '../account/progress.ts'
-import { bareAfterSales, claimWholeOrder, fileAfterSale, insertShopSetting, upsertReturnCarrier } from '../db/seed.ts'
+import { bareAfterSales, claimWholeOrder, fileAfterSale, upsertReturnCarrier } from '../db/seed.ts'
+import { insertShopSetting } from '../db/shopSeed.ts'
 
 const DAY = 24 * 3_600_000
 
@@ -19,7 +20,7 @@ export const seedAfterSale: Seeder = (db, fixture) => {
       throw new Error(`afterSale.json: carrier ${c.code} has index letter ${c.letter}`)
     upsertReturnCarrier(db, { code: c.code, name: c.name, letter: c.letter, common_rank: c.commonRank ?? null })
   }
-  insertShopSetting(db, { key: 'returnAddress', value: JSON.stringify(returnAddress) })
+  insertShopSetting(db, 'returnAddress', JSON.stringify(returnAddress))
 
   // The members' fixture names requests by order and state only: they claim the whole order, for what it cost.
   const now = clockOf(db).now()

@@ -3,7 +3,9 @@ import type { CheckoutSettings } from '../checkout/settings.ts'
 import type { Seeder } from './index.ts'
 import { saveReceiver } from '../address/receivers.ts'
 import { forgetCheckoutSettings } from '../checkout/settings.ts'
-import { insertPurchaseRule, insertShopSetting, memberIdByPhone, productExists } from '../db/seed.ts'
+import { memberByPhone } from '../db/members.ts'
+import { insertPurchaseRule, productExists } from '../db/seed.ts'
+import { insertShopSetting } from '../db/shopSeed.ts'
 
 interface CheckoutFixture {
   settings: CheckoutSettings
@@ -14,7 +16,7 @@ interface CheckoutFixture {
 /** How the shop sells (caps, tax, freight), the purchase rules of particular products and the demo addresses. */
 export const seedCheckout: Seeder = (db, fixture) => {
   const { settings, purchaseRules, receivers } = fixture<CheckoutFixture>('checkout.json')
-  insertShopSetting(db, { key: 'checkout', value: JSON.stringify(settings) })
+  insertShopSetting(db, 'checkout', JSON.stringify(settings))
   forgetCheckoutSettings(db)
   for (const r of purchaseRules) {
     if (!productExists(db, r.productId))
@@ -30,7 +32,7 @@ export const seedCheckout: Seeder = (db, fixture) => {
   }
 
   receivers.forEach(({ member, ...form }, i) => {
-    const memberId = memberIdByPhone(db, member)
+    const memberId = memberByPhone(db, member)?.id
     if (memberId === undefined)
       throw new Error(`checkout.json: address of unknown member ${member}`)
     saveReceiver(db, memberId, form, i)

@@ -5,7 +5,8 @@ import { taxFor } from '../checkout/confirm.ts'
 import { findGoods } from '../checkout/goods.ts'
 import { chinaDateTime } from '../checkout/orders.ts'
 import { checkoutSettings } from '../checkout/settings.ts'
-import { firstReceiver, insertDeliveryCorp, insertOrderHead, insertOrderItem, insertReview, insertShipping, insertShippingItem, insertTrackingEvent, memberIdByPhone, nthSpecId, orderStateBySn, setOrderFigures, setOrderReceivedAt } from '../db/seed.ts'
+import { memberByPhone } from '../db/members.ts'
+import { firstReceiver, insertDeliveryCorp, insertOrderHead, insertOrderItem, insertReview, insertShipping, insertShippingItem, insertTrackingEvent, nthSpecId, orderStateBySn, setOrderFigures, setOrderReceivedAt } from '../db/seed.ts'
 
 interface OrderFixture {
   deliveryCorps: { code: string, name: string }[]
@@ -43,7 +44,7 @@ export const seedOrders: Seeder = (db, fixture) => {
     insertDeliveryCorp(db, c.code, c.name)
 
   for (const o of orders) {
-    const member = memberIdByPhone(db, o.member)
+    const member = memberByPhone(db, o.member)?.id
     if (member === undefined)
       throw new Error(`orders.json: ${o.sn} of unknown member ${o.member}`)
     const [orderStatus, paymentStatus, shippingStatus] = o.states
