@@ -56,6 +56,11 @@ export interface ShippingItemRow { shipping_id: number, quantity: number, thumbn
 export interface EventRow { happened_at: number, context: string }
 export interface DeliveryCorpRow { code: string, name: string, letter: string }
 
+/** A LIKE pattern, escaped with a backslash, that finds the text literally anywhere in a value. */
+function containing(text: string): string {
+  return `%${text.replace(/[\\%_]/g, c => `\\${c}`)}%`
+}
+
 // ---- confirmations
 
 /** Drops confirmations that were never used and were made before `before`. */
@@ -182,7 +187,7 @@ export function memberOrderPage(db: DB, memberId: number, q: { tab: number, keyW
   const where = ['o.member_id = ?', 'o.deleted = 0', ORDER_TABS[q.tab] ?? ORDER_TABS[0]!]
   const params: (string | number)[] = [memberId]
   if (q.keyWord) {
-    const like = `%${q.keyWord.replace(/[\\%_]/g, c => `\\${c}`)}%`
+    const like = containing(q.keyWord)
     where.push(`(o.sn LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND i.product_name LIKE ? ESCAPE '\\'))`)
     params.push(like, like)
   }
@@ -357,7 +362,7 @@ export function commonDeliveryCorps(db: DB, count: number): { code: string, name
 
 /** Carriers whose name or code holds the keyword, by index letter. */
 export function searchDeliveryCorps(db: DB, keyword: string, count: number): DeliveryCorpRow[] {
-  const like = `%${keyword.replace(/[\\%_]/g, c => `\\${c}`)}%`
+  const like = containing(keyword)
   return all<DeliveryCorpRow>(db, `SELECT code, name, letter FROM delivery_corps WHERE name LIKE ? ESCAPE '\\' OR code LIKE ? ESCAPE '\\'
       ORDER BY letter, code LIMIT ?`, like, like, count)
 }
