@@ -6,7 +6,8 @@ import { takeBackScore } from '../account/progress.ts'
 import { toFen, toYuan } from '../catalogue/money.ts'
 import { chinaDateTime } from '../checkout/orders.ts'
 import { afterSaleRow, afterSaleSnTaken, hasOpenAfterSale, insertAfterSale, insertAfterSaleItem, insertReturnEvent, memberAfterSale, memberReturnByWaybill, moveAfterSale, refundedAmount, returnedPieces, returnEvents, setReturnWaybill } from '../db/afterSale.ts'
-import { deliveryCorp, itemValues, memberUploaded, orderRow, setOrderPaymentStatus, setOrderShippingStatus } from '../db/orders.ts'
+import { deliveryCorp, itemValues, orderRow, setOrderPaymentStatus, setOrderShippingStatus } from '../db/orders.ts'
+import { uploadedBy } from '../db/uploads.ts'
 import { Refusal } from '../envelope.ts'
 import { AFTER_SALE_DAYS, orderItems, ownOrder } from '../orders/records.ts'
 
@@ -80,7 +81,7 @@ function pictures(db: DB, memberId: number, text: string | undefined): string[] 
     throw new Refusal('最多上传8张图片')
   // Only pictures this member uploaded may go with the request.
   for (const path of list) {
-    if (!path.startsWith(UPLOAD_PREFIX) || !memberUploaded(db, memberId, path.slice(UPLOAD_PREFIX.length)))
+    if (!path.startsWith(UPLOAD_PREFIX) || !uploadedBy(db, path.slice(UPLOAD_PREFIX.length), memberId))
       throw new Refusal('图片已失效，请重新上传')
   }
   return list

@@ -7,7 +7,7 @@ import { clockOf } from '../account/clock.ts'
 import { defaultReceiver, receiverList } from '../address/receivers.ts'
 import { toId } from '../catalogue/ids.ts'
 import { toYuan } from '../catalogue/money.ts'
-import { purchaseRank } from '../db/cart.ts'
+import { rankRow } from '../db/members.ts'
 import { deleteStaleConfirmations, insertConfirmation } from '../db/orders.ts'
 import { Refusal } from '../envelope.ts'
 import { cartLines, isBuyable } from './cart.ts'
@@ -152,7 +152,7 @@ export function reloadLines(db: DB, kept: KeptLine[]): PricedLine[] {
 /** Splits lines into orders by seller and trade type and works out each order's amounts. */
 export function priceOrders(db: DB, member: Member, lines: PricedLine[], areaId: string | null): ConfirmationOrder[] {
   const settings = checkoutSettings(db)
-  const rank = purchaseRank(db, member.rank_id)!
+  const rank = rankRow(db, member.rank_id)!
   const orders = new Map<string, ConfirmationOrder>()
   for (const line of lines) {
     const { sellerId, tradeType } = line.goods

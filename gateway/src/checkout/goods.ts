@@ -1,7 +1,8 @@
 import type { Member } from '../context.ts'
 import type { PurchaseSpecRow } from '../db/cart.ts'
 import type { DB } from '../db/index.ts'
-import { purchaseProduct, purchaseRank, purchaseSpecs } from '../db/cart.ts'
+import { purchaseProduct, purchaseSpecs } from '../db/cart.ts'
+import { rankRow } from '../db/members.ts'
 import { Refusal } from '../envelope.ts'
 import { checkoutSettings } from './settings.ts'
 
@@ -106,7 +107,7 @@ export interface PurchaseRefusal { bizCode: number, msg: string }
 
 /** Whether this member may buy these goods at all: the answer the app turns into the invitation or membership screens. */
 export function purchaseRefusal(db: DB, member: Member, goods: Goods): PurchaseRefusal | null {
-  const rank = purchaseRank(db, member.rank_id)!
+  const rank = rankRow(db, member.rank_id)!
   if (goods.needsInviter && member.parent_id === null && !member.shop_owner)
     return { bizCode: BIZ.NO_INVITER, msg: '请先填写邀请码' }
   if (goods.membersOnly && rank.is_default)

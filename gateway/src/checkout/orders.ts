@@ -7,7 +7,8 @@ import { clockOf } from '../account/clock.ts'
 import { receiverOf, receiverRecord } from '../address/receivers.ts'
 import { toId } from '../catalogue/ids.ts'
 import { toYuan } from '../catalogue/money.ts'
-import { deleteCartLine, purchaseRank } from '../db/cart.ts'
+import { deleteCartLine } from '../db/cart.ts'
+import { rankRow } from '../db/members.ts'
 import { countedItems, insertOrder, insertOrderItem, latestConfirmation, markConfirmationUsed, markOrderCancelled, memberOrderBySn, orderSnTaken, overdueUnpaidOrders, returnProductStock, returnSpecStock, takeProductStock, takeSpecStock } from '../db/orders.ts'
 import { closePayment, waitingPayments } from '../db/payments.ts'
 import { CODE, Refusal } from '../envelope.ts'
@@ -112,7 +113,7 @@ function placeOrder(db: DB, member: Member, order: ConfirmationOrder, extra: {
     reserveOrder: extra.reserveOrder,
     expiresAt: extra.expiresAt,
   })
-  const rank = purchaseRank(db, member.rank_id)!
+  const rank = rankRow(db, member.rank_id)!
   for (const { kept, goods: g } of order.lines) {
     insertOrderItem(db, {
       orderId,

@@ -49,8 +49,6 @@ export interface PurchaseSpecRow {
   attr_ids: string
 }
 
-export interface PurchaseRankRow { level: number, is_default: number }
-
 // ---- the member's cart
 
 export function cartRows(db: DB, memberId: number): CartRow[] {
@@ -89,7 +87,7 @@ export function clearCartRows(db: DB, memberId: number) {
   run(db, 'DELETE FROM cart_items WHERE member_id = ?', memberId)
 }
 
-// ---- the goods and the buyer a purchase reads (catalogue and member tables)
+// ---- the goods a purchase reads (catalogue tables)
 
 export function purchaseProduct(db: DB, productId: number): PurchaseProductRow | undefined {
   return one<PurchaseProductRow>(db, `SELECT p.*, EXISTS (SELECT 1 FROM product_specs s WHERE s.product_id = p.id) AS has_specs,
@@ -103,9 +101,4 @@ export function purchaseSpecs(db: DB, productId: number): PurchaseSpecRow[] {
   (SELECT group_concat(val_name, ',') FROM (SELECT v.val_name FROM product_spec_items i JOIN product_spec_values v ON v.id = i.value_id WHERE i.spec_id = s.id ORDER BY i.position)) AS attr,
   (SELECT group_concat(value_id, ',') FROM (SELECT i.value_id FROM product_spec_items i WHERE i.spec_id = s.id ORDER BY i.position)) AS attr_ids
   FROM product_specs s WHERE s.product_id = ?`, productId)
-}
-
-/** The level of the member's rank and whether it is the entry rank, which pays shop prices. */
-export function purchaseRank(db: DB, rankId: number): PurchaseRankRow | undefined {
-  return one<PurchaseRankRow>(db, 'SELECT level, is_default FROM member_ranks WHERE id = ?', rankId)
 }

@@ -367,7 +367,7 @@ export function searchDeliveryCorps(db: DB, keyword: string, count: number): Del
       ORDER BY letter, code LIMIT ?`, like, like, count)
 }
 
-// ---- reviews and the pictures that go with them
+// ---- reviews
 
 export function insertReview(db: DB, r: { memberId: number, orderId: number, orderItemId: number, productId: number, content: string, goodsScore: number, logisticsScore: number, serviceScore: number, images: string, createdAt: number }) {
   run(db, `INSERT INTO product_reviews (member_id, order_id, order_item_id, product_id, content, goods_score, logistics_score, service_score, images, created_at)
@@ -377,9 +377,4 @@ export function insertReview(db: DB, r: { memberId: number, orderId: number, ord
 export function unreviewedItemCount(db: DB, orderId: number): number {
   return value<number>(db, `SELECT COUNT(*) FROM order_items i WHERE i.order_id = ?
       AND NOT EXISTS (SELECT 1 FROM product_reviews r WHERE r.order_item_id = i.id)`, orderId) ?? 0
-}
-
-/** Whether the member uploaded a file of this name (pictures of reviews and requests are the member's own). */
-export function memberUploaded(db: DB, memberId: number, fileName: string): boolean {
-  return value(db, 'SELECT 1 FROM uploads WHERE member_id = ? AND file_name = ?', memberId, fileName) !== undefined
 }

@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.ts'
 import type { OrderRow } from '../db/orders.ts'
-import { insertReview, itemOrderId, markOrderReviewed, memberUploaded, unreviewedItemCount } from '../db/orders.ts'
+import { insertReview, itemOrderId, markOrderReviewed, unreviewedItemCount } from '../db/orders.ts'
+import { uploadedBy } from '../db/uploads.ts'
 import { Refusal } from '../envelope.ts'
 import { orderItems, ownOrder } from './records.ts'
 
@@ -36,7 +37,7 @@ function pictures(db: DB, memberId: number, text: string | undefined): string[] 
     throw new Refusal(`最多上传${MAX_REVIEW_PICTURES}张图片`)
   for (const path of paths) {
     const name = UPLOADED.exec(path)?.[1]
-    if (!name || !memberUploaded(db, memberId, name))
+    if (!name || !uploadedBy(db, name, memberId))
       throw new Refusal('图片不存在，请重新上传')
   }
   return paths
