@@ -104,8 +104,3 @@ export function memberAfterSales(db: DB, memberId: number, refund: number, open:
     : `SELECT * FROM after_sales WHERE member_id = ? AND refund = ? AND status NOT IN (${OPEN_LIST}) ORDER BY id DESC`
   return all<AfterSaleRow>(db, sql, memberId, refund)
 }
-
-/** Where the shop takes returned goods, as the shop's settings hold it (JSON), if set. */
-export function returnAddressSetting(db: DB): string | undefined {
-  return value<string>(db, `SELECT value FROM shop_settings WHERE key = 'returnAddress'`)
-}
