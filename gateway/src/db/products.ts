@@ -1,5 +1,5 @@
 import type { DB } from './index.ts'
-import { all, one, run, value } from './statements.ts'
+import { all, one, value } from './statements.ts'
 
 export interface CountryRow {
   code: string
@@ -277,20 +277,4 @@ export function brandProductCount(db: DB, brandId: number): number {
 /** The whole category tree as rows, upper levels first, each level in its shop-given order. */
 export function categoryRows(db: DB): CategoryRow[] {
   return all<CategoryRow>(db, 'SELECT * FROM categories ORDER BY level, position')
-}
-
-// ---- the member's favourites and viewing history (statements for the detail page)
-
-export function isFavourite(db: DB, memberId: number, productId: number): boolean {
-  return value(db, 'SELECT 1 FROM member_favorites WHERE member_id = ? AND product_id = ?', memberId, productId) !== undefined
-}
-
-export function addFavourite(db: DB, memberId: number, productId: number, now: number) {
-  run(db, 'INSERT INTO member_favorites (member_id, product_id, created_at) VALUES (?, ?, ?)', memberId, productId, now)
-}
-
-/** One history entry per product and day: a later view of the day moves its time. */
-export function recordProductView(db: DB, memberId: number, productId: number, day: string, now: number) {
-  run(db, `INSERT INTO member_product_history (member_id, product_id, view_date, viewed_at) VALUES (?, ?, ?, ?)
-    ON CONFLICT (member_id, product_id, view_date) DO UPDATE SET viewed_at = excluded.viewed_at`, memberId, productId, day, now)
 }
