@@ -43,6 +43,11 @@ export function hasOpenAfterSale(db: DB, orderId: number): boolean {
   return value(db, `SELECT 1 FROM after_sales WHERE order_id = ? AND status IN (${OPEN_LIST})`, orderId) !== undefined
 }
 
+/** The member's requests still under way. */
+export function openAfterSaleCount(db: DB, memberId: number): number {
+  return value<number>(db, `SELECT COUNT(*) FROM after_sales WHERE member_id = ? AND status IN (${OPEN_LIST})`, memberId)!
+}
+
 /** Fen refunded so far on the order. */
 export function refundedAmount(db: DB, orderId: number): number {
   return value<number>(db, 'SELECT COALESCE(SUM(amount), 0) FROM after_sales WHERE order_id = ? AND status = ?', orderId, REFUNDED) ?? 0
@@ -103,4 +108,9 @@ export function memberAfterSales(db: DB, memberId: number, refund: number, open:
     ? `SELECT * FROM after_sales WHERE member_id = ? AND refund = ? AND status IN (${OPEN_LIST}) ORDER BY id DESC`
     : `SELECT * FROM after_sales WHERE member_id = ? AND refund = ? AND status NOT IN (${OPEN_LIST}) ORDER BY id DESC`
   return all<AfterSaleRow>(db, sql, memberId, refund)
+}
+
+/** A demo request named by order and state only; the seeders fill in the rest. */
+export function insertSeedAfterSale(db: DB, sn: string, memberId: number, orderId: number, refund: boolean, status: number) {
+  run(db, 'INSERT INTO after_sales (sn, member_id, order_id, refund, status) VALUES (?, ?, ?, ?, ?)', sn, memberId, orderId, refund ? 1 : 0, status)
 }

@@ -42,14 +42,6 @@ export interface SharePasswordRow {
   created_at: string
 }
 
-/** Who shared which product: the sharing member's public face and the product. */
-export interface SharerRow {
-  invite_code: string | null
-  nickname: string
-  photo: string
-  product_id: number
-}
-
 // ---- templates
 
 export function templateRow(db: DB, type: number): TemplateRow | undefined {
@@ -108,21 +100,4 @@ export function issuedSharePassword(db: DB, memberId: number, productId: number)
 /** Stores the password unless the word or the member's product already has one; answers whether it did. */
 export function insertSharePassword(db: DB, password: string, memberId: number, productId: number): boolean {
   return run(db, 'INSERT OR IGNORE INTO share_passwords (password, member_id, product_id) VALUES (?, ?, ?)', password, memberId, productId).changes > 0
-}
-
-export function sharerRow(db: DB, password: string): SharerRow | undefined {
-  return one<SharerRow>(db, `SELECT m.invite_code, m.nickname, m.photo, s.product_id FROM share_passwords s
-    JOIN members m ON m.id = s.member_id WHERE s.password = ?`, password)
-}
-
-// ---- the new-member offer
-
-/** Whether the member has ever paid for an order, one refunded since included. */
-export function everPaidOrder(db: DB, memberId: number): boolean {
-  return value(db, 'SELECT 1 FROM orders WHERE member_id = ? AND payment_status <> 0 LIMIT 1', memberId) !== undefined
-}
-
-/** The products (JSON list of { productId ... }) of the level's first unlock route. */
-export function firstRouteProducts(db: DB, rankId: number): string | undefined {
-  return value<string>(db, 'SELECT products FROM member_rank_routes WHERE rank_id = ? ORDER BY position LIMIT 1', rankId)
 }

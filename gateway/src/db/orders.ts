@@ -203,6 +203,83 @@ export function paidOpenOrders(db: DB, memberId: number): OrderRow[] {
     ORDER BY id DESC`, memberId)
 }
 
+export interface OrderStripCounts { unpaidQty: number, undeliveredQty: number, uncoatedGoodsQty: number, notEvaluatedQty: number }
+
+/** The member's orders by the states the order strip shows. */
+export function orderStripCounts(db: DB, memberId: number): OrderStripCounts {
+  return one<OrderStripCounts>(db, `SELECT
+      COUNT(CASE WHEN order_status = 1 AND payment_status = 0 THEN 1 END) AS unpaidQty,
+      COUNT(CASE WHEN order_status = 1 AND payment_status = 2 AND shipping_status = 0 THEN 1 END) AS undeliveredQty,
+      COUNT(CASE WHEN order_status = 1 AND payment_status IN (2, 3) AND shipping_status IN (1, 2, 6) THEN 1 END) AS uncoatedGoodsQty,
+      COUNT(CASE WHEN order_status = 1 AND payment_status = 2 AND shipping_status = 5 AND reviewed = 0 THEN 1 END) AS notEvaluatedQty
+    FROM orders WHERE member_id = ?`, memberId)!
+}
+
+export function orderMemberId(db: DB, orderId: number): number | undefined {
+  return value<number>(db, 'SELECT member_id FROM orders WHERE id = ?', orderId)
+}
+
+/** Whether the member has ever paid for an order, one refunded since included. */
+export function everPaidOrder(db: DB, memberId: number): boolean {
+  return value(db, 'SELECT 1 FROM orders WHERE member_id = ? AND payment_status <> 0 LIMIT 1', memberId) !== undefined
+}
+
+/** Whether the member has any order paid and not refunded in full. */
+export function hasPaidOrder(db: DB, memberId: number): boolean {
+  return value(db, 'SELECT 1 FROM orders WHERE member_id = ? AND payment_status IN (2, 3) LIMIT 1', memberId) !== undefined
+}
+
+/** Whether the member has an order paid (and not refunded in full) since reaching the rank held now; a rank held from the start (0) counts every one. */
+export function paidSinceRank(db: DB, memberId: number): boolean {
+  return value(db, `SELECT 1 FROM orders o JOIN members m ON m.id = o.member_id
+    WHERE o.member_id = ? AND o.payment_status IN (2, 3) AND (m.rank_reached_at = 0 OR o.paid_at > m.rank_reached_at) LIMIT 1`, memberId) !== undefined
+}
+
+/** A demo order in the states the fixtures give; answers the new id. */
+export function insertSeedOrder(db: DB, sn: string, memberId: number, orderStatus: number, paymentStatus: number, shippingStatus: number, reviewed: boolean): number {
+  return Number(run(db, 'INSERT INTO orders (sn, member_id, order_status, payment_status, shipping_status, reviewed) VALUES (?, ?, ?, ?, ?, ?)', sn, memberId, orderStatus, paymentStatus, shippingStatus, reviewed ? 1 : 0).lastInsertRowid)
+}
+
+// ---- the score an order's goods earn its member, and what refunds take back
+
+// What an order's goods earn: each product's score per piece.
+const EARNED = `(SELECT COALESCE(SUM(oi.quantity * p.score), 0) FROM order_items oi JOIN products p ON p.id = oi.product_id WHERE oi.order_id = orders.id)`
+
+/** Notes on a just-paid order the score its goods earn, none taken back yet; the member's score is the caller's. */
+export function noteOrderScore(db: DB, orderId: number) {
+  run(db, `UPDATE orders SET score_earned = ${EARNED}, score_taken = 0 WHERE id = ?`, orderId)
+}
+
+/** Notes on every paid order the score its goods earned, leaving members' scores as they are. */
+export function noteEarnedScores(db: DB) {
+  run(db, `UPDATE orders SET score_earned = ${EARNED} WHERE payment_status <> 0`)
+}
+
+/** An order's score as its refunds stand: what it earned, what was taken back, what was paid and what refunded. */
+export interface OrderScoreRow { id: number, member_id: number, payment_status: number, score_earned: number, score_taken: number, paid: number, refunded: number }
+
+const ORDER_SCORE_SELECT = `SELECT o.id, o.member_id, o.payment_status, o.score_earned, o.score_taken, o.order_amount + o.tax AS paid,
+    (SELECT COALESCE(SUM(a.amount), 0) FROM after_sales a WHERE a.order_id = o.id AND a.status = 7) AS refunded
+  FROM orders o`
+
+export function orderScore(db: DB, orderId: number): OrderScoreRow | undefined {
+  return one<OrderScoreRow>(db, `${ORDER_SCORE_SELECT} WHERE o.id = ?`, orderId)
+}
+
+/** The orders refunded in part or in full. */
+export function refundedOrderScores(db: DB): OrderScoreRow[] {
+  return all<OrderScoreRow>(db, `${ORDER_SCORE_SELECT} WHERE o.payment_status IN (3, 4)`)
+}
+
+export function setScoreTaken(db: DB, orderId: number, taken: number) {
+  run(db, 'UPDATE orders SET score_taken = ? WHERE id = ?', taken, orderId)
+}
+
+/** Notes more of the order's score as taken back. */
+export function addScoreTaken(db: DB, orderId: number, score: number) {
+  run(db, 'UPDATE orders SET score_taken = score_taken + ? WHERE id = ?', score, orderId)
+}
+
 // ---- order items
 
 export interface NewOrderItem {

@@ -1,6 +1,8 @@
 import type { Seeder } from './index.ts'
 import { hashPasswordForSeed } from '../account/passwords.ts'
-import { bindParent, insertAgreement, insertRank, insertRankRoute, insertSeedAfterSale, insertSeedMember, insertSeedOrder } from '../db/members.ts'
+import { insertSeedAfterSale } from '../db/afterSale.ts'
+import { bindParent, insertAgreement, insertRank, insertRankRoute, insertSeedMember } from '../db/members.ts'
+import { insertSeedOrder } from '../db/orders.ts'
 
 interface RankFixture {
   ranks: {
