@@ -338,31 +338,6 @@ export function unshippedPieces(db: DB, orderId: number): { id: number, left: nu
       FROM order_items i WHERE i.order_id = ? ORDER BY i.id`, orderId)
 }
 
-// ---- stock and sales of the goods an order holds (catalogue tables, changed by ordering)
-
-/** Takes stock of a specification only while enough is left; false when it is not. */
-export function takeSpecStock(db: DB, specId: number, quantity: number): boolean {
-  return run(db, 'UPDATE product_specs SET spec_stock = spec_stock - ? WHERE id = ? AND spec_stock >= ?', quantity, specId, quantity).changes > 0
-}
-
-/** Takes stock of a product only while enough is left; false when it is not. */
-export function takeProductStock(db: DB, productId: number, quantity: number): boolean {
-  return run(db, 'UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?', quantity, productId, quantity).changes > 0
-}
-
-export function returnSpecStock(db: DB, specId: number, quantity: number) {
-  run(db, 'UPDATE product_specs SET spec_stock = spec_stock + ? WHERE id = ?', quantity, specId)
-}
-
-export function returnProductStock(db: DB, productId: number, quantity: number) {
-  run(db, 'UPDATE products SET stock = stock + ? WHERE id = ?', quantity, productId)
-}
-
-/** Adds the pieces of a paid order to its products' sales. */
-export function countOrderSales(db: DB, orderId: number) {
-  run(db, 'UPDATE products SET sales = sales + (SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = ? AND product_id = products.id) WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)', orderId, orderId)
-}
-
 // ---- parcels and their events
 
 export function insertShipping(db: DB, orderId: number, corpCode: string, trackingNo: string, createdAt: number): number {

@@ -1,5 +1,5 @@
 import type { DB } from './index.ts'
-import { all, one, value } from './statements.ts'
+import { all, one, run, value } from './statements.ts'
 
 export interface CountryRow {
   code: string
@@ -166,6 +166,31 @@ export function productSpecs(db: DB, productId: number): ProductSpecRow[] {
 export function specValues(db: DB, specId: number): Pick<ProductSpecValueRow, 'id' | 'val_name'>[] {
   return all(db, `SELECT v.id, v.val_name FROM product_spec_items i JOIN product_spec_values v ON v.id = i.value_id
     WHERE i.spec_id = ? ORDER BY i.position`, specId)
+}
+
+// ---- stock and sales, as orders take, return and sell pieces
+
+/** Takes stock of a specification only while enough is left; false when it is not. */
+export function takeSpecStock(db: DB, specId: number, quantity: number): boolean {
+  return run(db, 'UPDATE product_specs SET spec_stock = spec_stock - ? WHERE id = ? AND spec_stock >= ?', quantity, specId, quantity).changes > 0
+}
+
+/** Takes stock of a product only while enough is left; false when it is not. */
+export function takeProductStock(db: DB, productId: number, quantity: number): boolean {
+  return run(db, 'UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?', quantity, productId, quantity).changes > 0
+}
+
+export function returnSpecStock(db: DB, specId: number, quantity: number) {
+  run(db, 'UPDATE product_specs SET spec_stock = spec_stock + ? WHERE id = ?', quantity, specId)
+}
+
+export function returnProductStock(db: DB, productId: number, quantity: number) {
+  run(db, 'UPDATE products SET stock = stock + ? WHERE id = ?', quantity, productId)
+}
+
+/** Adds the pieces of a paid order to its products' sales. */
+export function countOrderSales(db: DB, orderId: number) {
+  run(db, 'UPDATE products SET sales = sales + (SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = ? AND product_id = products.id) WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)', orderId, orderId)
 }
 
 // ---- feed rows
