@@ -110,7 +110,27 @@ export function memberAfterSales(db: DB, memberId: number, refund: number, open:
   return all<AfterSaleRow>(db, sql, memberId, refund)
 }
 
+// ---- the demo shop's requests, as the seeders file them
+
 /** A demo request named by order and state only; the seeders fill in the rest. */
 export function insertSeedAfterSale(db: DB, sn: string, memberId: number, orderId: number, refund: boolean, status: number) {
   run(db, 'INSERT INTO after_sales (sn, member_id, order_id, refund, status) VALUES (?, ?, ?, ?, ?)', sn, memberId, orderId, refund ? 1 : 0, status)
+}
+
+/** An after-sale request the members' fixture named by order and state only, with what its order cost (with its tax, in fen). */
+export type BareAfterSale = Pick<AfterSaleRow, 'id' | 'order_id' | 'refund' | 'status'> & { paid: number }
+
+export function bareAfterSales(db: DB): BareAfterSale[] {
+  return all<BareAfterSale>(db, `SELECT a.id, a.order_id, a.refund, a.status, o.order_amount + o.tax AS paid FROM after_sales a
+    JOIN orders o ON o.id = a.order_id WHERE a.filed_at IS NULL`)
+}
+
+export function fileAfterSale(db: DB, a: Pick<AfterSaleRow, 'id' | 'reason' | 'memo' | 'amount' | 'return_status' | 'filed_at' | 'modified_at'>) {
+  run(db, `UPDATE after_sales SET reason = @reason, memo = @memo, amount = @amount, return_status = @return_status, filed_at = @filed_at,
+    modified_at = @modified_at WHERE id = @id`, a)
+}
+
+/** The request claims every item of its order, all pieces. */
+export function claimWholeOrder(db: DB, afterSaleId: number, orderId: number) {
+  run(db, 'INSERT INTO after_sale_items (after_sale_id, order_item_id, quantity) SELECT ?, id, quantity FROM order_items WHERE order_id = ?', afterSaleId, orderId)
 }

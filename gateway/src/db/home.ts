@@ -101,3 +101,18 @@ export function issuedSharePassword(db: DB, memberId: number, productId: number)
 export function insertSharePassword(db: DB, password: string, memberId: number, productId: number): boolean {
   return run(db, 'INSERT OR IGNORE INTO share_passwords (password, member_id, product_id) VALUES (?, ?, ?)', password, memberId, productId).changes > 0
 }
+
+// ---- the demo shop's advertisements and hot keywords
+
+export function insertAdvertisement(db: DB, a: AdvertisementRow) {
+  run(db, `INSERT INTO advertisements (id, image, link_type, link_id, link_url, product_name)
+    VALUES (@id, @image, @link_type, @link_id, @link_url, @product_name)`, a)
+}
+
+export function insertAdvertisementFlag(db: DB, adId: number, productFlag: string) {
+  run(db, 'INSERT INTO advertisement_flags (ad_id, product_flag) VALUES (?, ?)', adId, productFlag)
+}
+
+export function insertHotKeyword(db: DB, position: number, keyword: string) {
+  run(db, 'INSERT INTO hot_keywords (position, keyword) VALUES (?, ?)', position, keyword)
+}

@@ -27,6 +27,19 @@ export interface OrderRow {
   paid_at: number | null
   received_at: number | null
   deleted: number
+  confirmation_id: number | null
+  delivery_mode: number
+  branch_store_id: number | null
+  buyer_name: string | null
+  /** sealed, never the plain number */
+  buyer_id_card: string | null
+  remarks: string
+  reserve_order: number
+  /** 1 once a cancelled order's stock went back */
+  stock_returned: number
+  out_trade_no: string | null
+  score_earned: number
+  score_taken: number
 }
 
 /** An order item as the order screens read it, with whether it was reviewed and how many pieces open or refunded requests hold. */
@@ -34,11 +47,21 @@ export interface OrderItemRow {
   id: number
   order_id: number
   product_id: number
+  goods_id: number
+  spec_id: number | null
   spec_attr: string
+  spec_attr_ids: string
   product_name: string
   thumbnail_image: string
+  trade_type: string
   quantity: number
   price: number
+  market_price: number
+  /** member saving of the whole line */
+  discount: number
+  activity_id: number | null
+  activity_type: number | null
+  stock_counted: number
   reviewed: number
   claimed: number
 }
@@ -51,7 +74,7 @@ export interface CountedItemRow { product_id: number, spec_id: number | null, qu
 
 export interface ConfirmationRow { id: number, token: string, member_id: number, lines: string, created_at: number, sn_str: string | null, total_amount: number | null }
 
-export interface ShippingRow { id: number, delivery_corp_code: string, tracking_no: string, received_at: number | null, corp_name: string }
+export interface ShippingRow { id: number, order_id: number, delivery_corp_code: string, tracking_no: string, created_at: number, received_at: number | null, corp_name: string }
 export interface ShippingItemRow { shipping_id: number, quantity: number, thumbnail_image: string, product_name: string, spec_attr: string }
 export interface EventRow { happened_at: number, context: string }
 export interface DeliveryCorpRow { code: string, name: string, letter: string }
@@ -235,9 +258,34 @@ export function paidSinceRank(db: DB, memberId: number): boolean {
     WHERE o.member_id = ? AND o.payment_status IN (2, 3) AND (m.rank_reached_at = 0 OR o.paid_at > m.rank_reached_at) LIMIT 1`, memberId) !== undefined
 }
 
-/** A demo order in the states the fixtures give; answers the new id. */
-export function insertSeedOrder(db: DB, sn: string, memberId: number, orderStatus: number, paymentStatus: number, shippingStatus: number, reviewed: boolean): number {
-  return Number(run(db, 'INSERT INTO orders (sn, member_id, order_status, payment_status, shipping_status, reviewed) VALUES (?, ?, ?, ?, ?, ?)', sn, memberId, orderStatus, paymentStatus, shippingStatus, reviewed ? 1 : 0).lastInsertRowid)
+// ---- the demo shop's orders and carriers, as the seeders fill an empty database
+
+/** A demo order with nothing but its owner and states, as the members' fixture gives them; answers its id. */
+export function insertSeedOrder(db: DB, sn: string, o: Pick<OrderRow, 'member_id' | 'order_status' | 'payment_status' | 'shipping_status' | 'reviewed'>): number {
+  return Number(run(db, 'INSERT INTO orders (sn, member_id, order_status, payment_status, shipping_status, reviewed) VALUES (?, ?, ?, ?, ?, ?)', sn, o.member_id, o.order_status, o.payment_status, o.shipping_status, o.reviewed).lastInsertRowid)
+}
+
+/** The figures of a demo order, all amounts in fen, times in epoch ms. */
+export function setOrderFigures(db: DB, o: Pick<OrderRow, 'id' | 'created_at' | 'trade_type' | 'goods_amount' | 'freight' | 'tax' | 'coupon_discount' | 'promotion_discount'
+  | 'order_amount' | 'receiver' | 'expires_at' | 'stock_returned' | 'payment_method' | 'paid_at'>) {
+  run(db, `UPDATE orders SET created_at = @created_at, trade_type = @trade_type, goods_amount = @goods_amount, freight = @freight,
+    tax = @tax, coupon_discount = @coupon_discount, promotion_discount = @promotion_discount, order_amount = @order_amount,
+    receiver = @receiver, expires_at = @expires_at, stock_returned = @stock_returned, payment_method = @payment_method,
+    paid_at = @paid_at WHERE id = @id`, o)
+}
+
+export function setOrderReceivedAt(db: DB, orderId: number, receivedAt: number | null) {
+  run(db, 'UPDATE orders SET received_at = ? WHERE id = ?', receivedAt, orderId)
+}
+
+export function insertDeliveryCorp(db: DB, code: string, name: string) {
+  run(db, 'INSERT INTO delivery_corps (code, name) VALUES (?, ?)', code, name)
+}
+
+/** Adds the carrier or renames an existing one, with its index letter and rank among the common ones. */
+export function upsertReturnCarrier(db: DB, c: DeliveryCorpRow & { common_rank: number | null }) {
+  run(db, `INSERT INTO delivery_corps (code, name, letter, common_rank) VALUES (@code, @name, @letter, @common_rank)
+    ON CONFLICT (code) DO UPDATE SET name = excluded.name, letter = excluded.letter, common_rank = excluded.common_rank`, c)
 }
 
 // ---- the score an order's goods earn its member, and what refunds take back
@@ -302,10 +350,11 @@ export interface NewOrderItem {
   stockCounted: boolean
 }
 
-export function insertOrderItem(db: DB, i: NewOrderItem) {
-  run(db, `INSERT INTO order_items (order_id, product_id, goods_id, spec_id, spec_attr, spec_attr_ids, product_name, thumbnail_image,
+/** Answers the new item's id. */
+export function insertOrderItem(db: DB, i: NewOrderItem): number {
+  return Number(run(db, `INSERT INTO order_items (order_id, product_id, goods_id, spec_id, spec_attr, spec_attr_ids, product_name, thumbnail_image,
       trade_type, quantity, price, market_price, discount, activity_id, activity_type, stock_counted)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, i.orderId, i.productId, i.goodsId, i.specId, i.specAttr, i.specAttrIds, i.productName, i.thumbnailImage, i.tradeType, i.quantity, i.price, i.marketPrice, i.discount, i.activityId, i.activityType, i.stockCounted ? 1 : 0)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, i.orderId, i.productId, i.goodsId, i.specId, i.specAttr, i.specAttrIds, i.productName, i.thumbnailImage, i.tradeType, i.quantity, i.price, i.marketPrice, i.discount, i.activityId, i.activityType, i.stockCounted ? 1 : 0).lastInsertRowid)
 }
 
 /** The order's items with their review and the pieces requests hold (all but refused, withdrawn or refund-refused ones). */

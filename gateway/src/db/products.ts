@@ -1,5 +1,5 @@
 import type { DB } from './index.ts'
-import { all, one, run, value } from './statements.ts'
+import { all, one, run, value, values } from './statements.ts'
 
 export interface CountryRow {
   code: string
@@ -302,4 +302,90 @@ export function brandProductCount(db: DB, brandId: number): number {
 /** The whole category tree as rows, upper levels first, each level in its shop-given order. */
 export function categoryRows(db: DB): CategoryRow[] {
   return all<CategoryRow>(db, 'SELECT * FROM categories ORDER BY level, position')
+}
+
+// ---- the demo shop's catalogue, as the seeders fill an empty database with the ids the fixtures give
+
+export function insertCountry(db: DB, c: CountryRow) {
+  run(db, 'INSERT INTO countries (code, name, flag_img) VALUES (?, ?, ?)', c.code, c.name, c.flag_img)
+}
+
+export function insertBrand(db: DB, b: BrandRow) {
+  run(db, `INSERT INTO brands (id, brand_name, english_name, country_code, logo_img, ad_img, search_img, introduction)
+    VALUES (@id, @brand_name, @english_name, @country_code, @logo_img, @ad_img, @search_img, @introduction)`, b)
+}
+
+export function insertCategory(db: DB, c: CategoryRow) {
+  run(db, `INSERT INTO categories (id, parent_id, level, position, name, image, type, brand_id)
+    VALUES (@id, @parent_id, @level, @position, @name, @image, @type, @brand_id)`, c)
+}
+
+/** A category of the third level that lists goods (not a brand tile). */
+export function isGoodsTile(db: DB, id: number): boolean {
+  return value(db, 'SELECT 1 FROM categories WHERE id = ? AND level = 3 AND type = 1', id) !== undefined
+}
+
+export function insertProduct(db: DB, p: Omit<ProductRow, 'seller_id' | 'tax'>) {
+  run(db, `INSERT INTO products (id, goods_id, category_id, brand_id, trade_type, product_name, search_text, image, images,
+    shop_price, market_price, member_price, org_price, activity_id, activity_type, promotion_end_time, stock, short_sale, hide, sales,
+    weight, score, introduction, goods_desc, bar_code, expire_month, listed_at)
+    VALUES (@id, @goods_id, @category_id, @brand_id, @trade_type, @product_name, @search_text, @image, @images,
+    @shop_price, @market_price, @member_price, @org_price, @activity_id, @activity_type, @promotion_end_time, @stock, @short_sale, @hide, @sales,
+    @weight, @score, @introduction, @goods_desc, @bar_code, @expire_month, @listed_at)`, p)
+}
+
+/** Adds a specification; answers its id. */
+export function insertSpec(db: DB, s: Omit<ProductSpecRow, 'id'>): number {
+  return Number(run(db, `INSERT INTO product_specs (product_id, position, shop_price, market_price, spec_stock, image, is_lower_price,
+    activity_id, activity_type, promotion_end_time) VALUES (@product_id, @position, @shop_price, @market_price, @spec_stock, @image,
+    @is_lower_price, @activity_id, @activity_type, @promotion_end_time)`, s).lastInsertRowid)
+}
+
+/** The id of the product's value of a specification name, added when new. */
+export function specValueId(db: DB, productId: number, specName: string, valName: string): number {
+  return value<number>(db, `INSERT INTO product_spec_values (product_id, spec_name, val_name) VALUES (?, ?, ?)
+    ON CONFLICT DO UPDATE SET val_name = excluded.val_name RETURNING id`, productId, specName, valName)!
+}
+
+export function insertSpecItem(db: DB, specId: number, valueId: number, position: number) {
+  run(db, 'INSERT INTO product_spec_items (spec_id, value_id, position) VALUES (?, ?, ?)', specId, valueId, position)
+}
+
+export function insertRecommendList(db: DB, productFlag: string, name: string) {
+  run(db, 'INSERT INTO recommend_lists (product_flag, name) VALUES (?, ?)', productFlag, name)
+}
+
+export function insertRecommendItem(db: DB, productFlag: string, position: number, productId: number) {
+  run(db, 'INSERT INTO recommend_items (product_flag, position, product_id) VALUES (?, ?, ?)', productFlag, position, productId)
+}
+
+export type RecommendOrder = 'sales' | 'weight' | 'newest' | 'activity'
+
+// Fixed texts only: a list's order is chosen from this table.
+const RECOMMEND_ORDER: Record<RecommendOrder, string> = {
+  sales: 'sales DESC, id ASC',
+  weight: 'weight DESC, id ASC',
+  newest: 'listed_at DESC, id DESC',
+  activity: '(activity_id IS NULL) ASC, sales DESC, id ASC',
+}
+
+/** Ids of every product (hidden ones too) of the trade types, in the list's order; a limit of -1 is none. */
+export function recommendCandidates(db: DB, tradeTypes: readonly string[], order: RecommendOrder, limit: number): number[] {
+  return values<number>(db, `SELECT id FROM products WHERE trade_type IN (SELECT value FROM json_each(?))
+    ORDER BY ${RECOMMEND_ORDER[order]} LIMIT ?`, JSON.stringify(tradeTypes), limit)
+}
+
+/** Whether the product exists, on the shelf or not. */
+export function productExists(db: DB, id: number): boolean {
+  return value(db, 'SELECT 1 FROM products WHERE id = ?', id) !== undefined
+}
+
+/** The id of the product's n-th specification (from 0), in the shop-given order. */
+export function nthSpecId(db: DB, productId: number, index: number): number | undefined {
+  return value<number>(db, 'SELECT id FROM product_specs WHERE product_id = ? ORDER BY position LIMIT 1 OFFSET ?', productId, index)
+}
+
+export function insertPurchaseRule(db: DB, r: PurchaseRuleRow) {
+  run(db, `INSERT INTO product_purchase_rules (product_id, is_task, product_type, needs_inviter, members_only, min_level)
+    VALUES (@product_id, @is_task, @product_type, @needs_inviter, @members_only, @min_level)`, r)
 }
