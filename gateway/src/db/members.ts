@@ -1,3 +1,4 @@
+import type { SharePasswordRow } from './home.ts'
 import type { DB } from './index.ts'
 import { all, one, run, value, values } from './statements.ts'
 
@@ -34,18 +35,13 @@ export interface RankRow {
 
 export interface RankRouteRow { id: number, rank_id: number, position: number, task_qty: number, products: string }
 
-/** What the rank review reads of a member. */
-export interface MemberStanding { id: number, rank_id: number, score: number, rank_reached_at: number }
+/** What the rank review reads of a member: with when the rank held now was reached (epoch ms, 0 for one held from the start). */
+export type MemberStanding = Pick<Member, 'id' | 'rank_id' | 'score'> & { rank_reached_at: number }
 
 /** Who shared which product: the sharing member's public face and the product. */
-export interface SharerRow {
-  invite_code: string | null
-  nickname: string
-  photo: string
-  product_id: number
-}
+export type SharerRow = Pick<Member, 'invite_code' | 'nickname' | 'photo'> & Pick<SharePasswordRow, 'product_id'>
 
-export interface InviteeRow { id: number, photo: string, nickname: string, level: number }
+export type InviteeRow = Pick<Member, 'id' | 'photo' | 'nickname'> & Pick<RankRow, 'level'>
 
 // Members
 

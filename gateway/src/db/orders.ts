@@ -67,15 +67,16 @@ export interface OrderItemRow {
 }
 
 /** The parts of an item that price a refund: unit price and the member saving of the whole line, in fen. */
-export interface ItemValueRow { id: number, price: number, quantity: number, discount: number }
+export type ItemValueRow = Pick<OrderItemRow, 'id' | 'price' | 'quantity' | 'discount'>
 
 /** Pieces of an item whose stock was taken when the order was placed. */
-export interface CountedItemRow { product_id: number, spec_id: number | null, quantity: number }
+export type CountedItemRow = Pick<OrderItemRow, 'product_id' | 'spec_id' | 'quantity'>
 
 export interface ConfirmationRow { id: number, token: string, member_id: number, lines: string, created_at: number, sn_str: string | null, total_amount: number | null }
 
 export interface ShippingRow { id: number, order_id: number, delivery_corp_code: string, tracking_no: string, created_at: number, received_at: number | null, corp_name: string }
-export interface ShippingItemRow { shipping_id: number, quantity: number, thumbnail_image: string, product_name: string, spec_attr: string }
+/** A parcel's share of an item: its pieces in the parcel, with what the item shows. */
+export type ShippingItemRow = { shipping_id: number, quantity: number } & Pick<OrderItemRow, 'thumbnail_image' | 'product_name' | 'spec_attr'>
 export interface EventRow { happened_at: number, context: string }
 export interface DeliveryCorpRow { code: string, name: string, letter: string }
 
@@ -304,7 +305,7 @@ export function noteEarnedScores(db: DB) {
 }
 
 /** An order's score as its refunds stand: what it earned, what was taken back, what was paid and what refunded. */
-export interface OrderScoreRow { id: number, member_id: number, payment_status: number, score_earned: number, score_taken: number, paid: number, refunded: number }
+export type OrderScoreRow = Pick<OrderRow, 'id' | 'member_id' | 'payment_status' | 'score_earned' | 'score_taken'> & { paid: number, refunded: number }
 
 const ORDER_SCORE_SELECT = `SELECT o.id, o.member_id, o.payment_status, o.score_earned, o.score_taken, o.order_amount + o.tax AS paid,
     (SELECT COALESCE(SUM(a.amount), 0) FROM after_sales a WHERE a.order_id = o.id AND a.status = 7) AS refunded

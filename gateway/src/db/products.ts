@@ -126,6 +126,13 @@ export type FeedRow = Pick<ProductRow, 'id' | 'product_name' | 'image' | 'shop_p
   | 'member_price' | 'trade_type' | 'short_sale' | 'hide' | 'brand_id' | 'activity_id' | 'activity_type'
   | 'introduction' | 'sales' | 'stock'> & { brand_name: string, country_name: string, flag_img: string }
 
+/** A product as a purchase reads it: its own columns, whether it has specifications, and its purchase rules (all null without a rule). */
+export type PurchaseProductRow = ProductRow & { has_specs: number }
+  & { [Rule in Exclude<keyof PurchaseRuleRow, 'product_id'>]: PurchaseRuleRow[Rule] | null }
+
+/** A specification with its value names and value ids joined with ",", in their positions. */
+export type PurchaseSpecRow = ProductSpecRow & { attr: string, attr_ids: string }
+
 /** Columns of a feed row; queries add their own WHERE and ORDER BY after it. */
 export const FEED_SELECT = `SELECT p.id, p.product_name, p.image, p.shop_price, p.org_price, p.market_price, p.member_price,
   p.trade_type, p.short_sale, p.hide, p.brand_id, b.brand_name, c.name AS country_name, c.flag_img, p.activity_id,
@@ -166,6 +173,22 @@ export function productSpecs(db: DB, productId: number): ProductSpecRow[] {
 export function specValues(db: DB, specId: number): Pick<ProductSpecValueRow, 'id' | 'val_name'>[] {
   return all(db, `SELECT v.id, v.val_name FROM product_spec_items i JOIN product_spec_values v ON v.id = i.value_id
     WHERE i.spec_id = ? ORDER BY i.position`, specId)
+}
+
+// ---- the goods a purchase reads
+
+export function purchaseProduct(db: DB, productId: number): PurchaseProductRow | undefined {
+  return one<PurchaseProductRow>(db, `SELECT p.*, EXISTS (SELECT 1 FROM product_specs s WHERE s.product_id = p.id) AS has_specs,
+  r.is_task, r.product_type, r.needs_inviter, r.members_only, r.min_level
+  FROM products p LEFT JOIN product_purchase_rules r ON r.product_id = p.id WHERE p.id = ?`, productId)
+}
+
+// All columns: a specification may carry an activity of its own, which then is the line's.
+export function purchaseSpecs(db: DB, productId: number): PurchaseSpecRow[] {
+  return all<PurchaseSpecRow>(db, `SELECT s.*,
+  (SELECT group_concat(val_name, ',') FROM (SELECT v.val_name FROM product_spec_items i JOIN product_spec_values v ON v.id = i.value_id WHERE i.spec_id = s.id ORDER BY i.position)) AS attr,
+  (SELECT group_concat(value_id, ',') FROM (SELECT i.value_id FROM product_spec_items i WHERE i.spec_id = s.id ORDER BY i.position)) AS attr_ids
+  FROM product_specs s WHERE s.product_id = ?`, productId)
 }
 
 // ---- stock and sales, as orders take, return and sell pieces
