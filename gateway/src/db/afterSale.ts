@@ -1,5 +1,5 @@
 import type { DB } from './index.ts'
-import type { EventRow } from './orders.ts'
+import type { DeliveryCorpRow, EventRow } from './orders.ts'
 import { all, one, run, value } from './statements.ts'
 
 /** A member's after-sale request (money in fen, times in epoch ms). */
@@ -79,7 +79,7 @@ export function moveAfterSale(db: DB, id: number, from: number, to: number, retu
   return run(db, 'UPDATE after_sales SET status = ?, return_status = ?, modified_at = ? WHERE id = ? AND status = ?', to, returnStatus, now, id, from).changes > 0
 }
 
-export function setReturnWaybill(db: DB, id: number, corp: { code: string, name: string }, trackingNo: string) {
+export function setReturnWaybill(db: DB, id: number, corp: Pick<DeliveryCorpRow, 'code' | 'name'>, trackingNo: string) {
   run(db, 'UPDATE after_sales SET shipping_code = ?, shipping_name = ?, tracking_no = ? WHERE id = ?', corp.code, corp.name, trackingNo, id)
 }
 

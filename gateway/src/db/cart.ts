@@ -18,7 +18,7 @@ export function cartRows(db: DB, memberId: number): CartRow[] {
 }
 
 /** The member's delivered line of these goods, if there is one. */
-export function cartLineOf(db: DB, memberId: number, productId: number, specId: number | null): { id: number, quantity: number } | undefined {
+export function cartLineOf(db: DB, memberId: number, productId: number, specId: number | null): Pick<CartRow, 'id' | 'quantity'> | undefined {
   return one(db, 'SELECT id, quantity FROM cart_items WHERE member_id = ? AND product_id = ? AND IFNULL(spec_id, 0) = ? AND delivery_mode = 0', memberId, productId, specId ?? 0)
 }
 

@@ -160,7 +160,7 @@ export function memberOrder(db: DB, memberId: number, id: number): OrderRow | un
 }
 
 /** Open unpaid orders whose stock is still held and whose time ran out by `now`. */
-export function overdueUnpaidOrders(db: DB, now: number): { id: number, sn: string }[] {
+export function overdueUnpaidOrders(db: DB, now: number): Pick<OrderRow, 'id' | 'sn'>[] {
   return all(db, `SELECT id, sn FROM orders WHERE order_status = 1 AND payment_status = 0 AND stock_returned = 0
       AND expires_at IS NOT NULL AND expires_at <= ?`, now)
 }
@@ -453,12 +453,12 @@ export function deliveryCorpCodes(db: DB): string[] {
   return values<string>(db, 'SELECT code FROM delivery_corps ORDER BY code')
 }
 
-export function deliveryCorp(db: DB, code: string): { code: string, name: string } | undefined {
+export function deliveryCorp(db: DB, code: string): Pick<DeliveryCorpRow, 'code' | 'name'> | undefined {
   return one(db, 'SELECT code, name FROM delivery_corps WHERE code = ?', code)
 }
 
 /** The carriers offered first, in their rank. */
-export function commonDeliveryCorps(db: DB, count: number): { code: string, name: string }[] {
+export function commonDeliveryCorps(db: DB, count: number): Pick<DeliveryCorpRow, 'code' | 'name'>[] {
   return all(db, 'SELECT code, name FROM delivery_corps WHERE common_rank IS NOT NULL ORDER BY common_rank LIMIT ?', count)
 }
 
