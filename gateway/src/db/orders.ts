@@ -259,36 +259,6 @@ export function paidSinceRank(db: DB, memberId: number): boolean {
     WHERE o.member_id = ? AND o.payment_status IN (2, 3) AND (m.rank_reached_at = 0 OR o.paid_at > m.rank_reached_at) LIMIT 1`, memberId) !== undefined
 }
 
-// ---- the demo shop's orders and carriers, as the seeders fill an empty database
-
-/** A demo order with nothing but its owner and states, as the members' fixture gives them; answers its id. */
-export function insertSeedOrder(db: DB, sn: string, o: Pick<OrderRow, 'member_id' | 'order_status' | 'payment_status' | 'shipping_status' | 'reviewed'>): number {
-  return Number(run(db, 'INSERT INTO orders (sn, member_id, order_status, payment_status, shipping_status, reviewed) VALUES (?, ?, ?, ?, ?, ?)', sn, o.member_id, o.order_status, o.payment_status, o.shipping_status, o.reviewed).lastInsertRowid)
-}
-
-/** The figures of a demo order, all amounts in fen, times in epoch ms. */
-export function setOrderFigures(db: DB, o: Pick<OrderRow, 'id' | 'created_at' | 'trade_type' | 'goods_amount' | 'freight' | 'tax' | 'coupon_discount' | 'promotion_discount'
-  | 'order_amount' | 'receiver' | 'expires_at' | 'stock_returned' | 'payment_method' | 'paid_at'>) {
-  run(db, `UPDATE orders SET created_at = @created_at, trade_type = @trade_type, goods_amount = @goods_amount, freight = @freight,
-    tax = @tax, coupon_discount = @coupon_discount, promotion_discount = @promotion_discount, order_amount = @order_amount,
-    receiver = @receiver, expires_at = @expires_at, stock_returned = @stock_returned, payment_method = @payment_method,
-    paid_at = @paid_at WHERE id = @id`, o)
-}
-
-export function setOrderReceivedAt(db: DB, orderId: number, receivedAt: number | null) {
-  run(db, 'UPDATE orders SET received_at = ? WHERE id = ?', receivedAt, orderId)
-}
-
-export function insertDeliveryCorp(db: DB, code: string, name: string) {
-  run(db, 'INSERT INTO delivery_corps (code, name) VALUES (?, ?)', code, name)
-}
-
-/** Adds the carrier or renames an existing one, with its index letter and rank among the common ones. */
-export function upsertReturnCarrier(db: DB, c: DeliveryCorpRow & { common_rank: number | null }) {
-  run(db, `INSERT INTO delivery_corps (code, name, letter, common_rank) VALUES (@code, @name, @letter, @common_rank)
-    ON CONFLICT (code) DO UPDATE SET name = excluded.name, letter = excluded.letter, common_rank = excluded.common_rank`, c)
-}
-
 // ---- the score an order's goods earn its member, and what refunds take back
 
 // What an order's goods earn: each product's score per piece.
@@ -479,4 +449,34 @@ export function insertReview(db: DB, r: { memberId: number, orderId: number, ord
 export function unreviewedItemCount(db: DB, orderId: number): number {
   return value<number>(db, `SELECT COUNT(*) FROM order_items i WHERE i.order_id = ?
       AND NOT EXISTS (SELECT 1 FROM product_reviews r WHERE r.order_item_id = i.id)`, orderId) ?? 0
+}
+
+// ---- the demo shop's orders and carriers, as the seeders fill an empty database
+
+/** A demo order with nothing but its owner and states, as the members' fixture gives them; answers its id. */
+export function insertSeedOrder(db: DB, sn: string, o: Pick<OrderRow, 'member_id' | 'order_status' | 'payment_status' | 'shipping_status' | 'reviewed'>): number {
+  return Number(run(db, 'INSERT INTO orders (sn, member_id, order_status, payment_status, shipping_status, reviewed) VALUES (?, ?, ?, ?, ?, ?)', sn, o.member_id, o.order_status, o.payment_status, o.shipping_status, o.reviewed).lastInsertRowid)
+}
+
+/** The figures of a demo order, all amounts in fen, times in epoch ms. */
+export function setOrderFigures(db: DB, o: Pick<OrderRow, 'id' | 'created_at' | 'trade_type' | 'goods_amount' | 'freight' | 'tax' | 'coupon_discount' | 'promotion_discount'
+  | 'order_amount' | 'receiver' | 'expires_at' | 'stock_returned' | 'payment_method' | 'paid_at'>) {
+  run(db, `UPDATE orders SET created_at = @created_at, trade_type = @trade_type, goods_amount = @goods_amount, freight = @freight,
+    tax = @tax, coupon_discount = @coupon_discount, promotion_discount = @promotion_discount, order_amount = @order_amount,
+    receiver = @receiver, expires_at = @expires_at, stock_returned = @stock_returned, payment_method = @payment_method,
+    paid_at = @paid_at WHERE id = @id`, o)
+}
+
+export function setOrderReceivedAt(db: DB, orderId: number, receivedAt: number | null) {
+  run(db, 'UPDATE orders SET received_at = ? WHERE id = ?', receivedAt, orderId)
+}
+
+export function insertDeliveryCorp(db: DB, code: string, name: string) {
+  run(db, 'INSERT INTO delivery_corps (code, name) VALUES (?, ?)', code, name)
+}
+
+/** Adds the carrier or renames an existing one, with its index letter and rank among the common ones. */
+export function upsertReturnCarrier(db: DB, c: DeliveryCorpRow & { common_rank: number | null }) {
+  run(db, `INSERT INTO delivery_corps (code, name, letter, common_rank) VALUES (@code, @name, @letter, @common_rank)
+    ON CONFLICT (code) DO UPDATE SET name = excluded.name, letter = excluded.letter, common_rank = excluded.common_rank`, c)
 }
