@@ -127,9 +127,8 @@ export const useMemberStore = defineStore('member', {
       }
       const ticket = memberReload.next()
       try {
-        const res = await findByIdApp({ id: storage.get('memberId') })
+        const res = await this.loadMemberInfo(ticket)
         if (res.success && res.data && memberReload.isCurrent(ticket)) {
-          this.setMemberInfo(memberInfoFromReply(res.data, this.memberInfo))
           this.getMemberLevels().catch(ignoreNoReply)
           this.getOrderQty().catch(ignoreNoReply)
         }
@@ -146,6 +145,17 @@ export const useMemberStore = defineStore('member', {
       }
     },
 
+    /**
+     * The member record alone, for a screen that says why it did not come: the reply whatever its code (a
+     * request without one rejects). Only the newest reload's record is applied.
+     */
+    async loadMemberInfo(ticket = memberReload.next()): Promise<Envelope<MemberReply>> {
+      const res = await findByIdApp({ id: storage.get('memberId') })
+      if (res.success && res.data && memberReload.isCurrent(ticket))
+        this.setMemberInfo(memberInfoFromReply(res.data, this.memberInfo))
+      return res
+    },
+
     /** The levels on success; the reply whatever its code, so the member centre can say why they did not come. */
     async getMemberLevels() {
       const ticket = levelsLoad.next()
@@ -155,18 +165,21 @@ export const useMemberStore = defineStore('member', {
       return res
     },
 
-    /** The member centre's statistics; a refusal keeps the ones held. */
-    async getStatistics(): Promise<void> {
+    /** The member centre's statistics; a refusal keeps the ones held. Answers the reply whatever its code. */
+    async getStatistics() {
       const res = await myStatistics()
       if (res.code === 100 && res.data)
         this.setRecordList(res.data)
+      return res
     },
 
-    async getOrderQty(): Promise<void> {
+    /** The order counts; answers the reply whatever its code. */
+    async getOrderQty() {
       const ticket = orderQtyLoad.next()
       const res = await findMemberOrderQty()
       if (res.success && orderQtyLoad.isCurrent(ticket))
         this.setOrderQty(res.data ?? {})
+      return res
     },
   },
 })
