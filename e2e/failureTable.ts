@@ -17,7 +17,7 @@ const NO_REPLY = '网络异常，请检查网络后重试'
 type Fault = 'noReply' | 'refusal' | 'offline'
 const FAULTS: Fault[] = ['noReply', 'refusal', 'offline']
 
-interface Screen {
+export interface Screen {
   name: string
   /** the screen's address; `ids` are the shop's row ids by name */
   route: (ids: Record<string, number>) => string
@@ -31,6 +31,10 @@ interface Screen {
   tab?: boolean
   /** a screen with a failure view of its own (its text, its retry button) in place of the shared one */
   own?: { failed: string, text: string, again: string }
+  /** data the app holds once it came (the member's record): every cell starts the app anew */
+  fresh?: boolean
+  /** what the member does once the screen is open to reach what loads (a sheet to open) */
+  setup?: (page: Page) => Promise<void>
 }
 
 export const SCREENS: Screen[] = [
@@ -73,6 +77,7 @@ async function prepare(shop: Shop) {
   const ids = {
     order: (db.prepare('SELECT id FROM orders WHERE sn = ?').get('TV2512010003') as { id: number }).id,
     afterSale: (db.prepare('SELECT id FROM after_sales WHERE sn = ?').get('AS2512010002') as { id: number }).id,
+    address: (db.prepare('SELECT id FROM member_receivers WHERE member_id = ? ORDER BY id LIMIT 1').get(member) as { id: number }).id,
   }
   await presetStorage(shop.page, { token, memberId: member })
   return ids
@@ -88,10 +93,11 @@ const againOf = (screen: Screen) => screen.own ? screen.own.again : '[data-test=
  */
 async function openScreen(page: Page, screen: Screen, ids: Record<string, number>, cell: number, first: boolean) {
   const route = screen.route(ids)
-  if (first || screen.tab)
+  if (first || screen.tab || screen.fresh)
     await page.goto(`/?cell=${cell}#${route}`)
   else
     await page.evaluate(h => (location.hash = h), `#${route}${route.includes('?') ? '&' : '?'}cell=${cell}`)
+  await screen.setup?.(page)
 }
 
 async function seeTold(page: Page, screen: Screen, where: string, words: string) {
