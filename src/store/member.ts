@@ -24,6 +24,8 @@ export function withoutEmptyChildren(nodes: readonly AreaRecord[]): AreaRecord[]
 // The start-up refresh and the member centre may reload at the same time, and each reload asks for the levels
 // and order counts again: only the newest reply of each is applied.
 const memberReload = createLatest()
+/** the newest member reload whose record was applied: an older reply that comes after it is dropped */
+let appliedReload = 0
 let reloadOverlay = false
 const levelsLoad = createLatest()
 const orderQtyLoad = createLatest()
@@ -147,12 +149,15 @@ export const useMemberStore = defineStore('member', {
 
     /**
      * The member record alone, for a screen that says why it did not come: the reply whatever its code (a
-     * request without one rejects). Only the newest reload's record is applied.
+     * request without one rejects). A record older than the one applied last is dropped; one that comes while
+     * a newer reload is still out is applied, so a reload that then fails leaves no screen without a record.
      */
     async loadMemberInfo(ticket = memberReload.next()): Promise<Envelope<MemberReply>> {
       const res = await findByIdApp({ id: storage.get('memberId') })
-      if (res.success && res.data && memberReload.isCurrent(ticket))
+      if (res.success && res.data && ticket > appliedReload) {
+        appliedReload = ticket
         this.setMemberInfo(memberInfoFromReply(res.data, this.memberInfo))
+      }
       return res
     },
 
