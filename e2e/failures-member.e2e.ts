@@ -64,6 +64,22 @@ describe('what the member\'s screens fetch or send beside their first load', () 
     expect(await on(page, '[data-test=member-name]').count()).toBe(1)
   })
 
+  it('a my tab whose record did not come still treats the member as logged in: "分享好友" opens the sheet, which loads the record', async () => {
+    const { page } = shop
+    await page.setViewportSize(PHONE)
+    await logIn(shop)
+    await shop.fault({ path: RECORD, noReply: true })
+    await shop.open({ path: '/#/pages/my/my' })
+    await on(page, '[data-test=load-failed]').waitFor()
+    await on(page, '[data-test=service-分享好友]').click()
+    const sheet = on(page, '[data-test=share-sheet]')
+    await expectLegible(sheet.locator('[data-test=load-failed-text]').getByText(NO_REPLY_TEXT))
+    expect(await toast(page, '请先登录').count()).toBe(0)
+    await shop.dev('/__dev/fault', undefined, 'DELETE')
+    await sheet.locator('[data-test=load-again]').click()
+    await sheet.locator('[data-test=share-copy]').waitFor()
+  })
+
   it('the region sheet that cannot get its areas says so in the sheet and loads them again', async () => {
     const { page, context } = shop
     await page.setViewportSize(PHONE)
