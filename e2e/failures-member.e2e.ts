@@ -64,13 +64,16 @@ describe('what the member\'s screens fetch or send beside their first load', () 
     expect(await on(page, '[data-test=member-name]').count()).toBe(1)
   })
 
-  it('a my tab whose record did not come still treats the member as logged in: "分享好友" opens the sheet, which loads the record', async () => {
+  it('a my tab whose record did not come still treats the member as logged in: the settings in reach, "分享好友" opens the sheet, which loads the record', async () => {
     const { page } = shop
     await page.setViewportSize(PHONE)
     await logIn(shop)
     await shop.fault({ path: RECORD, noReply: true })
     await shop.open({ path: '/#/pages/my/my' })
     await on(page, '[data-test=load-failed]').waitFor()
+    // the settings (and log-out) stay within reach
+    expect(await on(page, '[data-test=member-settings]').isVisible()).toBe(true)
+    await page.screenshot({ path: 'e2e/artifacts/failures-my-tab-failed.png' })
     await on(page, '[data-test=service-分享好友]').click()
     const sheet = on(page, '[data-test=share-sheet]')
     await expectLegible(sheet.locator('[data-test=load-failed-text]').getByText(NO_REPLY_TEXT))
