@@ -31,10 +31,12 @@ export interface Screen {
   tab?: boolean
   /** a screen with a failure view of its own (its text, its retry button) in place of the shared one */
   own?: { failed: string, text: string, again: string }
+  /** what the screen needs made in the shop before its cells (its route reads what this keeps) */
+  setup?: (shop: Shop) => Promise<void>
   /** data the app holds once it came (the member's record): every cell starts the app anew */
   fresh?: boolean
   /** what the member does once the screen is open to reach what loads (a sheet to open) */
-  setup?: (page: Page) => Promise<void>
+  reach?: (page: Page) => Promise<void>
 }
 
 export const SCREENS: Screen[] = [
@@ -55,7 +57,7 @@ export const SCREENS: Screen[] = [
   { name: 'agreement', route: () => '/pagesMember/agreement/agreement?type=0', path: '/app/v7_2_6/article/findAgreement', data: '[data-test=agreement-text]' },
   { name: 'carriers', route: () => '/pagesAfterSale/selectCompany', path: '/app/v7_2_6/deliveryCorp/searchDeliveryCorp', data: '[data-test=carrier]' },
   { name: 'product', route: () => '/pagesProduct/goodsDetail?productId=1003', path: '/h5/v7_1_6/product/findH5DetailBaseInfo', data: '[data-test=detail-name]', own: { failed: '[data-test=detail-failed]', text: '商品信息加载失败', again: '[data-test=detail-retry]' } },
-  { name: 'payment', route: () => '/pagesOrder/orderPay/orderPay?orderSn=TV2512010001', path: '/order/selectOrderForPayment', data: '[data-test=pay-now]', own: { failed: '[data-test=pay-retry]', text: '支付信息获取失败', again: '[data-test=pay-retry]' } },
+  { name: 'payment', route: () => '/pagesOrder/orderPay/orderPay?orderSn=TV2512010001', path: '/order/selectOrderForPayment', data: '[data-test=pay-now]' },
 ]
 
 const on = (page: Page, selector: string) => page.locator(`.page-host:visible ${selector}`)
@@ -97,7 +99,7 @@ async function openScreen(page: Page, screen: Screen, ids: Record<string, number
     await page.goto(`/?cell=${cell}#${route}`)
   else
     await page.evaluate(h => (location.hash = h), `#${route}${route.includes('?') ? '&' : '?'}cell=${cell}`)
-  await screen.setup?.(page)
+  await screen.reach?.(page)
 }
 
 async function seeTold(page: Page, screen: Screen, where: string, words: string) {
@@ -130,6 +132,7 @@ export function sweep(screens: Screen[]) {
     const ids = await prepare(shop)
     let cell = 0
     for (const screen of screens) {
+      await screen.setup?.(shop)
       for (const fault of FAULTS) {
         const where = `${screen.name} × ${fault}`
         await shop.fault(fault === 'refusal' ? { path: screen.path, code: 500, msg: REFUSAL } : { path: screen.path, noReply: true })

@@ -26,7 +26,7 @@ const MEMBER: Screen[] = [
   { name: 'unsubscribe', route: () => '/pagesMember/unsubscribe/unsubscribe', path: RECORD, data: '[data-test=masked-phone]', fresh: true },
   { name: 'sms check', route: () => '/pagesMember/verificationCode/verificationCode', path: RECORD, data: '[data-test=code-boxes]', fresh: true },
   { name: 'address edit', route: ids => `/pagesMember/addressEdit/addressEdit?id=${ids.address}`, path: '/member/receiver/findByReceiverId', data: '[data-test=address-form]' },
-  { name: 'invite sheet', route: () => '/pagesMember/member/member', path: RECORD, data: '[data-test=share-copy]', fresh: true, setup: openInviteSheet },
+  { name: 'invite sheet', route: () => '/pagesMember/member/member', path: RECORD, data: '[data-test=share-copy]', fresh: true, reach: openInviteSheet },
 ]
 
 describe('the member\'s screens that cannot load say so and load again', () => {
