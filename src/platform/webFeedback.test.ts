@@ -19,7 +19,10 @@ const shown = () => vi.mocked(showToast).mock.calls.map(([options]) => (options 
 describe('the web toast', () => {
   it('a message asked for before the overlays are in shows as soon as they arrive', async () => {
     web.webToast('请先登录')
-    await vi.waitFor(() => expect(shown().at(-1)).toBe('<span style="font-size:11px">请先登录</span>'))
+    expect(shown()).toHaveLength(0)
+    // the toast waits on the same fetch, asked for first: by the time this await is over, it shows
+    await web.loadOverlays()
+    expect(shown().at(-1)).toBe('<span style="font-size:11px">请先登录</span>')
   })
 
   it('once the overlays are in, shows a message without markup at once, with no sanitiser to fetch (so it works offline)', async () => {
@@ -49,7 +52,8 @@ describe('when Vant\'s overlays cannot be fetched', () => {
     const own = { toast: vi.fn(), confirm: vi.fn(async () => ({ confirm: true, cancel: false })) }
     offline.setFeedbackFallback(own)
     offline.webToast('网络异常')
-    await vi.waitFor(() => expect(own.toast).toHaveBeenCalledWith('网络异常'))
+    await offline.loadOverlays().catch(() => {})
+    expect(own.toast).toHaveBeenCalledWith('网络异常')
     await expect(offline.webConfirm('系统维护中')).resolves.toEqual({ confirm: true, cancel: false })
     expect(own.confirm).toHaveBeenCalledWith('系统维护中')
     vi.doUnmock('./vantOverlays')
