@@ -120,6 +120,23 @@ function mediansOf(runs: LighthouseFigures[]): LighthouseFigures {
   return { ...typical, ...m }
 }
 
+/**
+ * One Lighthouse run, made again (twice at most) when Lighthouse itself could not record it: on a busy machine
+ * its trace now and then misses the navigation's start (NO_NAVSTART), which says nothing of the page.
+ */
+async function lighthouseRun(...args: Parameters<typeof lighthouseScreen>): Promise<LighthouseFigures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseScreen(...args)
+    }
+    catch (error) {
+      if (attempt >= 3 || !String((error as Error).message).startsWith('Lighthouse: '))
+        throw error
+      console.log(`  (${(error as Error).message.slice(0, 80)}: run again)`)
+    }
+  }
+}
+
 /** Lighthouse's mobile run of every screen in both methods, a few times each, and a repeat visit of the home. */
 async function lighthouseRuns() {
   mkdirSync(RESULTS, { recursive: true })
@@ -131,13 +148,13 @@ async function lighthouseRuns() {
       for (const method of METHODS) {
         const runs: LighthouseFigures[] = []
         for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
-          runs.push(await lighthouseScreen(shop.origin, { path: screen.path, method, login: screen.login ? shop.login : undefined, reportFile: join(RESULTS, `lighthouse-${screen.key}-${method}-${i + 1}.json`) }))
+          runs.push(await lighthouseRun(shop.origin, { path: screen.path, method, login: screen.login ? shop.login : undefined, reportFile: join(RESULTS, `lighthouse-${screen.key}-${method}-${i + 1}.json`) }))
         results.push({ screen, method, runs, median: mediansOf(runs) })
       }
     }
     const repeats: LighthouseFigures[] = []
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
-      repeats.push(await lighthouseScreen(shop.origin, { method: 'devtools', repeat: true, reportFile: join(RESULTS, `lighthouse-home-repeat-${i + 1}.json`) }))
+      repeats.push(await lighthouseRun(shop.origin, { method: 'devtools', repeat: true, reportFile: join(RESULTS, `lighthouse-home-repeat-${i + 1}.json`) }))
     repeat = mediansOf(repeats)
   }
   finally {
