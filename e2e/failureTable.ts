@@ -33,6 +33,10 @@ export interface Screen {
   own?: { failed: string, text: string, again: string }
   /** what the screen needs made in the shop before its cells (its route reads what this keeps) */
   setup?: (shop: Shop) => Promise<void>
+  /** data the app holds once it came (the member's record): every cell starts the app anew */
+  fresh?: boolean
+  /** what the member does once the screen is open to reach what loads (a sheet to open) */
+  reach?: (page: Page) => Promise<void>
 }
 
 export const SCREENS: Screen[] = [
@@ -75,6 +79,7 @@ async function prepare(shop: Shop) {
   const ids = {
     order: (db.prepare('SELECT id FROM orders WHERE sn = ?').get('TV2512010003') as { id: number }).id,
     afterSale: (db.prepare('SELECT id FROM after_sales WHERE sn = ?').get('AS2512010002') as { id: number }).id,
+    address: (db.prepare('SELECT id FROM member_receivers WHERE member_id = ? ORDER BY id LIMIT 1').get(member) as { id: number }).id,
   }
   await presetStorage(shop.page, { token, memberId: member })
   return ids
@@ -90,10 +95,11 @@ const againOf = (screen: Screen) => screen.own ? screen.own.again : '[data-test=
  */
 async function openScreen(page: Page, screen: Screen, ids: Record<string, number>, cell: number, first: boolean) {
   const route = screen.route(ids)
-  if (first || screen.tab)
+  if (first || screen.tab || screen.fresh)
     await page.goto(`/?cell=${cell}#${route}`)
   else
     await page.evaluate(h => (location.hash = h), `#${route}${route.includes('?') ? '&' : '?'}cell=${cell}`)
+  await screen.reach?.(page)
 }
 
 async function seeTold(page: Page, screen: Screen, where: string, words: string) {
