@@ -31,7 +31,13 @@ async function captureShares(page: Page) {
 }
 
 async function openProduct(shop: Shop, id: number | string) {
+  const screens = shop.page.locator('.page-host[data-route="pagesProduct/goodsDetail"]')
+  const before = await screens.count()
   await shop.open({ path: `/#/pagesProduct/goodsDetail?productId=${id}` })
+  // over a product already open the new one comes as a page of its own: the name to wait for is its own, not
+  // the one below, which stays on screen until the new screen is up
+  if (before)
+    await expect.poll(() => screens.count()).toBe(before + 1)
   await on(shop.page, '[data-test=detail-name]').waitFor()
 }
 

@@ -42,10 +42,10 @@ export function createReport(dir: string) {
       const ratio = before && !Number.isNaN(value) ? `   ×${(value / before).toFixed(2)} of the previous run (${show(before, unit)})` : '   (no previous run)'
       console.log(`  ${label}: ${show(value, unit)}${aim}${ratio}`)
     },
-    /** Writes this run's figures for the next run's ratios and names the targets not met. */
+    /** Writes this run's figures for the next run's ratios (a figure this run skipped keeps its last value) and names the targets not met. */
     finish() {
       mkdirSync(dir, { recursive: true })
-      writeFileSync(file, JSON.stringify({ at: new Date().toISOString(), load: loadavg(), figures: Object.fromEntries([...figures].map(([k, f]) => [k, f.value])) }, null, 1))
+      writeFileSync(file, JSON.stringify({ at: new Date().toISOString(), load: loadavg(), figures: { ...previous, ...Object.fromEntries([...figures].map(([k, f]) => [k, f.value])) } }, null, 1))
       console.log(missed.length ? `Targets NOT met (${missed.length}): ${missed.join('; ')}` : 'Every target met')
     },
   }

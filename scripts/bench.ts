@@ -26,8 +26,8 @@ const FEED_PAGES = 30
 const THROUGHPUT_REQUESTS = 3000
 const THROUGHPUT_SECONDS = 10
 const CONCURRENCY = 16
-/** Lighthouse runs of the home page; the median of each figure is compared with the targets. */
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3)
+/** Lighthouse runs of each screen; the median of each figure is compared with the targets. 0 skips Lighthouse. */
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 const RESULTS = join(PROJECT_ROOT, 'bench-results')
 
 const TARGETS = {
@@ -120,6 +120,23 @@ function mediansOf(runs: LighthouseFigures[]): LighthouseFigures {
   return { ...typical, ...m }
 }
 
+/**
+ * One Lighthouse run, made again (twice at most) when Lighthouse itself could not record it: on a busy machine
+ * its trace now and then misses the navigation's start (NO_NAVSTART), which says nothing of the page.
+ */
+async function lighthouseRun(...args: Parameters<typeof lighthouseScreen>): Promise<LighthouseFigures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseScreen(...args)
+    }
+    catch (error) {
+      if (attempt >= 3 || !String((error as Error).message).startsWith('Lighthouse: '))
+        throw error
+      console.log(`  (${(error as Error).message.slice(0, 80)}: run again)`)
+    }
+  }
+}
+
 /** Lighthouse's mobile run of every screen in both methods, a few times each, and a repeat visit of the home. */
 async function lighthouseRuns() {
   mkdirSync(RESULTS, { recursive: true })
@@ -131,13 +148,13 @@ async function lighthouseRuns() {
       for (const method of METHODS) {
         const runs: LighthouseFigures[] = []
         for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
-          runs.push(await lighthouseScreen(shop.origin, { path: screen.path, method, login: screen.login ? shop.login : undefined, reportFile: join(RESULTS, `lighthouse-${screen.key}-${method}-${i + 1}.json`) }))
+          runs.push(await lighthouseRun(shop.origin, { path: screen.path, method, login: screen.login ? shop.login : undefined, reportFile: join(RESULTS, `lighthouse-${screen.key}-${method}-${i + 1}.json`) }))
         results.push({ screen, method, runs, median: mediansOf(runs) })
       }
     }
     const repeats: LighthouseFigures[] = []
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++)
-      repeats.push(await lighthouseScreen(shop.origin, { method: 'devtools', repeat: true, reportFile: join(RESULTS, `lighthouse-home-repeat-${i + 1}.json`) }))
+      repeats.push(await lighthouseRun(shop.origin, { method: 'devtools', repeat: true, reportFile: join(RESULTS, `lighthouse-home-repeat-${i + 1}.json`) }))
     repeat = mediansOf(repeats)
   }
   finally {
@@ -180,8 +197,9 @@ async function main() {
   const report = createReport(RESULTS)
   report.load('at the start')
   // First, with nothing else of ours running.
-  const lighthouse = await lighthouseRuns()
-  report.load('after Lighthouse')
+  const lighthouse = LIGHTHOUSE_RUNS > 0 ? await lighthouseRuns() : undefined
+  if (lighthouse)
+    report.load('after Lighthouse')
   const browser = await launchChromium()
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -280,8 +298,11 @@ async function main() {
     }))
     const keyMs = performance.now() - keyStarted
 
-    console.log(`Lighthouse ${LIGHTHOUSE_RUNS}x per screen and method, consent stored, cold first visits (mobile: slow 4G, 4x CPU; reports in bench-results/)`)
-    for (const { screen, method, runs, median: lh } of lighthouse.results) {
+    if (lighthouse)
+      console.log(`Lighthouse ${LIGHTHOUSE_RUNS}x per screen and method, consent stored, cold first visits (mobile: slow 4G, 4x CPU; reports in bench-results/)`)
+    else
+      console.log('Lighthouse skipped (BENCH_LIGHTHOUSE_RUNS=0)')
+    for (const { screen, method, runs, median: lh } of lighthouse?.results ?? []) {
       console.log(`${screen.name}, ${method === 'simulate' ? 'simulated' : 'applied (devtools)'} throttling`)
       runs.forEach((r, i) => console.log(`  run ${i + 1}: ${lighthouseLine(r)}`))
       const key = `${screen.key}.${method}`
@@ -302,9 +323,11 @@ async function main() {
       console.log(`  main thread (run with the median TBT): ${lh.mainThread.slice(0, 5).map(g => `${g.group} ${g.ms.toFixed(0)} ms`).join(', ')}`)
       console.log(`  its long tasks: ${lh.longTasks.slice(0, 4).map(t => `${t.ms.toFixed(0)} ms at ${(t.startMs / 1000).toFixed(2)} s (${t.url.split('/').pop()})`).join(', ') || 'none'}`)
     }
-    console.log('Home, repeat visit (the worker in charge), applied (devtools) throttling')
-    report.figure('home.repeat.lcp', 'LCP', lighthouse.repeat.lcpMs, 's', { max: TARGETS.repeatLcpMs })
-    report.figure('home.repeat.score', 'score', lighthouse.repeat.score, '')
+    if (lighthouse) {
+      console.log('Home, repeat visit (the worker in charge), applied (devtools) throttling')
+      report.figure('home.repeat.lcp', 'LCP', lighthouse.repeat.lcpMs, 's', { max: TARGETS.repeatLcpMs })
+      report.figure('home.repeat.score', 'score', lighthouse.repeat.score, '')
+    }
     console.log('Home tab, first load (JS + CSS asked for before the first module is drawn)')
     console.log(`  files ${home.files}   raw ${kb(home.raw)}   gzip ${kb(home.gzip)}`)
     report.figure('firstLoad.brotli', 'brotli', home.brotli, 'KB', { max: TARGETS.firstLoadBrotli })

@@ -7,6 +7,7 @@ import ZsModal from '@/components/ZsModal.vue'
 import ZsToast from '@/components/ZsToast.vue'
 import { ImgBaseUrl, requestBaseUrl } from '@/config'
 import { POST } from '@/http/request'
+import { setFeedbackFallback } from '@/platform'
 import { store } from '@/store'
 import { helpers } from '@/utils/helpers'
 
@@ -24,6 +25,9 @@ export const globals = {
 export function installOverlays(app: App) {
   app.config.globalProperties.$showToast = showToast
   app.config.globalProperties.$showModal = showModal
+  // the phone's toast and dialog in a browser are Vant's, fetched after the first screen; should that fetch
+  // fail, the app's own overlays, drawn with the first load, still tell the member
+  setFeedbackFallback({ toast: title => showToast({ title }), confirm: content => showModal({ content }) })
 }
 
 export function installServices(app: App) {

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installComponents, installOverlays, installServices } from './globals'
 import { PAGE_MAP } from './pages'
-import { connectBackNavigation, app as platformApp, startNavigation } from './platform'
+import { connectBackNavigation, app as platformApp, prepareFeedback, startNavigation } from './platform'
 import { watchStyleFailures } from './platform/chunks'
 import { keepForOffline } from './platform/offline'
 import { appShow, openFirstScreen, startApp } from './startup'
@@ -22,7 +22,10 @@ app.mount('#app')
 connectBackNavigation()
 startApp()
 void openFirstScreen(window.location.hash)
-  .then(() => requestAnimationFrame(() => platformApp.hideStartPicture()))
+  .then(() => requestAnimationFrame(() => {
+    platformApp.hideStartPicture()
+    prepareFeedback()
+  }))
   .then(appShow)
 // the production build only: a worker in development would serve stale files over Vite's own
 if (import.meta.env.PROD)

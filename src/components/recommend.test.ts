@@ -33,3 +33,18 @@ describe('the recommendations under a screen', () => {
     expect(findHotBestRecommend).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('placing the recommendations', () => {
+  it('puts product cards in both columns in one draw, laying the page out once, not once a card', async () => {
+    const six = Array.from({ length: 6 }, (_, i) => ({ productId: i + 1, productName: `商品${i + 1}` }))
+    vi.mocked(findHotBestRecommend).mockReset().mockResolvedValueOnce(answer(six) as never)
+    const reads = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+    const w = mount(KpRecommend, { global: { stubs } })
+    await vi.waitFor(() => expect(names(w)).toHaveLength(6))
+    const column = (c: number) => w.findAll('.kp-recommend__col')[c]!.findAll('[data-test=rec-item]').map(n => n.text())
+    expect(column(0)).toEqual(['商品1', '商品3', '商品5'])
+    expect(column(1)).toEqual(['商品2', '商品4', '商品6'])
+    expect(reads.mock.calls.length).toBeLessThanOrEqual(2)
+    reads.mockRestore()
+  })
+})

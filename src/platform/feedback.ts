@@ -1,5 +1,5 @@
 import { isNative } from './runtime'
-import { webConfirm, webToast } from './webFeedback'
+import { prepareWebFeedback, webConfirm, webToast } from './webFeedback'
 
 export interface ConfirmAnswer { confirm: boolean, cancel: boolean }
 
@@ -9,7 +9,8 @@ export interface NativeFeedback {
   confirm: (content: string) => Promise<ConfirmAnswer>
 }
 
-// Part of the first load, not a lazy chunk: "网络异常" must reach the member when nothing more can be loaded.
+// Vant's overlays come in a chunk fetched once the first screen is up (`prepareFeedback`); a message asked for
+// before it is in shows when it arrives, and the app's own toast and dialog stand in if it cannot be fetched.
 const webFeedback: NativeFeedback = { toast: webToast, confirm: webConfirm }
 
 const nativeFeedback: NativeFeedback = {
@@ -24,3 +25,11 @@ const nativeFeedback: NativeFeedback = {
 }
 
 export const feedback: NativeFeedback = isNative ? nativeFeedback : webFeedback
+
+/** Called once the first screen is drawn: readies the overlays every later message is shown in. */
+export function prepareFeedback() {
+  if (!isNative)
+    prepareWebFeedback()
+}
+
+export { setFeedbackFallback } from './webFeedback'

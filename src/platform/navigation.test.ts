@@ -1,5 +1,5 @@
 import type { PageDef, PageEntry } from './navigation'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createNavigator, parseUrl } from './navigation'
 
@@ -260,5 +260,36 @@ describe('typed routes', () => {
       '/pagesBrand',
       '',
     ].map(toRouteUrl)).toEqual(['/pagesBrand/brand?id=3', 'pagesSearch/search', undefined, undefined, undefined])
+  })
+})
+
+describe('prefetching a screen', () => {
+  it('fetches its code once, when idle, and builds no page; a failed fetch is made again by the next prefetch', async () => {
+    let loads = 0
+    let fail = true
+    const counted: PageDef = { ...def('p/counted'), load: async () => {
+      loads += 1
+      if (fail)
+        throw new Error('offline')
+      return Blank
+    } }
+    const nav = createNavigator({ pages: new Map([[counted.route, counted]]) })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestIdleCallback'] })
+    const idle = () => vi.runAllTimersAsync()
+    expect(loads).toBe(0)
+    nav.prefetch('p/counted')
+    nav.prefetch('p/counted')
+    expect(loads).toBe(0)
+    await idle()
+    expect(loads).toBe(1)
+    fail = false
+    nav.prefetch('p/counted')
+    nav.prefetch('p/unknown')
+    await idle()
+    nav.prefetch('p/counted')
+    await idle()
+    expect(loads).toBe(2)
+    expect(nav.state.stack).toEqual([])
+    vi.useRealTimers()
   })
 })

@@ -105,6 +105,7 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
     tabBarVisible: true,
   })
   let nextId = 1
+  const prefetched = new Set<R>()
   // Navigations run one after another, so a lazy page that loads slowly cannot be overtaken.
   let queue: Promise<unknown> = Promise.resolve()
 
@@ -347,6 +348,22 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
     /** Resolves once every navigation asked for so far has finished. */
     settled(): Promise<void> {
       return run(async () => undefined)
+    },
+
+    /**
+     * Fetches a screen's code while the phone is idle, once, so that the member's tap on a link to it builds the
+     * screen at once instead of waiting for its files. Nothing is built; a fetch that fails is made again by the tap.
+     */
+    prefetch(route: R) {
+      const def = options.pages.get(route)
+      if (!def || prefetched.has(route))
+        return
+      prefetched.add(route)
+      const fetchIt = () => void def.load().catch(() => prefetched.delete(route))
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(fetchIt, { timeout: 4000 })
+      else
+        setTimeout(fetchIt, 1000)
     },
   }
   return api

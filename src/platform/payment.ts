@@ -6,6 +6,7 @@ import { feedback } from './feedback'
 import { awaitReturn, bridgeFailure, NO_ANSWER, QUESTION_MS, RETURN_GRACE_MS, withTimeout } from './handoff'
 import { launch } from './launch'
 import { isNative } from './runtime'
+import { loadOverlays } from './webFeedback'
 
 export type { PayProvider, WxPayOrder }
 
@@ -64,9 +65,9 @@ export function webPayment(confirm: (provider: PayProvider) => Promise<boolean>,
 }
 
 async function sandboxConfirm(provider: PayProvider): Promise<boolean> {
-  // the dialog alone, not Vant's barrel: its styles came with the first load's overlays (webFeedback), and
-  // the dialog's own style entry would bring the icon font it never shows
-  const { showConfirmDialog } = await import('vant/es/dialog')
+  // the dialog alone, not Vant's barrel, with the overlays' styles: the dialog's own style entry would bring
+  // the icon font it never shows
+  const { showConfirmDialog } = await loadOverlays()
   try {
     await showConfirmDialog({
       title: provider === 'wxpay' ? '微信支付（沙箱）' : '支付宝（沙箱）',

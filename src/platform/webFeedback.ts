@@ -1,20 +1,7 @@
-import type { ConfirmAnswer } from './feedback'
-import { showConfirmDialog } from 'vant/es/dialog'
-import { showToast } from 'vant/es/toast'
+import type { ConfirmAnswer, NativeFeedback } from './feedback'
 import { loadPurify, purifyLoaded } from './purify'
-// The overlays' stylesheets go in the first load, in this order: the popup's white box first, so the toast's
-// dark box and the dialog's own rules, which share its class and weight, come after it and win. Left to the
-// lazy screens, a later chunk's popup sheet would land last and paint the toast white on white. Vant's icon
-// font stays out: the toast shows text and the dialog shows buttons only.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
+
+type Overlays = typeof import('./vantOverlays')
 
 const TOAST_MARKUP = { ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'br', 'span', 'font'], ALLOWED_ATTR: ['color'] }
 
@@ -22,15 +9,52 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, c => `&#${c.charCo
 // the markup's text, read in a detached document where nothing runs or loads
 const textOf = (html: string) => new DOMParser().parseFromString(html, 'text/html').body.textContent ?? ''
 
-function showHtml(safe: string) {
-  showToast({
-    type: 'html',
+let overlays: Overlays | undefined
+let loading: Promise<Overlays> | undefined
+// What the app draws itself, for a message whose overlays could not be fetched at all.
+let fallback: NativeFeedback | undefined
+
+/** Vant's toast and dialog, fetched once; a fetch that failed is tried again by the next message. */
+export function loadOverlays(): Promise<Overlays> {
+  loading ??= import('./vantOverlays').then(loaded => (overlays = loaded), (e: unknown) => {
+    loading = undefined
+    throw e
+  })
+  return loading
+}
+
+/** Fetches the overlays when the browser is idle after the first screen, before any message needs them. */
+export function prepareWebFeedback() {
+  const fetchThem = () => void loadOverlays().catch(() => {})
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(fetchThem, { timeout: 2000 })
+  else
+    setTimeout(fetchThem, 200)
+}
+
+/** The app's own toast and dialog, drawn with the first load, for when Vant's cannot be fetched. */
+export function setFeedbackFallback(own: NativeFeedback) {
+  fallback = own
+}
+
+function toastOptions(safe: string) {
+  return {
+    type: 'html' as const,
     message: `<span style="font-size:11px">${safe}</span>`,
-    position: 'middle',
+    position: 'middle' as const,
     className: 'native-toast',
     // A passing message, read out without taking the focus: a status, not a dialog.
     ...{ 'role': 'status', 'aria-live': 'polite', 'tabindex': null },
-  })
+  }
+}
+
+function showHtml(safe: string) {
+  if (overlays)
+    return void overlays.showToast(toastOptions(safe))
+  loadOverlays().then(
+    loaded => void loaded.showToast(toastOptions(safe)),
+    () => fallback?.toast(textOf(safe)),
+  )
 }
 
 /**
@@ -50,9 +74,18 @@ export function webToast(message: string) {
 }
 
 export async function webConfirm(content: string): Promise<ConfirmAnswer> {
+  let dialog: Overlays['showConfirmDialog']
+  try {
+    dialog = (overlays ?? await loadOverlays()).showConfirmDialog
+  }
+  catch (e) {
+    if (fallback)
+      return fallback.confirm(content)
+    throw e
+  }
   try {
     // Named by its message; the dialog's own aria-labelledby names no element.
-    await showConfirmDialog({ message: content, closeOnClickOverlay: false, ...{ 'role': 'alertdialog', 'aria-label': content, 'aria-labelledby': null } })
+    await dialog({ message: content, closeOnClickOverlay: false, ...{ 'role': 'alertdialog', 'aria-label': content, 'aria-labelledby': null } })
     return { confirm: true, cancel: false }
   }
   catch {

@@ -55,6 +55,17 @@ describe('loading a product', () => {
     expect(sent.some(s => s.url.endsWith('/cart/findCartQuantity'))).toBe(false)
   })
 
+  it('asks for the main record while the base one is on its way, and shows both once the base has come', async () => {
+    await shop.fault({ path: BASE, delayMs: 400, times: 1 })
+    const product = useProductStore()
+    const loading = product.getBaseInfo({ id: 1001 })
+    await until(() => sent.some(s => s.url.endsWith(MAIN)))
+    expect(product.baseInfo).toEqual({})
+    expect(product.mainInfo).toEqual({})
+    expect(await loading).toBe(true)
+    expect(product.mainInfo.id).toBe(1001)
+  })
+
   it('a fresh store root holds no product, not even the one the last root loaded', async () => {
     await useProductStore().getBaseInfo({ id: 1001 })
     expect(productInStore()).toBe('1001')

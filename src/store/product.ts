@@ -79,6 +79,10 @@ export const useProductStore = defineStore('product', {
       this.setBrandInfo({})
       this.setSelectSpec({})
       this.setSelectSpecIndex(null)
+      // The main record is asked for beside the base one, one round trip sooner; it is applied only once the
+      // base record has come, so a product the shop refuses never shows half.
+      const mainReply = findH5DetailMainInfoNew(query)
+      mainReply.catch(() => {})
       try {
         const res = await findH5DetailBaseInfo(query)
         if (!load.isCurrent(ticket) || res.code !== 100 || !res.data)
@@ -86,7 +90,7 @@ export const useProductStore = defineStore('product', {
         const brandId = res.data.goodsBrand?.id
         if (brandId)
           void this.getBrandInfo({ id: brandId, productId: query.id }, ticket).catch(ignoreNoReply)
-        const main = this.getMainInfo(query, ticket)
+        const main = this.getMainInfo(query, ticket, mainReply)
         refreshCartCount()
         this.setBaseInfo(res.data)
         return await main
@@ -102,9 +106,9 @@ export const useProductStore = defineStore('product', {
     },
 
     /** Applies the main record (only a successful one) and chooses the first specification. */
-    async getMainInfo(query: DetailQuery, ticket = load.next()): Promise<boolean> {
+    async getMainInfo(query: DetailQuery, ticket = load.next(), reply?: ReturnType<typeof findH5DetailMainInfoNew>): Promise<boolean> {
       try {
-        const res = await findH5DetailMainInfoNew(query)
+        const res = await (reply ?? findH5DetailMainInfoNew(query))
         if (!load.isCurrent(ticket))
           return false
         this.setSelectSpec({})
