@@ -11,6 +11,8 @@ import { afterAll, beforeAll } from 'vitest'
 import { accountServices } from '../account/services.ts'
 import { issueToken } from '../auth.ts'
 import { all, one, run, value, values } from '../db/statements.ts'
+import { resetDatabase } from '../routes/dev.ts'
+import { resetRateLimits } from '../security/limits.ts'
 import { buildGateway } from '../server.ts'
 
 /** Demo members by what the rules look at (ids in the order of fixtures/members.json). */
@@ -152,10 +154,10 @@ export async function buildShop(options: Partial<GatewayOptions> = {}): Promise<
     dev,
     fault: fault => dev('/fault', fault),
     async reset() {
-      // the control itself also clears the faults and the rate limits
-      const reply = await inject({ method: 'POST', url: '/__dev/reset', payload: {} })
-      if (reply.statusCode !== 200)
-        throw new Error(`the shop would not reset (${reply.statusCode}): is it built without dev?`)
+      resetDatabase(gw)
+      resetRateLimits(db)
+      if (gw.options.dev)
+        await inject({ method: 'DELETE', url: '/__dev/fault' })
       tokens.clear()
       clock.reset()
       rsa.reset()
