@@ -1,10 +1,10 @@
+import type { RunResult } from 'better-sqlite3'
 // The one harness of the gateway and store tests: an in-memory demo shop, requests as a member, the
 // development controls, uploads and a read of the database for assertions.
 import type { InjectOptions, LightMyRequestResponse } from 'fastify'
-import type { RunResult } from 'better-sqlite3'
 import type { Gateway, GatewayOptions } from '../context.ts'
 import type { DB } from '../db/index.ts'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
@@ -93,15 +93,8 @@ export function multipart(bytes: Buffer, fileName = 'photo.jpg') {
  * controls, a small password key and a folder of its own for uploads unless the options say otherwise.
  */
 export async function buildShop(options: Partial<GatewayOptions> = {}): Promise<Shop> {
-  const gw = await buildGateway({
-    db: ':memory:',
-    dev: true,
-    logger: false,
-    appDir: undefined,
-    rsaBits: 1024,
-    uploadDir: mkdtempSync(join(tmpdir(), 'tavelo-up-')),
-    ...options,
-  })
+  const uploads = options.uploadDir ? undefined : mkdtempSync(join(tmpdir(), 'tavelo-up-'))
+  const gw = await buildGateway({ db: ':memory:', dev: true, logger: false, appDir: undefined, rsaBits: 1024, uploadDir: uploads, ...options })
   const { db } = gw
   const tokens = new Map<number, string>()
 
@@ -158,6 +151,11 @@ export async function buildShop(options: Partial<GatewayOptions> = {}): Promise<
       resetRateLimits(db)
       if (gw.options.dev)
         await inject({ method: 'DELETE', url: '/__dev/fault' })
+      // pictures of the shop's own folder go with their rows
+      if (uploads) {
+        for (const name of readdirSync(uploads))
+          rmSync(join(uploads, name), { recursive: true, force: true })
+      }
       tokens.clear()
       clock.reset()
       rsa.reset()
