@@ -14,6 +14,9 @@ import { all, one, run, value, values } from '../db/statements.ts'
 import { resetDatabase } from '../routes/dev.ts'
 import { resetRateLimits } from '../security/limits.ts'
 import { buildGateway } from '../server.ts'
+import { multipart } from './multipart.ts'
+
+export { multipart }
 
 /** Demo members by what the rules look at (ids in the order of fixtures/members.json). */
 export const M = {
@@ -74,18 +77,6 @@ export interface Shop {
   /** an insert, update or delete that sets a case up */
   exec: (sql: string, ...params: unknown[]) => RunResult
   close: () => Promise<void>
-}
-
-/** A multipart body with one picture under the field "file", as the app's upload sends it. */
-export function multipart(bytes: Buffer, fileName = 'photo.jpg') {
-  const boundary = '----tavelo-test-boundary'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="fileType"\r\n\r\nimage\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: image/jpeg\r\n\r\n`),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
 /**
@@ -178,12 +169,13 @@ export async function buildShop(options: Partial<GatewayOptions> = {}): Promise<
 /**
  * A shop for the whole test file: built before its first test and closed after its last. Its functions may be
  * taken apart at the top of the file (`const { post } = useShop()`); they reach the shop once it is built.
- * Tests that change the shop reset it in their own `beforeEach`.
+ * Tests that change the shop reset it in their own `beforeEach`; `built` runs once the shop is there.
  */
-export function useShop(options: Partial<GatewayOptions> = {}): Shop {
+export function useShop(options: Partial<GatewayOptions> = {}, built?: (shop: Shop) => unknown): Shop {
   let shop: Shop | undefined
   beforeAll(async () => {
     shop = await buildShop(options)
+    await built?.(shop)
   })
   afterAll(() => shop?.close())
   const live = () => {
