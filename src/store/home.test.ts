@@ -9,7 +9,7 @@ import { useCommonStore } from './common'
 import { KEPT_TEMPLATE, pageStyleOf, useHomeStore } from './home'
 
 const shop = useTestGateway()
-const dev = (path: string, body: unknown) => shop.dev(path, body)
+const dev = (path: string, body: object) => shop.dev(path, body)
 const pop = (id: number, image0: string) => ({ id, type: 12, paramData: JSON.stringify({ type: 0, image0, linkUrl0: '', dtime: '1', rule: 0 }) })
 const search = { id: 9001, type: 0, paramData: JSON.stringify({ data: { tipsText: 'a,b', style: { isTop: 1 } } }) }
 const divider = { id: 9002, type: 10, paramData: JSON.stringify({ data: { style: { type: 0, height: 10 } } }) }

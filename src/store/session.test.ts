@@ -66,7 +66,7 @@ describe('logins against the gateway', () => {
 
   it('a code login with the sent code keeps the login and the code-login record', async () => {
     await shop.post('/sms/sendVerifyCode', { stringParam: PHONE })
-    const code = await shop.smsCode(PHONE)
+    const code = await shop.smsCode(String(PHONE))
     expect(await codeLogin(PHONE, code === '000000' ? '000001' : '000000', 'code')).toBe(false)
     expect(storage.get('token')).toBe('')
     expect(await codeLogin(PHONE, code, 'code')).toBe(true)

@@ -42,7 +42,6 @@ async function codeLogin(phone: string) {
   return post('/member/login', { username: Number(phone), verifyCode: await smsCode(phone) })
 }
 
-
 describe('public key', () => {
   it.each([
     [undefined, 3072],

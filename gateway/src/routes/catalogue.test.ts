@@ -1,7 +1,7 @@
+import type { As } from '../testing/shop.ts'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import type { As } from '../testing/shop.ts'
 import { M, useShop } from '../testing/shop.ts'
 
 // Demo goods: 1003 麦卢卡蜂蜜 (activity, orgPrice 219 > shopPrice 189), 1022 / 1033 / 1049 / 1082 hidden,

@@ -1,7 +1,7 @@
+import type { As } from '../testing/shop.ts'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { parseChinaDateTime } from '../catalogue/dates.ts'
 import { runningActivity } from '../catalogue/detail.ts'
-import type { As } from '../testing/shop.ts'
 import { M, useShop } from '../testing/shop.ts'
 
 // Demo goods: 1001 奶粉 (I20, three specifications, the second in a time-limited sale, the third the lower

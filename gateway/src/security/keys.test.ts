@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openIdNumber, sealIdNumber } from '../checkout/declarant.ts'
+import { run, value } from '../db/statements.ts'
 import { buildShop } from '../testing/shop.ts'
 import { describeKeys, keyFileOf } from './keys.ts'
 
@@ -22,7 +23,7 @@ async function gatewayAt(db: string) {
   return shop
 }
 const fileDb = () => join(mkdtempSync(join(tmpdir(), 'tavelo-keys-')), 'shop.db')
-const secretRows = (file: string) => new Database(file, { readonly: true }).prepare(`SELECT COUNT(*) FROM shop_settings WHERE key LIKE 'secret.%'`).pluck().get()
+const secretRows = (file: string) => value(new Database(file, { readonly: true }), `SELECT COUNT(*) FROM shop_settings WHERE key LIKE 'secret.%'`)
 
 describe('the gateway\'s keys', () => {
   it('are kept in a key file of their own beside the database, readable by its owner only', async () => {
@@ -52,7 +53,7 @@ describe('the gateway\'s keys', () => {
     await closeAll()
     // as an older gateway left it: the key in the settings table and no key file
     const old = new Database(db)
-    old.prepare('INSERT INTO shop_settings (key, value) VALUES (?, ?)').run('secret.GATEWAY_DATA_KEY', JSON.stringify(GATEWAY_DATA_KEY))
+    run(old, 'INSERT INTO shop_settings (key, value) VALUES (?, ?)', 'secret.GATEWAY_DATA_KEY', JSON.stringify(GATEWAY_DATA_KEY))
     old.close()
     rmSync(keyFileOf(db))
     const shop = await gatewayAt(db)

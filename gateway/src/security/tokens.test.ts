@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { issueToken, memberForToken } from '../auth.ts'
 import { tokenDigest } from '../db/digest.ts'
 import { migrate } from '../db/index.ts'
+import { one, run } from '../db/statements.ts'
 import { useShop } from '../testing/shop.ts'
 
 const shop = useShop()
@@ -73,7 +74,7 @@ describe('stored logins', () => {
     const dir = join(import.meta.dirname, '../db/migrations')
     for (const file of readdirSync(dir).filter(f => f < '004')) {
       db.exec(readFileSync(join(dir, file), 'utf8'))
-      db.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(file, 'then')
+      run(db, 'INSERT INTO schema_migrations VALUES (?, ?)', file, 'then')
     }
     db.exec(`INSERT INTO member_ranks (id, name, level, is_default) VALUES (1, '普通会员', 1, 1);
       INSERT INTO members (id, phone, rank_id) VALUES (7, '13900007777', 1);
@@ -82,7 +83,7 @@ describe('stored logins', () => {
     migrate(db)
     expect(memberForToken(db, 'an-old-plain-token')?.id).toBe(7)
     // the run of wrong passwords moved to the member's number
-    expect(db.prepare('SELECT failed_count FROM password_guard WHERE phone = ?').get('13900007777')).toEqual({ failed_count: 3 })
+    expect(one(db, 'SELECT failed_count FROM password_guard WHERE phone = ?', '13900007777')).toEqual({ failed_count: 3 })
     const onDisk = [file, `${file}-wal`].filter(existsSync).map(f => readFileSync(f))
     expect(onDisk.some(bytes => bytes.includes(Buffer.from('an-old-plain-token')))).toBe(false)
     db.close()
