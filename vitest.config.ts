@@ -1,6 +1,15 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vitest/config'
+import { configDefaults, defineConfig } from 'vitest/config'
+
+// App tests that run against the in-process shop (gateway/src/testing/shop.ts) rather than a document.
+const SHOP_CLIENTS = [
+  'src/store/**/*.test.ts',
+  'src/http/request.test.ts',
+  'src/composables/useGoodsList.test.ts',
+  'src/pages/index/components/shareGoods.test.ts',
+  'src/platform/services.test.ts',
+]
 
 export default defineConfig({
   plugins: [vue()],
@@ -12,10 +21,15 @@ export default defineConfig({
     // every test gateway makes small password keys: a 3072-bit pair per gateway is seconds on a busy machine
     env: { GATEWAY_RSA_BITS: '1024' },
     hookTimeout: 60_000,
+    // the app's files each get a fresh process and document (forks); the node files share threads, see below
+    poolOptions: { forks: { maxForks: 8 }, threads: { isolate: false, maxThreads: 7 } },
     projects: [
-      // the app's code runs in a browser-like document; a file that talks to the gateway says so itself
-      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/testing/setup.ts'] } },
-      { extends: true, test: { name: 'node', include: ['contract/**/*.test.ts', 'gateway/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
+      // the app's code runs in a browser-like document, but for the files that talk to the shop
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SHOP_CLIENTS], environment: 'happy-dom', setupFiles: ['src/testing/setup.ts'] } },
+      // The gateway's tests and the app's tests against the shop share worker threads, each running many files
+      // on one module graph: no file relies on what another left but caches (compiled checks, seed password hashes,
+      // key pairs), and loading the gateway and building it first cost seconds, once per worker, not per file.
+      { extends: true, test: { name: 'node', include: ['contract/**/*.test.ts', 'gateway/**/*.test.ts', 'scripts/**/*.test.ts', ...SHOP_CLIENTS], environment: 'node', pool: 'threads' } },
     ],
   },
 })

@@ -1,5 +1,8 @@
 import type { Shop } from '../../gateway/src/testing/shop'
+import { beforeAll } from 'vitest'
 import { configureRequest } from '@/http/request'
+import { PAGE_MAP } from '@/pages'
+import { startNavigation } from '@/platform'
 import { storage } from '@/platform/storage'
 import { useShop } from '../../gateway/src/testing/shop'
 
@@ -15,13 +18,18 @@ export interface TestGateway extends Shop {
 }
 
 /**
- * The shop harness listening on this machine, for store and request tests. The app's REQ_URL is "/api/",
+ * The shop harness listening on this machine, for store and request tests, which run in node beside the
+ * gateway's own tests. The app's REQ_URL is "/api/",
  * relative to the page; here the page's origin is the shop, so the request layer's fetch is pointed at it.
  * `onFetch` sees every request the app sends, as it leaves.
  */
 export function useTestGateway(options: { onFetch?: (url: string, init?: RequestInit) => void } = {}): TestGateway {
   let origin = ''
   const pending: Promise<unknown>[] = []
+  // as at start-up, a page stack of the file's own for the stores that navigate
+  beforeAll(() => {
+    startNavigation(PAGE_MAP)
+  })
   const shop = useShop({}, async ({ gw }) => {
     await gw.app.listen({ port: 0, host: '127.0.0.1' })
     const address = gw.app.server.address()
