@@ -24,8 +24,9 @@ export default defineConfig({
     // the app's files each get a fresh process and document (forks); the node files share threads, see below
     poolOptions: { forks: { maxForks: 8 }, threads: { isolate: false, maxThreads: 7 } },
     projects: [
-      // the app's code runs in a browser-like document, but for the files that talk to the shop
-      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SHOP_CLIENTS], environment: 'happy-dom', setupFiles: ['src/testing/setup.ts'] } },
+      // the app's code runs in a browser-like document, but for the files that talk to the shop; a test that
+      // navigates imports src/testing/setup.ts for the page stack (most need none, and it costs every file)
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SHOP_CLIENTS], environment: 'happy-dom' } },
       // The gateway's tests and the app's tests against the shop share worker threads, each running many files
       // on one module graph: no file relies on what another left but caches (compiled checks, seed password hashes,
       // key pairs), and loading the gateway and building it first cost seconds, once per worker, not per file.
