@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { configDefaults, defineConfig } from 'vitest/config'
@@ -11,6 +12,9 @@ const SHOP_CLIENTS = [
   'src/platform/services.test.ts',
 ]
 
+// a worker a core, less one for the runner: half of them processes for the app's files, half threads for the rest
+const WORKERS = Math.max(2, availableParallelism() - 1)
+
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -22,7 +26,7 @@ export default defineConfig({
     env: { GATEWAY_RSA_BITS: '1024' },
     hookTimeout: 60_000,
     // the app's files each get a fresh process and document (forks); the node files share threads, see below
-    poolOptions: { forks: { maxForks: 8 }, threads: { isolate: false, maxThreads: 7 } },
+    poolOptions: { forks: { maxForks: Math.floor(WORKERS / 2) }, threads: { isolate: false, maxThreads: Math.ceil(WORKERS / 2) } },
     projects: [
       // the app's code runs in a browser-like document, but for the files that talk to the shop; a test that
       // navigates imports src/testing/setup.ts for the page stack (most need none, and it costs every file)

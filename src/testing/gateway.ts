@@ -1,5 +1,5 @@
 import type { Shop } from '../../gateway/src/testing/shop'
-import { beforeAll } from 'vitest'
+import { afterAll, beforeAll } from 'vitest'
 import { configureRequest } from '@/http/request'
 import { PAGE_MAP } from '@/pages'
 import { startNavigation } from '@/platform'
@@ -49,6 +49,8 @@ export function useTestGateway(options: { onFetch?: (url: string, init?: Request
     // the request layer's own steps after the reply run before the next turn of the event loop
     await new Promise(r => setTimeout(r, 0))
   }
+  // Files share a worker: a reply still on its way when the file ends would land in the next file's stores.
+  afterAll(allReplied)
   const extra: Omit<TestGateway, keyof Shop> = {
     get origin() {
       return origin

@@ -43,10 +43,13 @@ describe('favourites and history', () => {
 
   it('groups views by China-time day on the gateway\'s clock, and clears a product on every day', async () => {
     const clock = clockOf(db())
+    // a millisecond apart at least, so that the newer view of a day is the later one however fast the machine
     await view(6, 1001)
+    clock.advance(1)
     await view(6, 1002)
     clock.advance(DAY)
     await view(6, 1003)
+    clock.advance(1)
     await view(6, 1001)
     const { data } = await post('/member/product/history/findPage', { pageNumber: 1, pageSize: 10 }, 6)
     expect(data.records.map((g: any) => [g.productMemberHistorys.length, g.productMemberHistorys.map((p: any) => p.productId)])).toEqual([[2, [1001, 1003]], [2, [1002, 1001]]])
