@@ -9,7 +9,6 @@ import { useMemberStore } from './member'
 
 const shop = useTestGateway()
 
-/** Logs the demo member in by SMS code, as the code-login screen would, and stores the login. */
 async function until(check: () => boolean) {
   for (let i = 0; i < 100 && !check(); i++)
     await new Promise(r => setTimeout(r, 10))

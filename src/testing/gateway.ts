@@ -49,8 +49,12 @@ export function useTestGateway(options: { onFetch?: (url: string, init?: Request
     // the request layer's own steps after the reply run before the next turn of the event loop
     await new Promise(r => setTimeout(r, 0))
   }
-  // Files share a worker: a reply still on its way when the file ends would land in the next file's stores.
-  afterAll(allReplied)
+  // Files share a worker: a reply still on its way when a file ends would land in the next file's stores, and a
+  // hook a file installed (the 102 handling, say) would answer the next file's replies; neither outlives the file.
+  afterAll(async () => {
+    await allReplied()
+    configureRequest({ onLoginExpired: () => {} })
+  })
   const extra: Omit<TestGateway, keyof Shop> = {
     get origin() {
       return origin
