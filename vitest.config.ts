@@ -12,7 +12,7 @@ const SHOP_CLIENTS = [
   'src/platform/services.test.ts',
 ]
 
-// a worker a core, less one for the runner: half of them processes for the app's files, half threads for the rest
+// a worker a core, less one for the runner: half of them threads for the app's files, half processes for the rest
 const WORKERS = Math.max(2, availableParallelism() - 1)
 
 export default defineConfig({
@@ -25,16 +25,17 @@ export default defineConfig({
     // every test gateway makes small password keys: a 3072-bit pair per gateway is seconds on a busy machine
     env: { GATEWAY_RSA_BITS: '1024' },
     hookTimeout: 60_000,
-    // the app's files each get a fresh process and document (forks); the node files share threads, see below
-    poolOptions: { forks: { maxForks: Math.floor(WORKERS / 2) }, threads: { isolate: false, maxThreads: Math.ceil(WORKERS / 2) } },
+    // the app's files each get a fresh thread and document; the node files share processes, see below (each
+    // process has its own pool for crypto, which the account and key tests keep busy)
+    poolOptions: { threads: { maxThreads: Math.floor(WORKERS / 2) }, forks: { isolate: false, maxForks: Math.ceil(WORKERS / 2) } },
     projects: [
       // the app's code runs in a browser-like document, but for the files that talk to the shop; a test that
       // navigates imports src/testing/setup.ts for the page stack (most need none, and it costs every file)
-      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SHOP_CLIENTS], environment: 'happy-dom' } },
-      // The gateway's tests and the app's tests against the shop share worker threads, each running many files
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SHOP_CLIENTS], environment: 'happy-dom', pool: 'threads' } },
+      // The gateway's tests and the app's tests against the shop share worker processes, each running many files
       // on one module graph: no file relies on what another left but caches (compiled checks, seed password hashes,
       // key pairs), and loading the gateway and building it first cost seconds, once per worker, not per file.
-      { extends: true, test: { name: 'node', include: ['contract/**/*.test.ts', 'gateway/**/*.test.ts', 'scripts/**/*.test.ts', ...SHOP_CLIENTS], environment: 'node', pool: 'threads' } },
+      { extends: true, test: { name: 'node', include: ['contract/**/*.test.ts', 'gateway/**/*.test.ts', 'scripts/**/*.test.ts', ...SHOP_CLIENTS], environment: 'node', pool: 'forks' } },
     ],
   },
 })
