@@ -1,6 +1,7 @@
-import type { RunResult } from 'better-sqlite3'
 // The one harness of the gateway and store tests: an in-memory demo shop, requests as a member, the
 // development controls, uploads and a read of the database for assertions.
+
+import type { RunResult } from 'better-sqlite3'
 import type { InjectOptions, LightMyRequestResponse } from 'fastify'
 import type { Gateway, GatewayOptions } from '../context.ts'
 import type { DB } from '../db/index.ts'
@@ -60,7 +61,10 @@ export interface Shop {
   dev: <T = any>(path: string, body?: object) => Promise<T>
   /** the next replies of a path as the fault says (development shops only) */
   fault: (fault: { path: string } & Record<string, unknown>) => Promise<unknown>
-  /** the demo shop seeded afresh: faults and rate limits cleared, the clock back to now, every login forgotten */
+  /**
+   * the demo shop seeded afresh, as a new shop would be: faults, rate limits, key sessions, inbox and uploaded
+   * pictures gone, the clock back to now, every kept login forgotten
+   */
   reset: () => Promise<void>
   /** moves the account clock (codes, locks, keys, logins) forward */
   advance: (ms: number) => void
@@ -162,7 +166,11 @@ export async function buildShop(options: Partial<GatewayOptions> = {}): Promise<
     value: (sql, ...params) => value(db, sql, ...params),
     values: (sql, ...params) => values(db, sql, ...params),
     exec: (sql, ...params) => run(db, sql, ...params),
-    close: () => gw.app.close(),
+    async close() {
+      await gw.app.close()
+      if (uploads)
+        rmSync(uploads, { recursive: true, force: true })
+    },
   }
 }
 
