@@ -17,7 +17,7 @@ const NO_REPLY = '网络异常，请检查网络后重试'
 type Fault = 'noReply' | 'refusal' | 'offline'
 const FAULTS: Fault[] = ['noReply', 'refusal', 'offline']
 
-interface Screen {
+export interface Screen {
   name: string
   /** the screen's address; `ids` are the shop's row ids by name */
   route: (ids: Record<string, number>) => string
@@ -31,6 +31,12 @@ interface Screen {
   tab?: boolean
   /** a screen with a failure view of its own (its text, its retry button) in place of the shared one */
   own?: { failed: string, text: string, again: string }
+  /** what the screen needs made in the shop before its cells (its route reads what this keeps) */
+  setup?: (shop: Shop) => Promise<void>
+  /** data the app holds once it came (the member's record): every cell starts the app anew */
+  fresh?: boolean
+  /** what the member does once the screen is open to reach what loads (a sheet to open) */
+  reach?: (page: Page) => Promise<void>
 }
 
 export const SCREENS: Screen[] = [
@@ -51,7 +57,7 @@ export const SCREENS: Screen[] = [
   { name: 'agreement', route: () => '/pagesMember/agreement/agreement?type=0', path: '/app/v7_2_6/article/findAgreement', data: '[data-test=agreement-text]' },
   { name: 'carriers', route: () => '/pagesAfterSale/selectCompany', path: '/app/v7_2_6/deliveryCorp/searchDeliveryCorp', data: '[data-test=carrier]' },
   { name: 'product', route: () => '/pagesProduct/goodsDetail?productId=1003', path: '/h5/v7_1_6/product/findH5DetailBaseInfo', data: '[data-test=detail-name]', own: { failed: '[data-test=detail-failed]', text: '商品信息加载失败', again: '[data-test=detail-retry]' } },
-  { name: 'payment', route: () => '/pagesOrder/orderPay/orderPay?orderSn=TV2512010001', path: '/order/selectOrderForPayment', data: '[data-test=pay-now]', own: { failed: '[data-test=pay-retry]', text: '支付信息获取失败', again: '[data-test=pay-retry]' } },
+  { name: 'payment', route: () => '/pagesOrder/orderPay/orderPay?orderSn=TV2512010001', path: '/order/selectOrderForPayment', data: '[data-test=pay-now]' },
 ]
 
 const on = (page: Page, selector: string) => page.locator(`.page-host:visible ${selector}`)
@@ -73,6 +79,7 @@ async function prepare(shop: Shop) {
   const ids = {
     order: (db.prepare('SELECT id FROM orders WHERE sn = ?').get('TV2512010003') as { id: number }).id,
     afterSale: (db.prepare('SELECT id FROM after_sales WHERE sn = ?').get('AS2512010002') as { id: number }).id,
+    address: (db.prepare('SELECT id FROM member_receivers WHERE member_id = ? ORDER BY id LIMIT 1').get(member) as { id: number }).id,
   }
   await presetStorage(shop.page, { token, memberId: member })
   return ids
@@ -88,10 +95,11 @@ const againOf = (screen: Screen) => screen.own ? screen.own.again : '[data-test=
  */
 async function openScreen(page: Page, screen: Screen, ids: Record<string, number>, cell: number, first: boolean) {
   const route = screen.route(ids)
-  if (first || screen.tab)
+  if (first || screen.tab || screen.fresh)
     await page.goto(`/?cell=${cell}#${route}`)
   else
     await page.evaluate(h => (location.hash = h), `#${route}${route.includes('?') ? '&' : '?'}cell=${cell}`)
+  await screen.reach?.(page)
 }
 
 async function seeTold(page: Page, screen: Screen, where: string, words: string) {
@@ -124,6 +132,7 @@ export function sweep(screens: Screen[]) {
     const ids = await prepare(shop)
     let cell = 0
     for (const screen of screens) {
+      await screen.setup?.(shop)
       for (const fault of FAULTS) {
         const where = `${screen.name} × ${fault}`
         await shop.fault(fault === 'refusal' ? { path: screen.path, code: 500, msg: REFUSAL } : { path: screen.path, noReply: true })
