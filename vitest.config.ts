@@ -7,7 +7,9 @@ import { configDefaults, defineConfig } from 'vitest/config'
 const SHOP_CLIENTS = [
   'src/store/**/*.test.ts',
   'src/http/request.test.ts',
+  'src/composables/profileChange.test.ts',
   'src/composables/useGoodsList.test.ts',
+  'src/composables/useMemberRecord.test.ts',
   'src/pages/index/components/shareGoods.test.ts',
   'src/platform/services.test.ts',
 ]
