@@ -1,6 +1,21 @@
+import { availableParallelism } from 'node:os'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vitest/config'
+import { configDefaults, defineConfig } from 'vitest/config'
+
+// App tests that run against the in-process shop (gateway/src/testing/shop.ts) rather than a document.
+const SHOP_CLIENTS = [
+  'src/store/**/*.test.ts',
+  'src/http/request.test.ts',
+  'src/composables/profileChange.test.ts',
+  'src/composables/useGoodsList.test.ts',
+  'src/composables/useMemberRecord.test.ts',
+  'src/pages/index/components/shareGoods.test.ts',
+  'src/platform/services.test.ts',
+]
+
+// a worker a core, less one for the runner: half of them threads for the app's files, half processes for the rest
+const WORKERS = Math.max(2, availableParallelism() - 1)
 
 export default defineConfig({
   plugins: [vue()],
@@ -12,10 +27,17 @@ export default defineConfig({
     // every test gateway makes small password keys: a 3072-bit pair per gateway is seconds on a busy machine
     env: { GATEWAY_RSA_BITS: '1024' },
     hookTimeout: 60_000,
+    // the app's files each get a fresh thread and document; the node files share processes, see below (each
+    // process has its own pool for crypto, which the account and key tests keep busy)
+    poolOptions: { threads: { maxThreads: Math.floor(WORKERS / 2) }, forks: { isolate: false, maxForks: Math.ceil(WORKERS / 2) } },
     projects: [
-      // the app's code runs in a browser-like document; a file that talks to the gateway says so itself
-      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/testing/setup.ts'] } },
-      { extends: true, test: { name: 'node', include: ['contract/**/*.test.ts', 'gateway/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
+      // the app's code runs in a browser-like document, but for the files that talk to the shop; a test that
+      // navigates imports src/testing/setup.ts for the page stack (most need none, and it costs every file)
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SHOP_CLIENTS], environment: 'happy-dom', pool: 'threads' } },
+      // The gateway's tests and the app's tests against the shop share worker processes, each running many files
+      // on one module graph: no file relies on what another left but caches (compiled checks, seed password hashes,
+      // key pairs), and loading the gateway and building it first cost seconds, once per worker, not per file.
+      { extends: true, test: { name: 'node', include: ['contract/**/*.test.ts', 'gateway/**/*.test.ts', 'scripts/**/*.test.ts', ...SHOP_CLIENTS], environment: 'node', pool: 'forks' } },
     ],
   },
 })

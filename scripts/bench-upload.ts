@@ -3,7 +3,7 @@
 import type { Gateway } from '../gateway/src/context.ts'
 import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { issueToken } from '../gateway/src/auth.ts'
-import { multipart } from '../gateway/src/security/testing.ts'
+import { multipart } from '../gateway/src/testing/multipart.ts'
 import { MAX_INFLATED_BYTES } from '../gateway/src/upload/picture.ts'
 import { pngDeclaring } from '../gateway/src/upload/samples.ts'
 

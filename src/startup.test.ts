@@ -4,6 +4,8 @@ import { app, clipboard, launch, nav, storage } from '@/platform'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 import { appShow, firstWord, launchTarget, linkOpened, openFirstScreen } from './startup'
+// the page stack over the app's page map, as at start-up: these tests navigate
+import '@/testing/setup'
 
 describe('first word of the clipboard', () => {
   it.each([

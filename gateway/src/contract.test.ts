@@ -1,23 +1,15 @@
-import type { Gateway } from './context.ts'
 import Fastify from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { contract, routePath } from '../../contract/index.ts'
-import { issueToken } from './auth.ts'
 import { bodyRefusal, contractViolations, useContract } from './contract.ts'
-import { testGateway } from './security/testing.ts'
+import { M, useShop } from './testing/shop.ts'
 
-let gw: Gateway
-beforeAll(async () => {
-  gw = await testGateway()
-})
-afterAll(() => gw.app.close())
-
-const api = async (path: string, payload: object) => (await gw.app.inject({ method: 'POST', url: `/api${path}`, payload })).json()
-const fault = (payload: object) => gw.app.inject({ method: 'POST', url: '/__dev/fault', payload })
+const shop = useShop()
+const { post, fault } = shop
 
 describe('the contract and the routes', () => {
   it('has a gateway route for every request path', () => {
-    const missing = Object.keys(contract).filter(p => !gw.app.hasRoute({ method: 'POST', url: `/api${routePath(p)}` }))
+    const missing = Object.keys(contract).filter(p => !shop.gw.app.hasRoute({ method: 'POST', url: `/api${routePath(p)}` }))
     expect(missing).toEqual([])
   })
 
@@ -45,10 +37,10 @@ describe('replies', () => {
 
   it('leave the gateway with the contract\'s fields only, whatever the route puts in', async () => {
     await fault({ path: '/order/getOrderPaymentResult', code: 100, data: { payTotalAmt: '9.90', paid: true, payStatus: 'PAID' }, times: 1 })
-    const reply = await api('/order/getOrderPaymentResult', { stringParam: 'x' })
+    const reply = await post('/order/getOrderPaymentResult', { stringParam: 'x' })
     expect(reply.data).toEqual({ payTotalAmt: '9.90' })
     await fault({ path: '/v7_2_6/member/findByIdApp', code: 100, data: { id: 1, nickname: '林小满', password: 'secret', tokens: ['t'] }, times: 1 })
-    expect((await api('/v7_2_6/member/findByIdApp', {})).data).toEqual({ id: 1, nickname: '林小满' })
+    expect((await post('/v7_2_6/member/findByIdApp', {})).data).toEqual({ id: 1, nickname: '林小满' })
   })
 })
 
@@ -58,17 +50,17 @@ describe('a body that breaks its schema', () => {
     ['a field of the wrong kind', '/order/confirmPaymentOrder', { snStr: 'TV1', paymentMethod: '03' }, '支付方式不正确'],
     ['a nested field', '/order/returnOrder', { orderId: 1, returnType: 0, returnReason: 'x', memo: 'y', returnOrderProducts: [{ orderItemId: 1, quantity: 'many' }] }, '售后数量不正确'],
   ])('is refused naming the field, for %s', async (_, path, body, msg) => {
-    const reply = await api(path, body)
+    const reply = await post(path, body)
     expect(reply).toMatchObject({ success: false, msg })
     expect(reply.code).not.toBe(100)
     expect(reply.msg).not.toMatch(/[a-z]{3}/i)
   })
 
   it('stores nothing', async () => {
-    const count = () => gw.db.prepare('SELECT COUNT(*) FROM member_receivers WHERE member_id = 1').pluck().get()
+    const count = () => shop.value('SELECT COUNT(*) FROM member_receivers WHERE member_id = 1')
     const before = count()
     const form = { consignee: '陈一诺', phone: { number: '13912345678' }, areaId: '440305', areaName: '广东省-深圳市-南山区', address: '科苑路15号', isDefault: false }
-    const reply = (await gw.app.inject({ method: 'POST', url: '/api/member/receiver/save', payload: form, headers: { loginToken: issueToken(gw.db, 1) } })).json()
+    const reply = await post('/member/receiver/save', form, M.silver)
     expect(reply).toMatchObject({ success: false, msg: '手机号不正确' })
     expect(count()).toBe(before)
   })

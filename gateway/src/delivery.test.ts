@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import type { Gateway } from './context.ts'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,7 +7,7 @@ import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { precompressDir } from '../../scripts/vite-precompress.ts'
 import { acceptsWebp, appCacheControl, HOUR, IMMUTABLE, LIVE_BROTLI_QUALITY, registerAppFiles, registerImageHost, REVALIDATE } from './delivery.ts'
-import { buildGateway } from './server.ts'
+import { useShop } from './testing/shop.ts'
 
 const CHROME_IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i}, name: 'row ${i}' }`).join(', ')}]\n`
@@ -165,13 +164,9 @@ describe('the image host', () => {
 })
 
 describe('aPI replies', () => {
-  let gw: Gateway
-  beforeAll(async () => {
-    gw = await buildGateway({ db: ':memory:', dev: false, logger: false, appDir: undefined })
-  })
-  afterAll(() => gw.app.close())
+  const shop = useShop({ dev: false })
 
-  const template = (headers: Record<string, string>) => gw.app.inject({ method: 'POST', url: '/api/template/v7_1_4/findTemplate', payload: { type: 0 }, headers })
+  const template = (headers: Record<string, string>) => shop.inject({ method: 'POST', url: '/api/template/v7_1_4/findTemplate', payload: { type: 0 }, headers })
 
   it.each([
     ['br, gzip', 'br'],
@@ -197,7 +192,7 @@ describe('aPI replies', () => {
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.json().code).toBe(100)
 
-    const small = await gw.app.inject({ method: 'POST', url: '/api/template/v7_1_4/findTemplate', payload: { type: 'x' }, headers: { 'accept-encoding': 'br' } })
+    const small = await shop.inject({ method: 'POST', url: '/api/template/v7_1_4/findTemplate', payload: { type: 'x' }, headers: { 'accept-encoding': 'br' } })
     expect(small.rawPayload.length).toBeLessThan(1024)
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(small.json().success).toBe(false)

@@ -7,6 +7,8 @@ import { preventReClick } from '@/utils/preventReClick'
 import CmHeader from './CmHeader.vue'
 import { overlay, showModal, showToast, TOAST_MS } from './overlay'
 import ZsCommon from './ZsCommon.vue'
+// the page stack over the app's page map, as at start-up: these tests navigate
+import '@/testing/setup'
 
 beforeEach(() => setActivePinia(createPinia()))
 

@@ -5,6 +5,8 @@ import { defineComponent, h, nextTick } from 'vue'
 import { emptyHooks } from '@/platform/navigation'
 import { onReachBottom } from '@/platform/page'
 import PageHost from './PageHost.vue'
+// the page stack over the app's page map, as at start-up: these tests navigate
+import '@/testing/setup'
 
 /** A page whose content is `height` pixels tall in a 800-pixel window, reaching its bottom into `reached`. */
 function hostFor(distance: number | undefined, reached: () => void) {

@@ -16,11 +16,7 @@ beforeEach(async () => {
   storage.clear()
   vi.spyOn(feedback, 'toast').mockImplementation(() => {})
   await shop.reset()
-  await shop.api('/sms/sendVerifyCode', { stringParam: '13800000001' })
-  const { code } = await shop.dev('/__dev/sms?phone=13800000001')
-  const res = await shop.api('/member/login', { username: 13800000001, verifyCode: code })
-  storage.set('token', res.data.loginToken)
-  storage.set('memberId', res.data.memberId)
+  await shop.logIn()
 })
 
 describe('the member record of a screen that shows it', () => {

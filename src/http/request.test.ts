@@ -13,7 +13,7 @@ import { configureRequest, MAINTENANCE_TEXT, NETWORK_ERROR_TEXT, NoReplyError, P
 
 const shop = useTestGateway()
 const fault = shop.fault
-const sent = (path: string) => shop.dev(`/__dev/requests?path=${encodeURIComponent(path)}`)
+const sent = (path: string) => shop.dev(`/requests?path=${encodeURIComponent(path)}`)
 configureRequest({ onLoginExpired: loginExpired })
 
 let toasts: string[]

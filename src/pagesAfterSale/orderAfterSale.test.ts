@@ -7,6 +7,8 @@ import { NoReplyError } from '@/http/request'
 import { nav } from '@/platform'
 import { useAfterSaleStore } from '@/store/afterSale'
 import OrderAfterSale from './orderAfterSale.vue'
+// the page stack over the app's page map, as at start-up: these tests navigate
+import '@/testing/setup'
 
 vi.mock('@/http/api/afterSale', () => ({ returnOrder: vi.fn(), findAppOrderAfterSalePage: vi.fn() }))
 vi.mock('@/components/overlay', async original => ({ ...await original<object>(), showToast: vi.fn() }))

@@ -7,6 +7,8 @@ import { NoReplyError } from '@/http/request'
 import { nav } from '@/platform'
 import { useAfterSaleStore } from '@/store/afterSale'
 import OrderWay from './orderWay.vue'
+// the page stack over the app's page map, as at start-up: these tests navigate
+import '@/testing/setup'
 
 vi.mock('@/platform/page', async original => ({ ...await original<object>(), onLoad: (hook: (q: object) => void) => hook({ returnId: '12' }) }))
 vi.mock('@/http/api/afterSale', () => ({ memberShipping: vi.fn(), findAfterDetail: vi.fn() }))

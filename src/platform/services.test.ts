@@ -1,11 +1,7 @@
 // @vitest-environment node
-import type { Gateway } from '../../gateway/src/context'
 import { generateKeyPairSync, privateDecrypt, constants as rsaConstants } from 'node:crypto'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { buildGateway } from '../../gateway/src/server'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { useShop } from '../../gateway/src/testing/shop'
 import { png } from '../../gateway/src/upload/samples'
 import { appStoreLink, consentFacility } from './app'
 import { webClipboard } from './clipboard'
@@ -32,22 +28,17 @@ describe('crypto', () => {
 })
 
 describe('transfer against the gateway', () => {
-  let gw: Gateway
   let origin = ''
-  beforeAll(async () => {
-    gw = await buildGateway({ db: ':memory:', dev: true, logger: false, appDir: undefined, uploadDir: mkdtempSync(join(tmpdir(), 'up-')) })
+  const shop = useShop({}, async ({ gw }) => {
     await gw.app.listen({ port: 0, host: '127.0.0.1' })
     const address = gw.app.server.address()
     origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   })
-  afterAll(() => gw.app.close())
 
   const PNG = new Uint8Array(png(3, 2))
   let token = ''
   beforeAll(async () => {
-    await gw.app.inject({ method: 'POST', url: '/api/sms/sendVerifyCode', payload: { stringParam: '13800000001' } })
-    const { code } = (await gw.app.inject({ method: 'GET', url: '/__dev/sms?phone=13800000001' })).json()
-    token = (await gw.app.inject({ method: 'POST', url: '/api/member/login', payload: { username: '13800000001', verifyCode: code } })).json().data.loginToken
+    token = await shop.login('13800000001')
   })
 
   it('uploads a picture as the logged-in member under a generated name and downloads it back with progress', async () => {

@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { useTestGateway } from '@/testing/gateway'
-import { issueToken } from '../../gateway/src/auth'
 import { useAfterSaleStore } from './afterSale'
 
 const shop = useTestGateway()
@@ -15,7 +14,7 @@ beforeEach(async () => {
   vi.spyOn(feedback, 'toast').mockImplementation(() => {})
   await shop.reset()
   // the silver demo member
-  storage.set('token', issueToken(shop.gw.db, 1))
+  storage.set('token', shop.token(1))
   storage.set('memberId', 1)
 })
 
@@ -42,8 +41,8 @@ describe('afterSale store', () => {
 
   it('loads the order for a request only when it is the member\'s', async () => {
     const store = useAfterSaleStore()
-    const own = shop.gw.db.prepare(`SELECT id FROM orders WHERE sn = 'TV2512010004'`).pluck().get() as number
-    const other = shop.gw.db.prepare(`SELECT id FROM orders WHERE member_id <> 1 LIMIT 1`).pluck().get() as number
+    const own = shop.value(`SELECT id FROM orders WHERE sn = 'TV2512010004'`) as number
+    const other = shop.value(`SELECT id FROM orders WHERE member_id <> 1 LIMIT 1`) as number
     expect(await store.loadOrderForRequest(other)).toBe(false)
     expect(store.orderDetail).toEqual({})
     expect(await store.loadOrderForRequest(own)).toBe(true)

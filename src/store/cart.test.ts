@@ -17,14 +17,6 @@ const shop = useTestGateway({ onFetch: (url, init) => sent.push({ path: new URL(
 const CALC = '/app/cart/appCalculate'
 const bodiesTo = (path: string) => sent.filter(s => s.path === path).map(s => s.body)
 
-async function logIn(phone = '13800000001') {
-  await shop.api('/sms/sendVerifyCode', { stringParam: phone })
-  const { code } = await shop.dev(`/__dev/sms?phone=${phone}`)
-  const res = await shop.api('/member/login', { username: Number(phone), verifyCode: code })
-  storage.set('token', res.data.loginToken)
-  storage.set('memberId', res.data.memberId)
-}
-
 /** A cart of 1003 (I30, ¥189) and 1015 (I20, ¥69), both selected. */
 async function twoLines() {
   await addCart({ productId: 1003, goodsId: 1003, quantity: 1, tradeType: 'I30', sellerId: 1, deliveryMode: 0 })
@@ -42,7 +34,7 @@ beforeEach(async () => {
   storage.clear()
   vi.spyOn(feedback, 'toast').mockImplementation(() => {})
   await shop.reset()
-  await logIn()
+  await shop.logIn()
   sent.length = 0
 })
 

@@ -13,14 +13,6 @@ import { useOrderStore } from './order'
 const sent: string[] = []
 const shop = useTestGateway({ onFetch: url => sent.push(new URL(url, 'http://x').pathname.replace(/^\/api\/?/, '')) })
 
-async function logIn(phone = '13800000001') {
-  await shop.api('/sms/sendVerifyCode', { stringParam: phone })
-  const { code } = await shop.dev(`/__dev/sms?phone=${phone}`)
-  const res = await shop.api('/member/login', { username: Number(phone), verifyCode: code })
-  storage.set('token', res.data.loginToken)
-  storage.set('memberId', res.data.memberId)
-}
-
 /** An unpaid order of 1003, delivered to the member's default address. */
 async function unpaidOrder(): Promise<string> {
   const member = useMemberStore()
@@ -38,7 +30,7 @@ beforeEach(async () => {
   storage.clear()
   vi.spyOn(feedback, 'toast').mockImplementation(() => {})
   await shop.reset()
-  await logIn()
+  await shop.logIn()
   sent.length = 0
 })
 

@@ -9,7 +9,7 @@ import { useCommonStore } from './common'
 import { KEPT_TEMPLATE, pageStyleOf, useHomeStore } from './home'
 
 const shop = useTestGateway()
-const dev = (path: string, body: unknown) => shop.dev(path, body)
+const dev = (path: string, body: object) => shop.dev(path, body)
 const pop = (id: number, image0: string) => ({ id, type: 12, paramData: JSON.stringify({ type: 0, image0, linkUrl0: '', dtime: '1', rule: 0 }) })
 const search = { id: 9001, type: 0, paramData: JSON.stringify({ data: { tipsText: 'a,b', style: { isTop: 1 } } }) }
 const divider = { id: 9002, type: 10, paramData: JSON.stringify({ data: { style: { type: 0, height: 10 } } }) }
@@ -76,14 +76,14 @@ describe('loading the home template', () => {
 
   it('takes the first of two pop-ups, removes both, and keeps the pop-up when a refresh has none', async () => {
     vi.spyOn(media, 'prefetchImage').mockResolvedValue()
-    await dev('/__dev/template', { template: { bgType: 0, background: '#fafafa', templateContents: [search, pop(9041, '/a.png'), divider, pop(9042, '/b.png')] } })
+    await dev('/template', { template: { bgType: 0, background: '#fafafa', templateContents: [search, pop(9041, '/a.png'), divider, pop(9042, '/b.png')] } })
     const home = useHomeStore()
     await home.getHomeTemplate()
     expect(home.modules.map(m => m.type)).toEqual([0, 10])
     expect(home.popoverData.id).toBe(9041)
     expect(home.pageStyle).toEqual({ background: '#fafafa' })
 
-    await dev('/__dev/template', { template: { templateContents: [divider] } })
+    await dev('/template', { template: { templateContents: [divider] } })
     await home.getHomeTemplate()
     expect(home.modules.map(m => m.type)).toEqual([10])
     expect(home.popoverData.id).toBe(9041)
@@ -94,7 +94,7 @@ describe('loading the home template', () => {
       if (url === '/b.png')
         throw new Error('404')
     })
-    await dev('/__dev/template', { template: { templateContents: [{ ...pop(9043, '/a.png'), paramData: JSON.stringify({ type: 1, image1: '/a.png', image2: '/b.png', dtime: '1' }) }] } })
+    await dev('/template', { template: { templateContents: [{ ...pop(9043, '/a.png'), paramData: JSON.stringify({ type: 1, image1: '/a.png', image2: '/b.png', dtime: '1' }) }] } })
     const home = useHomeStore()
     await home.getHomeTemplate()
     await new Promise(r => setTimeout(r, 20))
@@ -103,7 +103,7 @@ describe('loading the home template', () => {
   })
 
   it('a refusing reply never settles, leaves no module and takes the overlay down', async () => {
-    await dev('/__dev/fault', { path: '/template/v7_1_4/findTemplate', code: 500, msg: '页面模板不存在' })
+    await dev('/fault', { path: '/template/v7_1_4/findTemplate', code: 500, msg: '页面模板不存在' })
     const home = useHomeStore()
     expect(await shop.settles(home.getHomeTemplate())).toBe(false)
     expect(home.loaded).toBe(false)
@@ -113,11 +113,11 @@ describe('loading the home template', () => {
 
   it('of two overlapping loads only the newer reply is applied', async () => {
     vi.spyOn(media, 'prefetchImage').mockResolvedValue()
-    await dev('/__dev/fault', { path: '/template/v7_1_4/findTemplate', delayMs: 150, times: 1 })
+    await dev('/fault', { path: '/template/v7_1_4/findTemplate', delayMs: 150, times: 1 })
     const home = useHomeStore()
     const older = home.getHomeTemplate()
     await new Promise(r => setTimeout(r, 20))
-    await dev('/__dev/template', { template: { templateContents: [divider] } })
+    await dev('/template', { template: { templateContents: [divider] } })
     await home.getHomeTemplate()
     expect(home.modules.map(m => m.type)).toEqual([10])
     expect(await shop.settles(older)).toBe(false)
@@ -134,10 +134,10 @@ describe('the kept home template', () => {
 
   it('a start draws the last template at once, without the overlay, and the fresh one replaces it', async () => {
     vi.spyOn(media, 'prefetchImage').mockResolvedValue()
-    await dev('/__dev/template', { template: { templateContents: [search, divider, pop(9044, '/a.png')] } })
+    await dev('/template', { template: { templateContents: [search, divider, pop(9044, '/a.png')] } })
     await useHomeStore().getHomeTemplate()
 
-    await dev('/__dev/template', { template: { templateContents: [divider] } })
+    await dev('/template', { template: { templateContents: [divider] } })
     const { home, common } = freshStart()
     const pending = home.getHomeTemplate()
     expect(home.loaded).toBe(true)
@@ -150,10 +150,10 @@ describe('the kept home template', () => {
 
   it('without a reply the kept template stays on screen; a later pull-down refresh loads as before', async () => {
     vi.spyOn(media, 'prefetchImage').mockResolvedValue()
-    await dev('/__dev/template', { template: { templateContents: [search, divider] } })
+    await dev('/template', { template: { templateContents: [search, divider] } })
     await useHomeStore().getHomeTemplate()
 
-    await dev('/__dev/fault', { path: '/template/v7_1_4/findTemplate', noReply: true, times: 1 })
+    await dev('/fault', { path: '/template/v7_1_4/findTemplate', noReply: true, times: 1 })
     const { home, common } = freshStart()
     expect(await shop.settles(home.getHomeTemplate())).toBe(false)
     expect(home.modules.map(m => m.type)).toEqual([0, 10])

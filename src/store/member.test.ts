@@ -9,16 +9,6 @@ import { useMemberStore } from './member'
 
 const shop = useTestGateway()
 
-/** Logs the demo member in by SMS code, as the code-login screen would, and stores the login. */
-async function logIn(phone = '13800000001') {
-  await shop.api('/sms/sendVerifyCode', { stringParam: phone })
-  const { code } = await shop.dev(`/__dev/sms?phone=${phone}`)
-  const res = await shop.api('/member/login', { username: Number(phone), verifyCode: code })
-  storage.set('token', res.data.loginToken)
-  storage.set('memberId', res.data.memberId)
-  return res.data
-}
-
 async function until(check: () => boolean) {
   for (let i = 0; i < 100 && !check(); i++)
     await new Promise(r => setTimeout(r, 10))
@@ -33,7 +23,7 @@ beforeEach(async () => {
 
 describe('member store', () => {
   it('loads the member record, then the levels and order counts without being asked', async () => {
-    const login = await logIn()
+    const login = await shop.logIn()
     const member = useMemberStore()
     const common = useCommonStore()
     const loading = member.getMemberInfo()
@@ -55,7 +45,7 @@ describe('member store', () => {
   })
 
   it('a reload behind the screen shows no overlay, and takes down one an older reload left up', async () => {
-    await logIn()
+    await shop.logIn()
     const member = useMemberStore()
     const common = useCommonStore()
     await member.getMemberInfo({ overlay: false })
@@ -69,7 +59,7 @@ describe('member store', () => {
   })
 
   it('a request without a reply takes the overlay down too and keeps the held data', async () => {
-    await logIn()
+    await shop.logIn()
     await shop.fault({ path: '/v7_2_6/member/findByIdApp', noReply: true })
     const member = useMemberStore()
     member.setMemberInfo({ nickname: '旧' })
@@ -86,7 +76,7 @@ describe('overlapping loads', () => {
     ['order counts', '/v7_0_7/orderStatistics/findMemberOrderQty', { unpaidQty: 99 }, (m: Member) => m.getOrderQty(), (m: Member) => m.orderQty.unpaidQty, 99],
     ['member record', '/v7_2_6/member/findByIdApp', { id: 1, nickname: '旧名' }, (m: Member) => m.loadMemberInfo(), (m: Member) => m.memberInfo.nickname, '旧名'],
   ] as const)('a late reply to an older load of the %s is not applied', async (_, path, data, load, shown, staleValue) => {
-    await logIn()
+    await shop.logIn()
     const member = useMemberStore()
     await shop.fault({ path, code: 100, data, delayMs: 100, times: 1 })
     void load(member)

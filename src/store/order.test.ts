@@ -10,15 +10,8 @@ import { useOrderStore } from './order'
 const sent: string[] = []
 const shop = useTestGateway({ onFetch: url => sent.push(url) })
 
-async function logIn(phone = '13800000001') {
-  await shop.api('/sms/sendVerifyCode', { stringParam: phone })
-  const { code } = await shop.dev(`/__dev/sms?phone=${phone}`)
-  const res = await shop.api('/member/login', { username: Number(phone), verifyCode: code })
-  storage.set('token', res.data.loginToken)
-  storage.set('memberId', res.data.memberId)
-}
-const idOf = (sn: string) => shop.gw.db.prepare('SELECT id FROM orders WHERE sn = ?').pluck().get(sn) as number
-const statusOf = (sn: string) => shop.gw.db.prepare('SELECT order_status FROM orders WHERE sn = ?').pluck().get(sn)
+const idOf = (sn: string) => shop.value('SELECT id FROM orders WHERE sn = ?', sn) as number
+const statusOf = (sn: string) => shop.value('SELECT order_status FROM orders WHERE sn = ?', sn)
 const cancels = () => sent.filter(u => u.endsWith('/order/cancel')).length
 
 beforeEach(async () => {
@@ -28,7 +21,7 @@ beforeEach(async () => {
   forgetAutoCancels()
   vi.spyOn(feedback, 'toast').mockImplementation(() => {})
   await shop.reset()
-  await logIn()
+  await shop.logIn()
 })
 
 describe('order store', () => {

@@ -16,14 +16,6 @@ const shop = useTestGateway({ onFetch: (url, init) => sent.push({ url, body: JSO
 const BASE = '/h5/v7_1_6/product/findH5DetailBaseInfo'
 const MAIN = '/v7_2_4/product/findH5DetailMainInfoNew'
 
-async function logIn(phone = '13800000001') {
-  await shop.api('/sms/sendVerifyCode', { stringParam: phone })
-  const { code } = await shop.dev(`/__dev/sms?phone=${phone}`)
-  const res = await shop.api('/member/login', { username: Number(phone), verifyCode: code })
-  storage.set('token', res.data.loginToken)
-  storage.set('memberId', res.data.memberId)
-}
-
 async function until(check: () => boolean, tries = 300) {
   for (let i = 0; i < tries && !check(); i++)
     await new Promise(r => setTimeout(r, 10))
@@ -77,7 +69,7 @@ describe('loading a product', () => {
     const product = useProductStore()
     await product.getBaseInfo({ id: 1001 })
     await until(() => !!product.brandInfo.goodsBrand)
-    const base = (await shop.api(BASE, { id: 1003 })).data
+    const base = (await shop.post(BASE, { id: 1003 })).data
     await shop.fault({ path: BASE, code: 100, data: { ...base, goodsBrand: null }, times: 1 })
     const next = product.getBaseInfo({ id: 1003 })
     expect(product.mainInfo).toEqual({})
@@ -116,7 +108,7 @@ describe('loading a product', () => {
   })
 
   it('sends the query keys that have a value, and counts a logged-in member\'s cart', async () => {
-    await logIn()
+    await shop.logIn()
     const product = useProductStore()
     await product.getBaseInfo({ id: '1003', activityId: 301 })
     expect(sent.find(s => s.url.endsWith(BASE))!.body).toEqual({ id: '1003', activityId: 301 })
@@ -127,7 +119,7 @@ describe('loading a product', () => {
 
 describe('favourite', () => {
   it('sends only the product id, and the base record follows the server\'s state', async () => {
-    await logIn()
+    await shop.logIn()
     const product = useProductStore()
     await product.getBaseInfo({ id: 1001 })
     expect(await product.goodsFavorit({ productId: 1001 }, true)).toBe(true)
@@ -138,7 +130,7 @@ describe('favourite', () => {
   })
 
   it('a refusal changes nothing and says so by resolving undefined', async () => {
-    await logIn()
+    await shop.logIn()
     const product = useProductStore()
     await product.getBaseInfo({ id: 1001 })
     await shop.fault({ path: '/member/favorite', code: 500, msg: '操作失败' })
@@ -149,7 +141,7 @@ describe('favourite', () => {
 
 describe('purchases', () => {
   it('add to cart answers the envelope and refreshes the cart count after it', async () => {
-    await logIn()
+    await shop.logIn()
     const product = useProductStore()
     await product.getBaseInfo({ id: 1003 })
     const res = await product.addCart(cartLine(product.baseInfo, product.mainInfo, product.selectSpec, 2))
@@ -159,7 +151,7 @@ describe('purchases', () => {
   })
 
   it('a settlement keeps its body and the confirmation, carrying the declarant over', async () => {
-    await logIn()
+    await shop.logIn()
     const product = useProductStore()
     await product.getBaseInfo({ id: 1003 })
     const order = useOrderStore()
@@ -174,7 +166,7 @@ describe('purchases', () => {
   })
 
   it('a settlement without a reply takes the overlay down and keeps the confirmation before', async () => {
-    await logIn()
+    await shop.logIn()
     await shop.fault({ path: '/v7_2_4/order/confirm', noReply: true })
     const order = useOrderStore()
     order.setConfirmInfo({ buyerName: '旧' })

@@ -69,6 +69,12 @@ export class RsaSessions {
     this.sessions.clear()
   }
 
+  /** Forgets every session and the pair in use, as at start, for a shop that is seeded afresh. */
+  reset() {
+    this.sessions.clear()
+    this.current = undefined
+  }
+
   /** A new session: its id and the base64 SPKI public key. */
   async open(replacing?: string): Promise<{ sessionGenerateId: string, publicKey: string }> {
     if (replacing)

@@ -1,9 +1,9 @@
-import type { Gateway } from '../context.ts'
 import { webcrypto } from 'node:crypto'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { accountServices } from '../account/services.ts'
 import { tokenDigest } from '../db/digest.ts'
-import { buildGateway, defaultOptions } from '../server.ts'
+import { defaultOptions } from '../server.ts'
+import { useShop } from '../testing/shop.ts'
 
 const DEMO = { phone: '13800000001', password: 'tavelo2026', id: 1 }
 const MINUTE = 60_000
@@ -11,23 +11,18 @@ const MINUTE = 60_000
 // Key pairs are made for real (the tests' size, GATEWAY_RSA_BITS), which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 30_000 })
 
-let gw: Gateway
+// One shop for the file, seeded afresh before each test with its clock, codes and key sessions as at start.
+const shop = useShop()
+const { smsCode, advance } = shop
 
-beforeAll(async () => {
+beforeAll(() => {
   // in-process tests never listen, which is what otherwise starts the spare key pairs
-  const first = await buildGateway({ db: ':memory:', dev: true, logger: false })
-  accountServices(first).rsa.warm()
-  await first.app.close()
+  accountServices(shop.gw).rsa.warm()
 })
-beforeEach(async () => {
-  gw = await buildGateway({ db: ':memory:', dev: true, logger: false })
-})
-afterEach(() => gw.app.close())
+beforeEach(() => shop.reset())
 
-async function post(url: string, payload: object = {}, headers: Record<string, string> = {}) {
-  const res = await gw.app.inject({ method: 'POST', url: `/api${url}`, payload, headers })
-  return res.json()
-}
+/** The account routes are called with the headers the app sends: a key session's id, a login token. */
+const post = (url: string, payload: object = {}, headers: Record<string, string> = {}) => shop.post(url, payload, null, { headers })
 
 /** Seals texts the way the app does: WebCrypto RSA-OAEP SHA-256 under the key of a fresh session. */
 async function seal(...texts: string[]) {
@@ -42,17 +37,10 @@ async function passwordLogin(phone: string | number, password: string) {
   return post('/v7_2_6/member/login', { username: phone, password: sealed[0] }, headers)
 }
 
-async function smsCode(phone: string): Promise<string> {
-  const res = await gw.app.inject({ method: 'GET', url: `/__dev/sms?phone=${phone}` })
-  return res.json().code
-}
-
 async function codeLogin(phone: string) {
   await post('/sms/sendVerifyCode', { stringParam: phone })
   return post('/member/login', { username: Number(phone), verifyCode: await smsCode(phone) })
 }
-
-const advance = (ms: number) => accountServices(gw).clock.advance(ms)
 
 describe('public key', () => {
   it.each([
@@ -74,7 +62,7 @@ describe('public key', () => {
     expect(new Set(replies.map(r => r.publicKey)).size).toBe(1)
     expect(new Set(replies.map(r => r.sessionGenerateId)).size).toBe(20)
     const key = await webcrypto.subtle.importKey('spki', Buffer.from(replies[0].publicKey, 'base64'), { name: 'RSA-OAEP', hash: 'SHA-256' }, true, ['encrypt'])
-    expect((key.algorithm as RsaHashedKeyAlgorithm).modulusLength).toBe(gw.options.rsaBits)
+    expect((key.algorithm as RsaHashedKeyAlgorithm).modulusLength).toBe(shop.gw.options.rsaBits)
     advance(5 * MINUTE)
     expect((await post('/common/shop/publicKey')).publicKey).not.toBe(replies[0].publicKey)
   })
@@ -347,7 +335,7 @@ describe('registration and passwords', () => {
 })
 
 describe('invitation codes', () => {
-  const tokenOf = async (phone: string) => ({ loginToken: (await codeLogin(phone)).data.loginToken as string })
+  const tokenOf = async (phone: string) => ({ loginToken: await shop.login(phone) })
 
   it('shows the inviter with a masked phone number', async () => {
     const token = await tokenOf('13912345678')
@@ -390,7 +378,7 @@ describe('routes that need a member', () => {
 
   it.each(routes)('%s answers 102 without a token, with an unknown one and with an expired one', async (path, body) => {
     const valid: string = (await codeLogin(DEMO.phone)).data.loginToken
-    gw.db.prepare('UPDATE login_tokens SET expires_at = 0 WHERE token_hash = ?').run(tokenDigest(valid))
+    shop.exec('UPDATE login_tokens SET expires_at = 0 WHERE token_hash = ?', tokenDigest(valid))
     // a guest has never logged in, so nothing has expired for them
     const cases: [Record<string, string>, string][] = [[{}, '请先登录'], [{ loginToken: 'no-such-token' }, '登录已过期，请重新登录'], [{ loginToken: valid }, '登录已过期，请重新登录']]
     for (const [headers, msg] of cases)

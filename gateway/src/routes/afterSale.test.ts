@@ -1,29 +1,21 @@
-import type { TestShop } from '../checkout/testGateway.ts'
-import type { Gateway } from '../context.ts'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { M, testShop } from '../checkout/testGateway.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { M, useShop } from '../testing/shop.ts'
 
 // Demo orders of the silver member (fixtures/orders.json): 001 unpaid, 002 paid and not shipped, 003 shipped,
 // 004 received (one item), 005 completed, 006 cancelled, 013 returned, 014 received (two items).
-let testGw: TestShop
-let gw: Gateway
-let post: TestShop['post']
+const shop = useShop()
+const { post } = shop
 
-beforeAll(async () => {
-  testGw = await testShop({ dev: true })
-  ;({ gw, post } = testGw)
-})
-beforeEach(() => testGw.reset())
-afterAll(() => testGw.close())
-const shop = async (id: number, action: string): Promise<any> => (await gw.app.inject({ method: 'POST', url: '/__dev/afterSale', payload: { id, action } })).json()
-const orderRow = (sn: string) => gw.db.prepare('SELECT * FROM orders WHERE sn = ?').get(`TV2512010${sn}`) as Record<string, any>
-const detail = async (sn: string) => (await post(M.silver, '/order/findOrderDetail', { id: orderRow(sn).id })).data
+beforeEach(() => shop.reset())
+/** What the shop's staff does to a request. */
+const act = (id: number, action: string) => shop.dev('/afterSale', { id, action })
+const orderRow = (sn: string) => shop.row('SELECT * FROM orders WHERE sn = ?', `TV2512010${sn}`) as Record<string, any>
+const detail = async (sn: string) => (await post('/order/findOrderDetail', { id: orderRow(sn).id }, M.silver)).data
 /** Pictures as if the member had uploaded them. */
 function uploaded(member: number, count: number): string {
-  const add = gw.db.prepare('INSERT INTO uploads (member_id, file_name, bytes, uploaded_at) VALUES (?, ?, 10, ?)')
   return Array.from({ length: count }, (_, i) => {
     const name = `m${member}-${i}-${Math.random().toString(36).slice(2)}.jpg`
-    add.run(member, name, Date.now())
+    shop.exec('INSERT INTO uploads (member_id, file_name, bytes, uploaded_at) VALUES (?, ?, 10, ?)', member, name, Date.now())
     return `/mini-app/uploads/${name}`
   }).join(',')
 }
@@ -43,15 +35,15 @@ async function requestFor(sn: string, extra: object = {}) {
 }
 /** The reply names no record; its id is read where the member's list would show it. */
 async function file(sn: string, extra: object = {}) {
-  const reply = await post(M.silver, '/order/returnOrder', await requestFor(sn, extra))
-  return { ...reply, id: gw.db.prepare('SELECT MAX(id) FROM after_sales WHERE member_id = ?').pluck().get(M.silver) as number }
+  const reply = await post('/order/returnOrder', await requestFor(sn, extra), M.silver)
+  return { ...reply, id: shop.value('SELECT MAX(id) FROM after_sales WHERE member_id = ?', M.silver) as number }
 }
-const records = async (afterSaleType: number) => (await post(M.silver, '/v7_2_6/order/findAppOrderAfterSalePage', { pageNumber: 1, pageSize: 10, afterSaleType })).data.records
-const record = async (id: number, member: number = M.silver) => post(member, '/v7_0_7/orderStatistics/findAfterDetail', { longParam: String(id), intParam: '0' })
+const records = async (afterSaleType: number) => (await post('/v7_2_6/order/findAppOrderAfterSalePage', { pageNumber: 1, pageSize: 10, afterSaleType }, M.silver)).data.records
+const record = async (id: number, member: number = M.silver) => post('/v7_0_7/orderStatistics/findAfterDetail', { longParam: String(id), intParam: '0' }, member)
 
 describe('orders open to a request', () => {
   it('lists paid, open orders with pieces left and drops one once a request is open for it', async () => {
-    const sns = async () => (await post(M.silver, '/v7_0_7/orderStatistics/findAfterSaleList', { pageNumber: 1, pageSize: 50, afterSaleStatus: 0 })).data.records.map((r: any) => r.sn.slice(-3))
+    const sns = async () => (await post('/v7_0_7/orderStatistics/findAfterSaleList', { pageNumber: 1, pageSize: 50, afterSaleStatus: 0 }, M.silver)).data.records.map((r: any) => r.sn.slice(-3))
     const before = await sns()
     expect(before).toEqual(expect.arrayContaining(['002', '003', '004', '014']))
     for (const closed of ['001', '005', '006', '013'])
@@ -69,7 +61,7 @@ describe('filing a request', () => {
     const saved = (await record(reply.id)).data
     expect(saved).toMatchObject({ status: 0, returnAmount: order.copeAmount.toFixed(2) })
     expect(saved.returnId).toBeUndefined()
-    expect(gw.db.prepare('SELECT images FROM after_sales WHERE id = ?').pluck().get(reply.id)).toBe('[]')
+    expect(shop.value('SELECT images FROM after_sales WHERE id = ?', reply.id)).toBe('[]')
     expect((await detail('002')).orderItems.every((i: any) => i.returnQty === 0)).toBe(true)
     expect((await records(1))[0].id).toBe(reply.id)
   })
@@ -81,18 +73,18 @@ describe('filing a request', () => {
     const saved = (await record(reply.id)).data
     expect(saved).toMatchObject({ status: 0, returnReason: reason })
     expect(saved.returnId ?? undefined).toBeUndefined()
-    expect(gw.db.prepare('SELECT refund, images FROM after_sales WHERE id = ?').get(reply.id)).toEqual({ refund: 1, images: '[]' })
+    expect(shop.row('SELECT refund, images FROM after_sales WHERE id = ?', reply.id)).toEqual({ refund: 1, images: '[]' })
     // the shop pays it back with no parcel to wait for
-    expect((await shop(reply.id, 'agree')).data).toMatchObject({ status: 6, returnStatus: 0 })
-    expect((await shop(reply.id, 'refund')).data).toMatchObject({ status: 7 })
+    expect((await act(reply.id, 'agree')).data).toMatchObject({ status: 6, returnStatus: 0 })
+    expect((await act(reply.id, 'refund')).data).toMatchObject({ status: 7 })
   })
 
   it('refuses a second request for an order while one is open, and takes a new one once that one is withdrawn', async () => {
     const first = await file('003')
     expect(first.code).toBe(100)
-    const again = await post(M.silver, '/order/returnOrder', { ...(await requestFor('003')), returnOrderProducts: [{ orderItemId: (await detail('003')).orderItems[0].id, quantity: 1 }] })
+    const again = await post('/order/returnOrder', { ...(await requestFor('003')), returnOrderProducts: [{ orderItemId: (await detail('003')).orderItems[0].id, quantity: 1 }] }, M.silver)
     expect(again).toMatchObject({ code: 500, msg: '该订单已有售后申请在处理中' })
-    expect((await post(M.silver, '/v7_0_7/orderStatistics/cancelApply', { longParam: first.id })).code).toBe(100)
+    expect((await post('/v7_0_7/orderStatistics/cancelApply', { longParam: first.id }, M.silver)).code).toBe(100)
     expect((await record(first.id)).data.status).toBe(5)
     expect((await file('003')).code).toBe(100)
   })
@@ -111,7 +103,7 @@ describe('filing a request', () => {
     ['an empty description', '004', async () => ({ memo: '  ' }), '请填写售后说明'],
     ['an order that is not paid', '001', async () => ({}), '该订单不能申请售后'],
   ])('refuses %s', async (_what, sn, change, msg) => {
-    const count = () => gw.db.prepare('SELECT COUNT(*) FROM after_sales').pluck().get()
+    const count = () => shop.value('SELECT COUNT(*) FROM after_sales')
     const before = count()
     const reply = await file(sn, await change())
     expect(reply.code).toBe(500)
@@ -136,17 +128,16 @@ describe('the amount of a request', () => {
   /** Order 002 (paid, not shipped) remade with the given lines (fen) and order-wide amounts. */
   function remake(lines: { price: number, quantity: number, discount?: number }[], order: { coupon?: number, tax?: number, freight?: number } = {}) {
     const { id, member_id } = orderRow('002')
-    const [template] = gw.db.prepare('SELECT * FROM order_items WHERE order_id = ?').all(id) as Record<string, any>[]
-    gw.db.prepare('DELETE FROM order_items WHERE order_id = ?').run(id)
+    const [template] = shop.rows('SELECT * FROM order_items WHERE order_id = ?', id) as Record<string, any>[]
+    shop.exec('DELETE FROM order_items WHERE order_id = ?', id)
     for (const l of lines) {
-      gw.db.prepare(`INSERT INTO order_items (order_id, product_id, goods_id, product_name, thumbnail_image, trade_type, quantity, price, discount)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(id, template!.product_id, template!.goods_id, template!.product_name, template!.thumbnail_image, template!.trade_type, l.quantity, l.price, l.discount ?? 0)
+      shop.exec(`INSERT INTO order_items (order_id, product_id, goods_id, product_name, thumbnail_image, trade_type, quantity, price, discount)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`, id, template!.product_id, template!.goods_id, template!.product_name, template!.thumbnail_image, template!.trade_type, l.quantity, l.price, l.discount ?? 0)
     }
     const goods = lines.reduce((sum, l) => sum + l.price * l.quantity, 0)
     const discount = lines.reduce((sum, l) => sum + (l.discount ?? 0), 0)
     const { coupon = 0, tax = 0, freight = 0 } = order
-    gw.db.prepare('UPDATE orders SET goods_amount = ?, discount = ?, coupon_discount = ?, tax = ?, freight = ?, order_amount = ? WHERE id = ? AND member_id = ?')
-      .run(goods, discount, coupon, tax, freight, goods - discount - coupon + freight, id, member_id)
+    shop.exec('UPDATE orders SET goods_amount = ?, discount = ?, coupon_discount = ?, tax = ?, freight = ?, order_amount = ? WHERE id = ? AND member_id = ?', goods, discount, coupon, tax, freight, goods - discount - coupon + freight, id, member_id)
   }
   const claim = async (pieces: number[], extra: object = {}) => {
     const items = (await detail('002')).orderItems
@@ -180,37 +171,37 @@ describe('a return through its life', () => {
   it('is agreed, sent back with a waybill, received and refunded; then it changes no more', async () => {
     const { id } = await file('004')
     const waybill = { returnId: id, expressCode: 'SF', expressName: '顺丰速运', trackingNo: 'SF1234567890' }
-    expect((await post(M.silver, '/order/return/memberShipping', waybill)).msg).toBe('当前售后状态不能填写运单号')
-    expect((await shop(id, 'agree')).data).toEqual({ id, status: 1, returnStatus: 1 })
+    expect((await post('/order/return/memberShipping', waybill, M.silver)).msg).toBe('当前售后状态不能填写运单号')
+    expect((await act(id, 'agree')).data).toEqual({ id, status: 1, returnStatus: 1 })
     expect((await records(0))[0].id).toBe(id)
-    expect((await post(M.silver, '/order/return/memberShipping', { ...waybill, trackingNo: 'SF 123' })).msg).toBe('请输入正确的快递单号')
-    expect((await post(M.silver, '/order/return/memberShipping', { ...waybill, expressCode: 'NOPE' })).msg).toBe('请选择快递公司')
-    expect((await post(M.gold, '/order/return/memberShipping', waybill)).msg).toBe('售后单不存在')
-    expect((await post(M.silver, '/order/return/memberShipping', waybill)).code).toBe(100)
-    expect((await post(M.silver, '/order/return/memberShipping', waybill)).code).toBe(500)
+    expect((await post('/order/return/memberShipping', { ...waybill, trackingNo: 'SF 123' }, M.silver)).msg).toBe('请输入正确的快递单号')
+    expect((await post('/order/return/memberShipping', { ...waybill, expressCode: 'NOPE' }, M.silver)).msg).toBe('请选择快递公司')
+    expect((await post('/order/return/memberShipping', waybill, M.gold)).msg).toBe('售后单不存在')
+    expect((await post('/order/return/memberShipping', waybill, M.silver)).code).toBe(100)
+    expect((await post('/order/return/memberShipping', waybill, M.silver)).code).toBe(500)
     expect((await record(id)).data).toMatchObject({ status: 2, returnStatus: 2, shippingCode: 'SF', trackingNo: 'SF1234567890', returnId: id, orderReturnExtend: { consignee: expect.any(String) } })
 
     const tracking = { shippingCode: 'SF', waybill: 'SF1234567890' }
-    expect((await post(M.silver, '/order/deliveryCorp/tracking', tracking)).data[0].context).toContain('SF1234567890')
-    expect((await post(M.gold, '/order/deliveryCorp/tracking', tracking)).code).toBe(500)
-    expect((await post(M.silver, '/v7_0_7/orderStatistics/cancelApply', { longParam: id })).msg).toBe('售后申请处理中，不能取消')
+    expect((await post('/order/deliveryCorp/tracking', tracking, M.silver)).data[0].context).toContain('SF1234567890')
+    expect((await post('/order/deliveryCorp/tracking', tracking, M.gold)).code).toBe(500)
+    expect((await post('/v7_0_7/orderStatistics/cancelApply', { longParam: id }, M.silver)).msg).toBe('售后申请处理中，不能取消')
 
-    expect((await shop(id, 'refund')).msg).toBe('当前售后状态不能进行该操作')
-    expect((await shop(id, 'receive')).data.status).toBe(4)
-    expect((await shop(id, 'refund')).data.status).toBe(7)
+    expect((await act(id, 'refund')).msg).toBe('当前售后状态不能进行该操作')
+    expect((await act(id, 'receive')).data.status).toBe(4)
+    expect((await act(id, 'refund')).data.status).toBe(7)
     expect(orderRow('004')).toMatchObject({ payment_status: 4, shipping_status: 4 })
     expect((await records(2))[0].id).toBe(id)
     expect((await records(0)).map((r: any) => r.id)).not.toContain(id)
 
     for (const action of ['agree', 'refuse', 'receive', 'refund'])
-      expect((await shop(id, action)).msg).toBe('售后申请已结束')
-    expect((await post(M.silver, '/v7_0_7/orderStatistics/cancelApply', { longParam: id })).msg).toBe('售后申请已结束')
+      expect((await act(id, action)).msg).toBe('售后申请已结束')
+    expect((await post('/v7_0_7/orderStatistics/cancelApply', { longParam: id }, M.silver)).msg).toBe('售后申请已结束')
     expect((await file('004')).msg).toBe('该订单不能申请售后')
   })
 
   it('a refused return gives its pieces back for a new request', async () => {
     const { id } = await file('004')
-    expect((await shop(id, 'refuse')).data.status).toBe(3)
+    expect((await act(id, 'refuse')).data.status).toBe(3)
     expect((await records(2))[0]).toMatchObject({ id, status: 3 })
     expect((await detail('004')).orderItems[0].returnQty).toBe(1)
     expect((await file('004')).code).toBe(100)
@@ -218,8 +209,8 @@ describe('a return through its life', () => {
 
   it('a refund only is agreed and paid, leaving the order refunded', async () => {
     const { id } = await file('002')
-    expect((await shop(id, 'agree')).data.status).toBe(6)
-    expect((await shop(id, 'refund')).data.status).toBe(7)
+    expect((await act(id, 'agree')).data.status).toBe(6)
+    expect((await act(id, 'refund')).data.status).toBe(7)
     expect(orderRow('002').payment_status).toBe(4)
     expect((await records(3))[0].id).toBe(id)
   })
@@ -235,17 +226,17 @@ describe('state numbers', () => {
   ])('a refund only %s reads %i in the detail and %i in the list', async (_, actions, detailStatus, listStatus, tab) => {
     const { id } = await file('002')
     for (const action of actions)
-      await shop(id, action)
-    expect((await post(M.silver, '/v7_0_7/orderStatistics/findAfterDetail', { longParam: String(id), intParam: '1' })).data.status).toBe(detailStatus)
+      await act(id, action)
+    expect((await post('/v7_0_7/orderStatistics/findAfterDetail', { longParam: String(id), intParam: '1' }, M.silver)).data.status).toBe(detailStatus)
     expect((await records(tab)).find((r: any) => r.id === id)).toMatchObject({ refund: true, status: listStatus })
   })
 
   it('a withdrawn refund reads 3 in the list, a withdrawn return 5', async () => {
     const refund = await file('002')
-    await post(M.silver, '/v7_0_7/orderStatistics/cancelApply', { longParam: refund.id, intParam: '1' })
+    await post('/v7_0_7/orderStatistics/cancelApply', { longParam: refund.id, intParam: '1' }, M.silver)
     expect((await records(3)).find((r: any) => r.id === refund.id)).toMatchObject({ status: 3 })
     const ret = await file('004')
-    await post(M.silver, '/v7_0_7/orderStatistics/cancelApply', { longParam: ret.id, intParam: '0' })
+    await post('/v7_0_7/orderStatistics/cancelApply', { longParam: ret.id, intParam: '0' }, M.silver)
     expect((await records(2)).find((r: any) => r.id === ret.id)).toMatchObject({ refund: false, status: 5 })
   })
 })
@@ -254,22 +245,22 @@ describe('whose records', () => {
   it('shows, withdraws and lists a record only for the member who filed it', async () => {
     const { id } = await file('002')
     expect((await record(id, M.gold)).msg).toBe('售后单不存在')
-    expect((await post(M.gold, '/v7_0_7/orderStatistics/cancelApply', { longParam: id })).msg).toBe('售后单不存在')
-    expect((await post(M.gold, '/v7_2_6/order/findAppOrderAfterSalePage', { afterSaleType: 1 })).data.records.map((r: any) => r.id)).not.toContain(id)
-    expect((await post(M.gold, '/order/returnOrder', await requestFor('002'))).msg).toBe('订单不存在')
-    expect((await post(null, '/v7_0_7/orderStatistics/findAfterDetail', { longParam: id })).code).toBe(102)
+    expect((await post('/v7_0_7/orderStatistics/cancelApply', { longParam: id }, M.gold)).msg).toBe('售后单不存在')
+    expect((await post('/v7_2_6/order/findAppOrderAfterSalePage', { afterSaleType: 1 }, M.gold)).data.records.map((r: any) => r.id)).not.toContain(id)
+    expect((await post('/order/returnOrder', await requestFor('002'), M.gold)).msg).toBe('订单不存在')
+    expect((await post('/v7_0_7/orderStatistics/findAfterDetail', { longParam: id })).code).toBe(102)
     expect((await record(id)).data.status).toBe(0)
   })
 })
 
 describe('carriers', () => {
   it('offers the common carriers in rank, all by index letter, and finds them by name', async () => {
-    const common = (await post(null, '/app/v7_2_6/deliveryCorp/findUsefulnessAll', { count: 20 })).data
+    const common = (await post('/app/v7_2_6/deliveryCorp/findUsefulnessAll', { count: 20 })).data
     expect(common.slice(0, 2)).toEqual([{ code: 'SF', name: '顺丰速运' }, { code: 'ZTO', name: '中通快递' }])
-    const all = (await post(null, '/app/v7_2_6/deliveryCorp/searchDeliveryCorp', { count: 1200 })).data
+    const all = (await post('/app/v7_2_6/deliveryCorp/searchDeliveryCorp', { count: 1200 })).data
     expect(Object.keys(all)).toEqual([...Object.keys(all)].sort())
     expect(all.Z).toEqual(expect.arrayContaining([{ code: 'ZTO', name: '中通快递' }]))
-    expect((await post(null, '/app/v7_2_6/deliveryCorp/searchDeliveryCorp', { count: 1200, keyword: '德邦' })).data).toEqual({ D: [{ code: 'DBL', name: '德邦快递' }] })
-    expect((await post(null, '/app/v7_2_6/deliveryCorp/searchDeliveryCorp', { count: 1200, keyword: '%' })).data).toBeUndefined()
+    expect((await post('/app/v7_2_6/deliveryCorp/searchDeliveryCorp', { count: 1200, keyword: '德邦' })).data).toEqual({ D: [{ code: 'DBL', name: '德邦快递' }] })
+    expect((await post('/app/v7_2_6/deliveryCorp/searchDeliveryCorp', { count: 1200, keyword: '%' })).data).toBeUndefined()
   })
 })

@@ -1,35 +1,29 @@
-import type { TestShop } from '../checkout/testGateway.ts'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { M, testShop } from '../checkout/testGateway.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { M, useShop } from '../testing/shop.ts'
 
 // Demo goods: 1003 I30 189; 1004 I20 isTask; 1006 I20 129 stock 35; 1007 I10 86 stock 480; 1008 I00 49.9 (no
 // inviter needed); 1013 sold out; 1020 I50 members only; 1022 hidden; 1024 I20 198, member price 188;
 // 1029 I00 89; 1055 I60 made to order; 1070 I00 39.9 stock 35; 1084 I30 from level 2; 1001 I20 with
 // specifications (value ids 1, 2, 3); 1002 I10 with specifications (value 5 sold out).
-let shop: TestShop
-let post: TestShop['post']
+const shop = useShop()
+const { post } = shop
 
-beforeAll(async () => {
-  shop = await testShop()
-  post = shop.post
-})
 beforeEach(() => {
-  shop.gw.db.prepare('DELETE FROM cart_items').run()
+  shop.exec('DELETE FROM cart_items')
 })
-afterAll(() => shop.close())
 
 /** The reply names no line; the line's id is read where the cart list would show it. */
 async function add(member: number, productId: number, quantity: number, extra: object = {}) {
-  const reply = await post(member, '/v7_2_4/cart/add', { productId, goodsId: productId + 4000, quantity, storeId: null, deliveryMode: 0, ...extra })
-  const line = shop.gw.db.prepare('SELECT id FROM cart_items WHERE member_id = ? AND product_id = ? ORDER BY id DESC').get(member, productId) as { id: number } | undefined
+  const reply = await post('/v7_2_4/cart/add', { productId, goodsId: productId + 4000, quantity, storeId: null, deliveryMode: 0, ...extra }, member)
+  const line = shop.row('SELECT id FROM cart_items WHERE member_id = ? AND product_id = ? ORDER BY id DESC', member, productId) as { id: number } | undefined
   return { ...reply, cartId: line?.id }
 }
-const count = (member: number | null) => post(member, '/cart/findCartQuantity').then(r => r.data)
-const stockOf = (productId: number) => (shop.gw.db.prepare('SELECT stock FROM products WHERE id = ?').get(productId) as { stock: number }).stock
+const count = (member: number | null) => post('/cart/findCartQuantity', {}, member).then(r => r.data)
+const stockOf = (productId: number) => (shop.row('SELECT stock FROM products WHERE id = ?', productId) as { stock: number }).stock
 
 describe('cart count', () => {
   it('is 0 for a guest, without asking for a login', async () => {
-    expect(await post(null, '/cart/findCartQuantity')).toMatchObject({ code: 100, data: 0 })
+    expect(await post('/cart/findCartQuantity')).toMatchObject({ code: 100, data: 0 })
   })
 
   it('counts the pieces of the member\'s own lines only', async () => {
@@ -46,13 +40,13 @@ describe('add to cart', () => {
     expect(await add(M.silver, 1008, 2)).toMatchObject({ code: 100, success: true })
     await add(M.silver, 1008, 3)
     expect(await count(M.silver)).toBe(5)
-    expect(shop.gw.db.prepare('SELECT COUNT(*) AS n FROM cart_items').get()).toEqual({ n: 1 })
+    expect(shop.row('SELECT COUNT(*) AS n FROM cart_items')).toEqual({ n: 1 })
   })
 
   it('keeps one line per specification, found by its value ids', async () => {
     await add(M.silver, 1001, 1, { specAttrIds: '1', specAttr: '1段 0-6月' })
     await add(M.silver, 1001, 2, { specAttrIds: '3' })
-    const lines = shop.gw.db.prepare('SELECT spec_id, quantity FROM cart_items ORDER BY spec_id').all()
+    const lines = shop.rows('SELECT spec_id, quantity FROM cart_items ORDER BY spec_id')
     expect(lines).toEqual([{ spec_id: 1, quantity: 1 }, { spec_id: 3, quantity: 2 }])
   })
 
@@ -125,7 +119,7 @@ describe('add to cart', () => {
 })
 
 function confirm(member: number, orderProducts: object[], areaId?: string) {
-  return post(member, '/v7_2_4/order/confirm', { orderProducts, ...(areaId ? { areaId } : {}) })
+  return post('/v7_2_4/order/confirm', { orderProducts, ...(areaId ? { areaId } : {}) }, member)
 }
 function line(productId: number, quantity: number, extra: object = {}) {
   return {
@@ -244,7 +238,7 @@ describe('order confirmation', () => {
 })
 
 describe('the cart tab', () => {
-  const list = (member: number) => post(member, '/app/cart/appCartList').then(r => r.data)
+  const list = (member: number) => post('/app/cart/appCartList', {}, member).then(r => r.data)
   const lineIds = (data: any) => data.cartProducts.flatMap((g: any) => g.cartItems.map((l: any) => l.id))
 
   it('groups lines by seller and trade type with the server\'s totals of the selected lines', async () => {
@@ -261,40 +255,38 @@ describe('the cart tab', () => {
     const own = (await add(M.silver, 1008, 2)).cartId
     await add(M.silver, 1029, 1)
     const theirs = (await add(M.gold, 1008, 1)).cartId
-    const { data } = await post(M.silver, '/app/cart/appCalculate', { ids: [own, theirs] })
+    const { data } = await post('/app/cart/appCalculate', { ids: [own, theirs] }, M.silver)
     expect(data).toMatchObject({ totalCount: 2, checked: false, totalAmount: '99.80' })
     expect((await list(M.gold)).cartProducts[0].cartItems[0].checked).toBe(true)
-    expect((await post(M.silver, '/app/cart/appCalculate', { ids: [] })).data).toMatchObject({ totalCount: 0, totalAmount: '0.00', checked: false })
+    expect((await post('/app/cart/appCalculate', { ids: [] }, M.silver)).data).toMatchObject({ totalCount: 0, totalAmount: '0.00', checked: false })
   })
 
   it('moves goods that can no longer be bought to the invalid lines, out of the totals', async () => {
     await add(M.silver, 1008, 1)
     await add(M.silver, 1029, 1)
-    const { db } = shop.gw
-    db.prepare('UPDATE products SET hide = 1 WHERE id = 1029').run()
+    shop.exec('UPDATE products SET hide = 1 WHERE id = 1029')
     try {
       const data = await list(M.silver)
       expect(data.invalidItems).toEqual([expect.objectContaining({ productName: '商品已下架', specAttr: '' })])
       expect(data).toMatchObject({ totalCount: 1, checked: true })
       // and they cannot be selected or settled
       const invalid = data.invalidItems[0].id
-      expect((await post(M.silver, '/app/cart/appCalculate', { ids: [invalid] })).data.totalCount).toBe(0)
+      expect((await post('/app/cart/appCalculate', { ids: [invalid] }, M.silver)).data.totalCount).toBe(0)
       expect((await confirm(M.silver, [line(1029, 1, { cartId: invalid })])).code).not.toBe(100)
     }
     finally {
-      db.prepare('UPDATE products SET hide = 0 WHERE id = 1029').run()
+      shop.exec('UPDATE products SET hide = 0 WHERE id = 1029')
     }
   })
 
   it('lowers a line that the stock has overtaken', async () => {
-    const { db } = shop.gw
     await add(M.silver, 1070, 20)
-    db.prepare('UPDATE products SET stock = 12 WHERE id = 1070').run()
+    shop.exec('UPDATE products SET stock = 12 WHERE id = 1070')
     try {
       expect((await list(M.silver)).cartProducts[0].cartItems[0]).toMatchObject({ quantity: 12, stock: 12 })
     }
     finally {
-      db.prepare('UPDATE products SET stock = 35 WHERE id = 1070').run()
+      shop.exec('UPDATE products SET stock = 35 WHERE id = 1070')
     }
   })
 
@@ -304,16 +296,16 @@ describe('the cart tab', () => {
     ['a line at 0', 1008, 0, '请检查商品数量'],
   ])('refuses to change %s and keeps the line', async (_, productId, quantity, msg) => {
     const { cartId } = await add(M.silver, productId, 1)
-    const reply = await post(M.silver, '/app/cart/edit', { id: cartId, quantity, checked: true, activityId: null, activityType: null, storeId: null, deliveryMode: 0 })
+    const reply = await post('/app/cart/edit', { id: cartId, quantity, checked: true, activityId: null, activityType: null, storeId: null, deliveryMode: 0 }, M.silver)
     expect(reply.msg).toContain(msg)
     expect(await count(M.silver)).toBe(1)
   })
 
   it('changes a direct-mail line up to its stock, and only the member\'s own line', async () => {
     const { cartId } = await add(M.silver, 1007, 1)
-    expect((await post(M.silver, '/app/cart/edit', { id: cartId, quantity: 10, checked: true })).code).toBe(100)
+    expect((await post('/app/cart/edit', { id: cartId, quantity: 10, checked: true }, M.silver)).code).toBe(100)
     expect(await count(M.silver)).toBe(10)
-    expect((await post(M.gold, '/app/cart/edit', { id: cartId, quantity: 1 })).msg).toBe('购物车中没有该商品')
+    expect((await post('/app/cart/edit', { id: cartId, quantity: 1 }, M.gold)).msg).toBe('购物车中没有该商品')
     expect(await count(M.silver)).toBe(10)
   })
 
@@ -321,16 +313,16 @@ describe('the cart tab', () => {
     const a = (await add(M.silver, 1008, 1)).cartId
     const b = (await add(M.silver, 1029, 1)).cartId
     const theirs = (await add(M.gold, 1008, 1)).cartId
-    expect((await post(M.silver, '/app/cart/delete', { ids: [theirs] })).code).not.toBe(100)
-    expect((await post(M.silver, '/app/cart/delete', { ids: [a, theirs] })).code).toBe(100)
+    expect((await post('/app/cart/delete', { ids: [theirs] }, M.silver)).code).not.toBe(100)
+    expect((await post('/app/cart/delete', { ids: [a, theirs] }, M.silver)).code).toBe(100)
     expect(lineIds(await list(M.silver))).toEqual([b])
     expect(await count(M.gold)).toBe(1)
-    await post(M.silver, '/app/cart/clear')
+    await post('/app/cart/clear', {}, M.silver)
     expect(await list(M.silver)).toMatchObject({ cartProducts: [], invalidItems: [], totalCount: 0, totalAmount: '0.00' })
     expect(await count(M.gold)).toBe(1)
   })
 
   it.each(['/app/cart/appCartList', '/app/cart/clear'])('%s asks for a login', async (url) => {
-    expect((await post(null, url)).code).toBe(102)
+    expect((await post(url)).code).toBe(102)
   })
 })

@@ -1,34 +1,22 @@
-import type { Gateway } from '../context.ts'
+import type { As } from '../testing/shop.ts'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { issueToken } from '../auth.ts'
-import { buildGateway } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { M, useShop } from '../testing/shop.ts'
 
 // Demo goods: 1003 麦卢卡蜂蜜 (activity, orgPrice 219 > shopPrice 189), 1022 / 1033 / 1049 / 1082 hidden,
 // 1013 sold out; categories 2 母婴用品 (top), 114 纸尿裤 (tile); brand 1 澜蔻, 8 蜜源谷.
-let gw: Gateway
-let member1: Record<string, string>
-let member2: Record<string, string>
+const shop = useShop({ dev: false })
+const { post } = shop
 
-beforeAll(async () => {
-  gw = await buildGateway({ db: ':memory:', dev: false, logger: false })
-  member1 = { loginToken: issueToken(gw.db, 1) }
-  member2 = { loginToken: issueToken(gw.db, 2) }
-})
-afterAll(() => gw.app.close())
-
-async function post(url: string, payload: object = {}, headers: Record<string, string> = {}) {
-  return (await gw.app.inject({ method: 'POST', url: `/api${url}`, payload, headers })).json()
-}
 const search = (body: object) => post('/h5/v7_1_6/product/search', { pageNumber: 1, pageSize: 100, ...body })
-const categoryOf = (id: number) => (gw.db.prepare('SELECT category_id FROM products WHERE id = ?').get(id) as { category_id: number }).category_id
-const hiddenIds = () => (gw.db.prepare('SELECT id FROM products WHERE hide = 1').all() as { id: number }[]).map(r => r.id)
+const categoryOf = (id: number) => (shop.row('SELECT category_id FROM products WHERE id = ?', id) as { category_id: number }).category_id
+const hiddenIds = () => (shop.rows('SELECT id FROM products WHERE hide = 1') as { id: number }[]).map(r => r.id)
 
 describe('goods search', () => {
   it('pages through every listed product once, never a hidden one', async () => {
     const first = (await search({ pageSize: 10 })).data
-    const listed = (gw.db.prepare('SELECT COUNT(*) AS n FROM products WHERE hide = 0').get() as { n: number }).n
+    const listed = (shop.row('SELECT COUNT(*) AS n FROM products WHERE hide = 0') as { n: number }).n
     expect(first.totalPage).toBe(Math.ceil(listed / 10))
     const ids: number[] = []
     for (let page = 1; page <= first.totalPage + 1; page++)
@@ -236,14 +224,14 @@ describe('hot keywords', () => {
 })
 
 describe('share passwords', () => {
-  const create = (productId: number | string, headers: Record<string, string>) =>
-    post('/product/v7_2_6/password/createPassword', { productId, inviteCode: 'FORGED', nickName: '冒名', photo: '' }, headers)
+  const create = (productId: number | string, as: As) =>
+    post('/product/v7_2_6/password/createPassword', { productId, inviteCode: 'FORGED', nickName: '冒名', photo: '' }, as)
 
   it('issues one short password per member and product and reads the sharer back', async () => {
-    const first = (await create(1003, member1)).data
+    const first = (await create(1003, M.silver)).data
     expect(first).toMatch(/^[A-Z][A-Z2-9]{7}$/)
-    expect((await create('1003', member1)).data).toBe(first)
-    const others = [(await create(1003, member2)).data, (await create(1004, member1)).data]
+    expect((await create('1003', M.silver)).data).toBe(first)
+    const others = [(await create(1003, M.orphan)).data, (await create(1004, M.silver)).data]
     expect(new Set([first, ...others]).size).toBe(3)
 
     const { success, data } = await post('/product/v7_2_6/password/getPassword', { stringParam: first })
@@ -256,7 +244,7 @@ describe('share passwords', () => {
     ['for a hidden product', 1022, 'member', 500],
     ['for an unknown product', 424242, 'member', 500],
   ])('refuses a password %s', async (_, productId, who, code) => {
-    expect(await create(productId, who === 'member' ? member1 : {})).toMatchObject({ success: false, code })
+    expect(await create(productId, who === 'member' ? M.silver : null)).toMatchObject({ success: false, code })
   })
 
   it.each(['NOSUCHPW', '1TVL8K2'])('answers an unknown password %s quietly, with no sharer', async (stringParam) => {
@@ -268,11 +256,11 @@ describe('share passwords', () => {
 
 describe('picture manifest', () => {
   it('lists every picture the catalogue and the home template refer to, product pictures square', async () => {
-    const manifest = JSON.parse(readFileSync(join(gw.options.fixturesDir, 'pictures.json'), 'utf8')) as { path: string, kind: string, width: number, height: number, title: string, hue: number }[]
+    const manifest = JSON.parse(readFileSync(join(shop.gw.options.fixturesDir, 'pictures.json'), 'utf8')) as { path: string, kind: string, width: number, height: number, title: string, hue: number }[]
     const byPath = new Map(manifest.map(p => [p.path, p]))
     expect(byPath.size).toBe(manifest.length)
     const tables = ['countries', 'brands', 'categories', 'products', 'advertisements', 'template_modules']
-    const text = tables.map(t => JSON.stringify(gw.db.prepare(`SELECT * FROM ${t}`).all())).join('\n')
+    const text = tables.map(t => JSON.stringify(shop.rows(`SELECT * FROM ${t}`))).join('\n')
     const referenced = new Set([...text.matchAll(/\/mini-app\/imgs\/([\w./-]+\.png)/g)].map(m => m[1]!))
     expect(referenced.size).toBeGreaterThan(250)
     expect([...referenced].filter(path => !byPath.has(path))).toEqual([])

@@ -1,9 +1,7 @@
-import type { Gateway } from '../context.ts'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { issueToken } from '../auth.ts'
-import { buildGateway } from '../server.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { buildShop, useShop } from '../testing/shop.ts'
 
 // The app's own route tools and page map decide where a link of the template leads; loaded by path so that
 // the gateway's type check does not reach into the app.
@@ -15,20 +13,16 @@ interface AppRoutes {
 }
 const appModule = (path: string) => import(/* @vite-ignore */ path) as Promise<Record<string, unknown>>
 
-let gw: Gateway
+const shop = useShop()
 let app: AppRoutes
 
 beforeAll(async () => {
-  gw = await buildGateway({ db: ':memory:', dev: true, logger: false })
   app = { ...await appModule('@/utils/tools'), ...await appModule('@/pages'), ...await appModule('@/components/feed') } as unknown as AppRoutes
 })
-afterAll(() => gw.app.close())
 
-async function post(url: string, payload: object = {}, headers: Record<string, string> = {}) {
-  return (await gw.app.inject({ method: 'POST', url: `/api${url}`, payload, headers })).json()
-}
+const { post } = shop
 async function dev(url: string, payload: object) {
-  const res = await gw.app.inject({ method: 'POST', url, payload })
+  const res = await shop.inject({ method: 'POST', url, payload })
   return { status: res.statusCode, body: res.json() }
 }
 async function homeModules() {
@@ -91,7 +85,7 @@ describe('home template', () => {
     expect(routerLinks.filter(l => !opens(app.routerPushTarget(l)?.url))).toEqual([])
     expect(popupLinks.filter(l => !opens(app.replacePathTarget(l)))).toEqual([])
     // the feed's advertisements, in the template and among the recommendations
-    ads.push(...(JSON.parse(readFileSync(join(gw.options.fixturesDir, 'catalogue/recommend.json'), 'utf8')).ads as object[]).map(a => ({ isAd: true, ...a })))
+    ads.push(...(JSON.parse(readFileSync(join(shop.gw.options.fixturesDir, 'catalogue/recommend.json'), 'utf8')).ads as object[]).map(a => ({ isAd: true, ...a })))
     const adLeads = (ad: object) => {
       const move = app.adTarget(ad)
       return move.kind === 'push' ? opens(move.url) : opens(app.replacePathTarget(move.link!))
@@ -101,8 +95,8 @@ describe('home template', () => {
   })
 
   it('promises only what the shop\'s own rules keep', async () => {
-    const settings = JSON.parse(readFileSync(join(gw.options.fixturesDir, 'checkout.json'), 'utf8')).settings
-    const pictures = new Map((JSON.parse(readFileSync(join(gw.options.fixturesDir, 'pictures.json'), 'utf8')) as { path: string, title: string, subtitle?: string }[])
+    const settings = JSON.parse(readFileSync(join(shop.gw.options.fixturesDir, 'checkout.json'), 'utf8')).settings
+    const pictures = new Map((JSON.parse(readFileSync(join(shop.gw.options.fixturesDir, 'pictures.json'), 'utf8')) as { path: string, title: string, subtitle?: string }[])
       .map(p => [`/mini-app/imgs/${p.path}`, `${p.title} ${p.subtitle ?? ''}`]))
     // every text the template shows: its own texts and the words drawn on the pictures it shows
     const said: string[] = []
@@ -117,7 +111,7 @@ describe('home template', () => {
     // the live module (11) has no screen in the app and shows nothing
     for (const m of (await homeModules()).filter(m => m.type !== 11))
       collect(m.settings)
-    for (const image of (JSON.parse(readFileSync(join(gw.options.fixturesDir, 'catalogue/recommend.json'), 'utf8')).ads as { image: string }[]))
+    for (const image of (JSON.parse(readFileSync(join(shop.gw.options.fixturesDir, 'catalogue/recommend.json'), 'utf8')).ads as { image: string }[]))
       said.push(pictures.get(image.image) ?? '')
     const notice = (await homeModules()).find(m => m.type === 9)!.settings.data.contents.map((c: any) => c.content).join(' ')
     expect(notice).toMatch(/包邮/)
@@ -189,7 +183,7 @@ describe('shop changes from journeys', () => {
     await dev('/__dev/version', { version: 'v1.0.0', mustReplace: false })
     expect((await dev('/__dev/version', { ...target, preset: 'forced', version: 'v9.9.9' })).status).toBe(200)
     for (const osType of ['ios', 'android']) {
-      const { data } = await post('/app/v7_2_6/version/findAppVersion', {}, { osType })
+      const { data } = await post('/app/v7_2_6/version/findAppVersion', {}, null, { headers: { osType } })
       const isChanged = changed.includes(data.name)
       expect(data).toMatchObject(isChanged ? { version: 'v9.9.9', mustReplace: true, content: expect.stringContaining('<p>') } : { version: 'v1.0.0', mustReplace: false })
     }
@@ -198,19 +192,19 @@ describe('shop changes from journeys', () => {
   })
 
   it('has no development controls outside development', async () => {
-    const prod = await buildGateway({ db: ':memory:', dev: false, logger: false })
+    const prod = await buildShop({ dev: false })
     try {
       for (const url of ['/__dev/template', '/__dev/version'])
-        expect((await prod.app.inject({ method: 'POST', url, payload: {} })).statusCode).toBe(404)
+        expect((await prod.inject({ method: 'POST', url, payload: {} })).statusCode).toBe(404)
     }
     finally {
-      await prod.app.close()
+      await prod.close()
     }
   })
 })
 
 describe('new-member offer', () => {
-  const offer = async (memberId: number) => post('/v7_2_6/member/recommendRankRise', {}, { loginToken: issueToken(gw.db, memberId) })
+  const offer = async (memberId: number) => post('/v7_2_6/member/recommendRankRise', {}, memberId)
 
   it('points an entry-level member without a paid order at the entry route\'s product', async () => {
     // 陈一诺 (2) and 孙沐阳 (6) are at the entry level; 林小满 (1) is 银卡
@@ -220,7 +214,7 @@ describe('new-member offer', () => {
   })
 
   it('offers nothing once the member has paid, and asks for a login', async () => {
-    gw.db.prepare('UPDATE orders SET payment_status = 2 WHERE member_id = 2').run()
+    shop.exec('UPDATE orders SET payment_status = 2 WHERE member_id = 2')
     expect((await offer(2)).data.productId).toBeUndefined()
     expect(await post('/v7_2_6/member/recommendRankRise')).toMatchObject({ code: 102 })
   })

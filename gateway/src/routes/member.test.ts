@@ -1,36 +1,23 @@
-import type { Gateway } from '../context.ts'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { issueToken } from '../auth.ts'
-import { buildGateway } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useShop } from '../testing/shop.ts'
 
 // Demo members: 1 林小满 (银卡, invited 6 and 7), 2 陈一诺 (普通, no inviter), 5 周予安 (钻石, invited 1, 3, 4).
-let gw: Gateway
-const tokens: Record<number, Record<string, string>> = {}
-
-beforeAll(async () => {
-  gw = await buildGateway({ db: ':memory:', dev: false, logger: false })
-  for (const id of [1, 2, 5])
-    tokens[id] = { loginToken: issueToken(gw.db, id) }
-})
-afterAll(() => gw.app.close())
-
-async function post(url: string, payload: object = {}, headers: Record<string, string> = {}) {
-  return (await gw.app.inject({ method: 'POST', url: `/api${url}`, payload, headers })).json()
-}
+const shop = useShop({ dev: false })
+const { post } = shop
 
 describe('member record', () => {
   it('answers the logged-in member\'s own record, whether the id comes as text or number', async () => {
     for (const id of ['1', 1]) {
-      expect((await post('/v7_2_6/member/findByIdApp', { id }, tokens[1]))).toMatchObject({
+      expect((await post('/v7_2_6/member/findByIdApp', { id }, 1))).toMatchObject({
         success: true,
         data: { id: 1, nickname: '林小满', memberRankName: '银卡会员', memberRankId: 2, phone: '13800000001', defaulted: false, inviteCode: 'TVL8K2', parentId: 5, score: 860, shopOwner: false },
       })
     }
-    expect((await post('/v7_2_6/member/findByIdApp', { id: '2' }, tokens[2])).data).toMatchObject({ defaulted: true, parentId: null })
+    expect((await post('/v7_2_6/member/findByIdApp', { id: '2' }, 2)).data).toMatchObject({ defaulted: true, parentId: null })
   })
 
   it.each([['another member\'s id', '5', '无权查看该会员信息'], ['an empty id', '', '会员编号不能为空']])('refuses %s', async (_, id, msg) => {
-    expect(await post('/v7_2_6/member/findByIdApp', { id }, tokens[1])).toMatchObject({ success: false, code: 500, msg })
+    expect(await post('/v7_2_6/member/findByIdApp', { id }, 1)).toMatchObject({ success: false, code: 500, msg })
   })
 })
 
@@ -44,7 +31,7 @@ describe('member levels', () => {
   })
 
   it('marks the member\'s level and fills in score, team and routes from their rows', async () => {
-    const { data } = await post('/v7_2_6/member/findMemberRank', {}, tokens[1])
+    const { data } = await post('/v7_2_6/member/findMemberRank', {}, 1)
     const silver = data[1]
     expect(silver).toMatchObject({ isCurrentRank: true, memberScore: 860, nextRankScore: 2000, nextRankName: '金卡会员' })
     expect(data.filter((l: any) => l.isCurrentRank)).toHaveLength(1)
@@ -59,23 +46,23 @@ describe('member levels', () => {
   })
 
   it('counts a purchase only once an order is paid', async () => {
-    const route = async () => (await post('/v7_2_6/member/findMemberRank', {}, tokens[2])).data[0].memberRankRiseList[0]
+    const route = async () => (await post('/v7_2_6/member/findMemberRank', {}, 2)).data[0].memberRankRiseList[0]
     expect((await route()).isComplete).toBe(false)
-    gw.db.prepare('UPDATE orders SET payment_status = 2 WHERE member_id = 2').run()
+    shop.exec('UPDATE orders SET payment_status = 2 WHERE member_id = 2')
     expect((await route()).isComplete).toBe(true)
   })
 })
 
 describe('order counts', () => {
   it('counts the member\'s orders and open after-sale requests by state', async () => {
-    expect((await post('/v7_0_7/orderStatistics/findMemberOrderQty', {}, tokens[1])).data).toEqual({
+    expect((await post('/v7_0_7/orderStatistics/findMemberOrderQty', {}, 1)).data).toEqual({
       unpaidQty: 2,
       undeliveredQty: 1,
       uncoatedGoodsQty: 4,
       notEvaluatedQty: 2,
       stayRefund: 1,
     })
-    expect((await post('/v7_0_7/orderStatistics/findMemberOrderQty', {}, tokens[5])).data).toEqual({
+    expect((await post('/v7_0_7/orderStatistics/findMemberOrderQty', {}, 5)).data).toEqual({
       unpaidQty: 0,
       undeliveredQty: 0,
       uncoatedGoodsQty: 1,
@@ -85,11 +72,11 @@ describe('order counts', () => {
   })
 
   it('follows the rows as they change', async () => {
-    const count = async () => (await post('/v7_0_7/orderStatistics/findMemberOrderQty', {}, tokens[5])).data
-    gw.db.prepare('UPDATE orders SET reviewed = 1 WHERE member_id = 5 AND shipping_status = 5').run()
-    gw.db.prepare(`INSERT INTO orders (sn, member_id, order_status, payment_status, shipping_status) VALUES ('T1', 5, 1, 2, 6)`).run()
-    const orderId = gw.db.prepare(`SELECT id FROM orders WHERE sn = 'T1'`).pluck().get()
-    gw.db.prepare(`INSERT INTO after_sales (sn, member_id, order_id, refund, status) VALUES ('A1', 5, ?, 0, 2), ('A2', 5, ?, 0, 3)`).run(orderId, orderId)
+    const count = async () => (await post('/v7_0_7/orderStatistics/findMemberOrderQty', {}, 5)).data
+    shop.exec('UPDATE orders SET reviewed = 1 WHERE member_id = 5 AND shipping_status = 5')
+    shop.exec(`INSERT INTO orders (sn, member_id, order_status, payment_status, shipping_status) VALUES ('T1', 5, 1, 2, 6)`)
+    const orderId = shop.value(`SELECT id FROM orders WHERE sn = 'T1'`)
+    shop.exec(`INSERT INTO after_sales (sn, member_id, order_id, refund, status) VALUES ('A1', 5, ?, 0, 2), ('A2', 5, ?, 0, 3)`, orderId, orderId)
     expect(await count()).toEqual({ unpaidQty: 0, undeliveredQty: 0, uncoatedGoodsQty: 2, notEvaluatedQty: 0, stayRefund: 1 })
   })
 })

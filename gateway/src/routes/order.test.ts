@@ -1,40 +1,33 @@
-import type { TestShop } from '../checkout/testGateway.ts'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { clockOf } from '../account/clock.ts'
 import { isIdNumber, openIdNumber } from '../checkout/declarant.ts'
 import { expireUnpaidOrders } from '../checkout/orders.ts'
-import { M, testShop } from '../checkout/testGateway.ts'
-import { buildGateway } from '../server.ts'
+import { buildShop, M, useShop } from '../testing/shop.ts'
 
 // Demo goods: 1008 I00 49.9; 1006 I20 129 (bonded); 1070 I00 39.9. The silver member's default address is
 // in Shanghai; the shop owner also has one in Hong Kong, which the shop does not serve.
 const ID = '11010519491231002X'
-let shop: TestShop
-let post: TestShop['post']
+const shop = useShop()
+const { post } = shop
 
-beforeAll(async () => {
-  shop = await testShop()
-  post = shop.post
-})
 beforeEach(() => {
-  clockOf(shop.gw.db).reset()
+  clockOf(shop.db).reset()
 })
-afterAll(() => shop.close())
 
-const db = () => shop.gw.db
-const stockOf = (productId: number) => (db().prepare('SELECT stock FROM products WHERE id = ?').get(productId) as { stock: number }).stock
-const setStock = (productId: number, stock: number) => db().prepare('UPDATE products SET stock = ? WHERE id = ?').run(stock, productId)
-const ordersOf = (snStr: string) => snStr.split(',').map(sn => db().prepare('SELECT * FROM orders WHERE sn = ?').get(sn) as Record<string, any>)
+const db = () => shop.db
+const stockOf = (productId: number) => (shop.row('SELECT stock FROM products WHERE id = ?', productId) as { stock: number }).stock
+const setStock = (productId: number, stock: number) => shop.exec('UPDATE products SET stock = ? WHERE id = ?', stock, productId)
+const ordersOf = (snStr: string) => snStr.split(',').map(sn => shop.row('SELECT * FROM orders WHERE sn = ?', sn) as Record<string, any>)
 const line = (productId: number, quantity: number, extra: object = {}) => ({ goodsId: productId + 4000, productId, quantity, deliveryMode: 0, ...extra })
 
 async function confirmed(member: number, lines: object[], areaId?: string) {
-  const reply = await post(member, '/v7_2_4/order/confirm', { orderProducts: lines, ...(areaId ? { areaId } : {}) })
+  const reply = await post('/v7_2_4/order/confirm', { orderProducts: lines, ...(areaId ? { areaId } : {}) }, member)
   expect(reply.code).toBe(100)
   return reply.data
 }
 
 async function receiverOf(member: number, index = 0) {
-  return (await post(member, '/member/receiver/findByMember', { id: member })).data[index]
+  return (await post('/member/receiver/findByMember', { id: member }, member)).data[index]
 }
 
 async function createBody(member: number, info: any, extra: object = {}) {
@@ -46,21 +39,21 @@ async function createBody(member: number, info: any, extra: object = {}) {
   }
 }
 
-const create = (member: number, body: object) => post(member, '/v7_2_4/order/create', body)
+const create = (member: number, body: object) => post('/v7_2_4/order/create', body, member)
 /** The add-to-cart reply names no line; the line's id is read where the cart list would show it. */
 async function cartLine(member: number, productId: number, quantity: number) {
-  await post(member, '/v7_2_4/cart/add', { productId, quantity })
-  return (db().prepare('SELECT id FROM cart_items WHERE member_id = ? AND product_id = ?').get(member, productId) as { id: number }).id
+  await post('/v7_2_4/cart/add', { productId, quantity }, member)
+  return (shop.row('SELECT id FROM cart_items WHERE member_id = ? AND product_id = ?', member, productId) as { id: number }).id
 }
 
 /** Shoppers like the given member, each with the same delivery address: the create serves one confirmation per member. */
 function shoppersLike(member: number, count: number): number[] {
   const clone = (table: string, row: Record<string, unknown>) => {
     const cols = Object.keys(row).filter(c => c !== 'id')
-    return Number(db().prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(c => `@${c}`).join(', ')})`).run(row).lastInsertRowid)
+    return Number(shop.exec(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(c => `@${c}`).join(', ')})`, row).lastInsertRowid)
   }
-  const person = db().prepare('SELECT * FROM members WHERE id = ?').get(member) as Record<string, unknown>
-  const address = db().prepare('SELECT * FROM member_receivers WHERE member_id = ? AND is_default = 1').get(member) as Record<string, unknown>
+  const person = shop.row('SELECT * FROM members WHERE id = ?', member) as Record<string, unknown>
+  const address = shop.row('SELECT * FROM member_receivers WHERE member_id = ? AND is_default = 1', member) as Record<string, unknown>
   return Array.from({ length: count }, (_, i) => {
     const id = clone('members', { ...person, phone: `1770${String(Date.now() % 1e4).padStart(4, '0')}${String(i).padStart(3, '0')}`, invite_code: null })
     clone('member_receivers', { ...address, member_id: id })
@@ -83,7 +76,7 @@ describe('order create', () => {
       ['I20', 12900, 0, 1174, 12900, '请用纸箱包装', 0],
     ])
     expect([stockOf(1008), stockOf(1006)]).toEqual([before[0]! - 2, before[1]! - 1])
-    const lines = db().prepare('SELECT id FROM cart_items WHERE member_id = ?').all(M.silver)
+    const lines = shop.rows('SELECT id FROM cart_items WHERE member_id = ?', M.silver)
     expect(lines).toEqual([{ id: kept }])
     // the identity number is kept only sealed
     expect(orders[1]!.buyer_id_card).not.toContain(ID)
@@ -99,7 +92,7 @@ describe('order create', () => {
     const sns = new Set([...replies, later].map(r => r.data.snStr))
     expect(sns.size).toBe(1)
     expect(stockOf(1070)).toBe(before - 2)
-    expect(db().prepare('SELECT COUNT(*) AS n FROM orders WHERE sn = ?').get([...sns][0])).toEqual({ n: 1 })
+    expect(shop.row('SELECT COUNT(*) AS n FROM orders WHERE sn = ?', [...sns][0])).toEqual({ n: 1 })
   })
 
   it('leaves the stock at 0 and accepts exactly 10 of 200 concurrent orders for the last 10 pieces', async () => {
@@ -115,7 +108,7 @@ describe('order create', () => {
       expect(replies.filter(r => r.success)).toHaveLength(10)
       expect(replies.filter(r => !r.success).every(r => /库存不足|已售罄/.test(r.msg))).toBe(true)
       expect(stockOf(1070)).toBe(0)
-      expect(db().prepare('SELECT COUNT(*) AS n FROM order_items WHERE product_id = 1070 AND order_id IN (SELECT id FROM orders WHERE order_status = 1)').get()).toEqual({ n: 10 + 1 })
+      expect(shop.row('SELECT COUNT(*) AS n FROM order_items WHERE product_id = 1070 AND order_id IN (SELECT id FROM orders WHERE order_status = 1)')).toEqual({ n: 10 + 1 })
     }
     finally {
       setStock(1070, 35)
@@ -137,7 +130,7 @@ describe('order create', () => {
 
   it('refuses a region the shop does not serve with biz_code 17005', async () => {
     const info = await confirmed(M.owner, [line(1008, 1)])
-    const hongKong = (await post(M.owner, '/member/receiver/findByMember', {})).data.find((r: any) => r.areaId.startsWith('81'))
+    const hongKong = (await post('/member/receiver/findByMember', {}, M.owner)).data.find((r: any) => r.areaId.startsWith('81'))
     const reply = await create(M.owner, { orderSellers: info.deliveryOrders, receiver: hongKong })
     expect(reply).toMatchObject({ success: false, biz_code: 17005, msg: '该区域暂不支持配送' })
   })
@@ -158,9 +151,9 @@ describe('order create', () => {
   it('refuses when the price moved after the confirmation, or the stock is gone', async () => {
     const info = await confirmed(M.silver, [line(1070, 1)])
     const body = await createBody(M.silver, info)
-    db().prepare('UPDATE products SET shop_price = shop_price + 100, member_price = member_price + 100 WHERE id = 1070').run()
+    shop.exec('UPDATE products SET shop_price = shop_price + 100, member_price = member_price + 100 WHERE id = 1070')
     expect((await create(M.silver, body)).msg).toBe('订单金额有变化，请重新确认订单')
-    db().prepare('UPDATE products SET shop_price = shop_price - 100, member_price = member_price - 100 WHERE id = 1070').run()
+    shop.exec('UPDATE products SET shop_price = shop_price - 100, member_price = member_price - 100 WHERE id = 1070')
     setStock(1070, 0)
     try {
       expect((await create(M.silver, body)).success).toBe(false)
@@ -179,12 +172,12 @@ describe('order create', () => {
 
   it('checks the purchase rules again, as the member may have changed', async () => {
     const body = await createBody(M.entry, await confirmed(M.entry, [line(1070, 1)]), {})
-    db().prepare('UPDATE members SET parent_id = NULL WHERE id = ?').run(M.entry)
+    shop.exec('UPDATE members SET parent_id = NULL WHERE id = ?', M.entry)
     try {
       expect(await create(M.entry, { ...body, receiver: await receiverOf(M.silver) })).toMatchObject({ success: false })
     }
     finally {
-      db().prepare('UPDATE members SET parent_id = 1 WHERE id = ?').run(M.entry)
+      shop.exec('UPDATE members SET parent_id = 1 WHERE id = ?', M.entry)
     }
   })
 
@@ -201,10 +194,10 @@ async function placed(member = M.silver, lines = [line(1008, 1), line(1006, 1)])
   return reply.data.snStr as string
 }
 
-const forPayment = (member: number, snStr: string) => post(member, '/order/selectOrderForPayment', { snStr })
-const sign = (member: number, snStr: string, paymentMethod = '02') => post(member, '/order/confirmPaymentOrder', { snStr, paymentMethod })
+const forPayment = (member: number, snStr: string) => post('/order/selectOrderForPayment', { snStr }, member)
+const sign = (member: number, snStr: string, paymentMethod = '02') => post('/order/confirmPaymentOrder', { snStr, paymentMethod }, member)
 const wxInfo = (d: any) => JSON.stringify({ appid: d.appid, noncestr: d.noncestr, package: d.packages, timestamp: d.timestamp, sign: d.sign, prepayid: d.prepayid, partnerid: d.partnerid })
-const cashier = (provider: string, orderInfo: string | object, outcome = 'paid') => post(null, '/sandbox/pay', { provider, orderInfo, outcome })
+const cashier = (provider: string, orderInfo: string | object, outcome = 'paid') => post('/sandbox/pay', { provider, orderInfo, outcome })
 const paidOf = (snStr: string) => ordersOf(snStr).map(o => o.payment_status)
 
 describe('payment', () => {
@@ -244,21 +237,21 @@ describe('payment', () => {
     expect((await cashier('wxpay', wxInfo(earlier))).success).toBe(false)
     expect(paidOf(snStr)).toEqual([0, 0])
     expect((await cashier('wxpay', wxInfo(later))).success).toBe(true)
-    expect(db().prepare(`SELECT COUNT(*) FROM payments WHERE status = 1 AND (',' || sn_str || ',') LIKE ?`).pluck().get(`%,${first!.split(',')[0]},%`)).toBe(1)
+    expect(shop.value(`SELECT COUNT(*) FROM payments WHERE status = 1 AND (',' || sn_str || ',') LIKE ?`, `%,${first!.split(',')[0]},%`)).toBe(1)
   })
 
   it('marks the orders paid through the sandbox cashier, and the result request says so', async () => {
     const snStr = await placed()
     const signed = (await sign(M.silver, snStr)).data
     const due = (await forPayment(M.silver, snStr)).data.paymentAmount
-    expect((await post(M.silver, '/order/getOrderPaymentResult', { stringParam: signed.outTradeNo })).data).toEqual({ payTotalAmt: '0.00' })
+    expect((await post('/order/getOrderPaymentResult', { stringParam: signed.outTradeNo }, M.silver)).data).toEqual({ payTotalAmt: '0.00' })
     // the app's web payment service sends WeChat Pay's fields as a record
     expect(await cashier('wxpay', JSON.parse(wxInfo(signed)))).toMatchObject({ success: true })
     expect(paidOf(snStr)).toEqual([2, 2])
-    expect((await post(M.silver, '/order/getOrderPaymentResult', { stringParam: signed.outTradeNo })).data).toEqual({ payTotalAmt: due })
+    expect((await post('/order/getOrderPaymentResult', { stringParam: signed.outTradeNo }, M.silver)).data).toEqual({ payTotalAmt: due })
     expect((await forPayment(M.silver, snStr))).toMatchObject({ success: false, bizCode: 80001, msg: '订单已支付' })
-    expect((await post(M.gold, '/order/getOrderPaymentResult', { stringParam: signed.outTradeNo })).msg).toBe('支付记录不存在')
-    expect((await post(M.silver, '/member/payment/getOrderPaymentResult', { stringParam: signed.outTradeNo })).msg).toBe('支付记录不存在')
+    expect((await post('/order/getOrderPaymentResult', { stringParam: signed.outTradeNo }, M.gold)).msg).toBe('支付记录不存在')
+    expect((await post('/member/payment/getOrderPaymentResult', { stringParam: signed.outTradeNo }, M.silver)).msg).toBe('支付记录不存在')
   })
 
   it('changes nothing on a replayed cashier call or a replayed notice', async () => {
@@ -266,10 +259,10 @@ describe('payment', () => {
     const signed = (await sign(M.silver, snStr)).data
     await cashier('wxpay', wxInfo(signed))
     const paidAt = ordersOf(snStr).map(o => o.paid_at)
-    const sales = (db().prepare('SELECT sales FROM products WHERE id = 1008').get() as { sales: number }).sales
+    const sales = (shop.row('SELECT sales FROM products WHERE id = 1008') as { sales: number }).sales
     expect((await cashier('wxpay', wxInfo(signed))).data.outcome).toBe('ignored')
     expect(ordersOf(snStr).map(o => o.paid_at)).toEqual(paidAt)
-    expect((db().prepare('SELECT sales FROM products WHERE id = 1008').get() as { sales: number }).sales).toBe(sales)
+    expect((shop.row('SELECT sales FROM products WHERE id = 1008') as { sales: number }).sales).toBe(sales)
   })
 
   it.each([
@@ -298,11 +291,11 @@ describe('payment', () => {
     const snStr = await placed()
     const signed = (await sign(M.silver, snStr)).data
     const due = (await forPayment(M.silver, snStr)).data.paymentAmount
-    const forged = await post(null, '/sandbox/notify', { outTradeNo: signed.outTradeNo, tradeStatus: 'SUCCESS', totalAmount: due, notifyId: 'n1', sign: 'A'.repeat(64) })
+    const forged = await post('/sandbox/notify', { outTradeNo: signed.outTradeNo, tradeStatus: 'SUCCESS', totalAmount: due, notifyId: 'n1', sign: 'A'.repeat(64) })
     expect(forged).toMatchObject({ success: false, msg: '签名错误' })
     expect(await cashier('wxpay', wxInfo(signed), 'failed')).toMatchObject({ success: false, data: { outcome: 'failed' } })
     expect(paidOf(snStr)).toEqual([0, 0])
-    expect((await post(M.silver, '/order/getOrderPaymentResult', { stringParam: signed.outTradeNo })).data).toEqual({ payTotalAmt: '0.00' })
+    expect((await post('/order/getOrderPaymentResult', { stringParam: signed.outTradeNo }, M.silver)).data).toEqual({ payTotalAmt: '0.00' })
     // a new signing request starts a new payment, which can still succeed
     const again = (await sign(M.silver, snStr)).data
     expect(again.outTradeNo).not.toBe(signed.outTradeNo)
@@ -312,7 +305,7 @@ describe('payment', () => {
 
 describe('the cashier page', () => {
   const page = async (provider: string, orderInfo: string) =>
-    (await shop.gw.app.inject({ method: 'GET', url: `/sandbox/cashier?provider=${provider}&orderInfo=${encodeURIComponent(orderInfo)}` })).body
+    (await shop.inject({ method: 'GET', url: `/sandbox/cashier?provider=${provider}&orderInfo=${encodeURIComponent(orderInfo)}` })).body
 
   it('shows the amount of a verified order with the choice to pay or to fail, and nothing to pay for a forged one', async () => {
     const snStr = await placed()
@@ -355,14 +348,14 @@ describe('unpaid orders', () => {
 
 describe('what is kept of a declarant', () => {
   it('never holds the identity number in the clear, not in the development request log', async () => {
-    const gw = await buildGateway({ db: ':memory:', dev: true, logger: false })
+    const dev = await buildShop()
     try {
-      await gw.app.inject({ method: 'POST', url: '/api/v7_2_4/order/create', payload: { buyerIdCard: ID, orderSellers: [], receiver: {} } })
-      const seen = (await gw.app.inject({ method: 'GET', url: '/__dev/requests?path=/v7_2_4/order/create' })).json()
+      await dev.post('/v7_2_4/order/create', { buyerIdCard: ID, orderSellers: [], receiver: {} })
+      const seen = await dev.dev('/requests?path=/v7_2_4/order/create')
       expect(seen.body.buyerIdCard).toBe('110105******002X')
     }
     finally {
-      await gw.app.close()
+      await dev.close()
     }
   })
 })

@@ -1,35 +1,20 @@
-import type { Gateway } from '../context.ts'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../auth.ts'
+import type { As } from '../testing/shop.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { parseChinaDateTime } from '../catalogue/dates.ts'
 import { runningActivity } from '../catalogue/detail.ts'
-import { buildGateway } from '../server.ts'
-import { resetDatabase } from './dev.ts'
+import { M, useShop } from '../testing/shop.ts'
 
 // Demo goods: 1001 奶粉 (I20, three specifications, the second in a time-limited sale, the third the lower
 // price), 1003 蜂蜜 (I30, product activity, no specifications), 1004 套装 (bought directly only), 1013 sold out,
 // 1022 hidden, 1055 (no quantity limit), 1076 (a product activity and a specification's special sale).
-let gw: Gateway
-let member1: Record<string, string>
-let member2: Record<string, string>
+const shop = useShop({ dev: false })
+const { post } = shop
 
-beforeAll(async () => {
-  gw = await buildGateway({ db: ':memory:', dev: false, logger: false })
-})
-beforeEach(() => {
-  resetDatabase(gw)
-  member1 = { loginToken: issueToken(gw.db, 1) }
-  member2 = { loginToken: issueToken(gw.db, 2) }
-})
-afterAll(() => gw.app.close())
-
-async function post(url: string, payload: object = {}, headers: Record<string, string> = {}) {
-  return (await gw.app.inject({ method: 'POST', url: `/api${url}`, payload, headers })).json()
-}
-const base = (body: object, headers?: Record<string, string>) => post('/h5/v7_1_6/product/findH5DetailBaseInfo', body, headers)
+beforeEach(() => shop.reset())
+const base = (body: object, as?: As) => post('/h5/v7_1_6/product/findH5DetailBaseInfo', body, as)
 const main = (body: object) => post('/v7_2_4/product/findH5DetailMainInfoNew', body)
-const favourite = (productId: unknown, headers = member1) => post('/member/favorite', { productId } as object, headers)
-const history = (memberId: number) => gw.db.prepare('SELECT product_id, view_date FROM member_product_history WHERE member_id = ? ORDER BY viewed_at DESC').all(memberId) as { product_id: number, view_date: string }[]
+const favourite = (productId: unknown, as: As = M.silver) => post('/member/favorite', { productId } as object, as)
+const history = (memberId: number) => shop.rows('SELECT product_id, view_date FROM member_product_history WHERE member_id = ? ORDER BY viewed_at DESC', memberId) as { product_id: number, view_date: string }[]
 
 describe('product detail records', () => {
   it('the base record names the product, its brand, seller and description; a guest has no favourite', async () => {
@@ -89,7 +74,7 @@ describe('product detail records', () => {
   it('the brand record counts the brand\'s goods and lists others than the product shown', async () => {
     const res = await post('/h5/v7_1_6/product/findH5DetailBrandInfo', { id: 5, productId: 1001 })
     expect(res.data.goodsBrand).toMatchObject({ id: 5, brandName: expect.any(String), logo: expect.any(String) })
-    const listed = (gw.db.prepare('SELECT COUNT(*) AS n FROM products WHERE brand_id = 5 AND hide = 0').get() as { n: number }).n
+    const listed = (shop.row('SELECT COUNT(*) AS n FROM products WHERE brand_id = 5 AND hide = 0') as { n: number }).n
     expect(res.data.count).toBe(listed)
     expect(res.data.products.length).toBeGreaterThan(0)
     expect(res.data.products.map((p: any) => p.id)).not.toContain(1001)
@@ -113,32 +98,32 @@ describe('activities', () => {
 describe('favourites', () => {
   it('the same request adds and removes, and the base record follows for that member only', async () => {
     expect(await favourite(1001)).toMatchObject({ code: 100, msg: '收藏成功' })
-    expect((await base({ id: 1001 }, member1)).data.isFavorit).toBe(true)
-    expect((await base({ id: 1001 }, member2)).data.isFavorit).toBe(false)
+    expect((await base({ id: 1001 }, M.silver)).data.isFavorit).toBe(true)
+    expect((await base({ id: 1001 }, M.orphan)).data.isFavorit).toBe(false)
     expect(await favourite('1001')).toMatchObject({ code: 100, msg: '取消收藏成功' })
-    expect((await base({ id: 1001 }, member1)).data.isFavorit).toBe(false)
+    expect((await base({ id: 1001 }, M.silver)).data.isFavorit).toBe(false)
   })
 
   it('needs a login, and refuses a product that is not on the shelf', async () => {
     expect((await post('/member/favorite', { productId: 1001 })).code).toBe(102)
     expect(await favourite(1022)).toMatchObject({ success: false, msg: '商品不存在或已下架' })
-    expect((await post('/member/favorite', {}, member1)).success).toBe(false)
+    expect((await post('/member/favorite', {}, M.silver)).success).toBe(false)
   })
 
   it('a product taken off the shelf can still leave the favourites', async () => {
     await favourite(1001)
-    gw.db.prepare('UPDATE products SET hide = 1 WHERE id = 1001').run()
+    shop.exec('UPDATE products SET hide = 1 WHERE id = 1001')
     expect(await favourite(1001)).toMatchObject({ code: 100, msg: '取消收藏成功' })
   })
 })
 
 describe('browsing history', () => {
   it('records a logged-in member\'s views once per product and day, newest first; guests leave nothing', async () => {
-    await base({ id: 1001 }, member1)
-    await base({ id: 1003 }, member1)
-    await base({ id: 1001 }, member1)
+    await base({ id: 1001 }, M.silver)
+    await base({ id: 1003 }, M.silver)
+    await base({ id: 1001 }, M.silver)
     await base({ id: 1004 })
-    await base({ id: 1022 }, member1)
+    await base({ id: 1022 }, M.silver)
     const rows = history(1)
     expect(rows.map(r => r.product_id)).toEqual([1001, 1003])
     expect(rows[0]!.view_date).toMatch(/^\d{4}-\d{2}-\d{2}$/)

@@ -1,30 +1,25 @@
-import type { TestShop } from '../checkout/testGateway.ts'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { M, testShop } from '../checkout/testGateway.ts'
+import { describe, expect, it } from 'vitest'
+import { M, useShop } from '../testing/shop.ts'
 
 // The product page's estimate against what checkout charges for one piece of each specification:
 // 林小满 (银卡, default address in Shanghai), 王语桐 (金卡, default address in Xinjiang: remote freight),
 // 孙沐阳 (entry level, no address: the standard freight, as for a guest).
-let shop: TestShop
-beforeAll(async () => {
-  shop = await testShop()
-})
-afterAll(() => shop.close())
+const shop = useShop()
 
 const CROSS_BORDER = ['I10', 'I20']
-const main = (member: number | null, id: number) => shop.post(member, '/v7_2_4/product/findH5DetailMainInfoNew', { id }).then(r => r.data)
+const main = (member: number | null, id: number) => shop.post('/v7_2_4/product/findH5DetailMainInfoNew', { id }, member).then(r => r.data)
 
 /** The tax checkout charges for one piece (of the specification), or undefined when the member may not buy it. */
 async function chargedTax(member: number, product: any, spec?: any): Promise<number | undefined> {
   const line = { productId: product.id, goodsId: product.goodsId, quantity: 1, deliveryMode: 0, ...(spec ? { specAttrIds: spec.goodsSpecValues.map((v: any) => v.specValueId).join(',') } : {}) }
-  const reply = await shop.post(member, '/v7_2_4/order/confirm', { orderProducts: [line] })
+  const reply = await shop.post('/v7_2_4/order/confirm', { orderProducts: [line] }, member)
   if (!reply.success || reply.bizCode)
     return undefined
   return reply.data.deliveryOrders[0].tax
 }
 
 async function products(): Promise<any[]> {
-  const ids = shop.gw.db.prepare('SELECT id, goods_id FROM products WHERE hide = 0 ORDER BY id').all() as { id: number, goods_id: number }[]
+  const ids = shop.rows('SELECT id, goods_id FROM products WHERE hide = 0 ORDER BY id') as { id: number, goods_id: number }[]
   return ids.map(p => ({ id: p.id, goodsId: p.goods_id }))
 }
 

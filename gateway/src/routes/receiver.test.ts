@@ -1,26 +1,19 @@
-import type { TestShop } from '../checkout/testGateway.ts'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { recogniseAddress } from '../address/discern.ts'
-import { M, testShop } from '../checkout/testGateway.ts'
+import { M, useShop } from '../testing/shop.ts'
 
-let shop: TestShop
-let post: TestShop['post']
+const shop = useShop()
+const { post } = shop
 
-beforeAll(async () => {
-  shop = await testShop()
-  post = shop.post
-})
-afterAll(() => shop.close())
-
-const list = (member: number) => post(member, '/member/receiver/findByMember', { id: member }).then(r => r.data)
+const list = (member: number) => post('/member/receiver/findByMember', { id: member }, member).then(r => r.data)
 const form = { consignee: '陈一诺', phone: '13912345678', areaId: '440305', areaName: '广东省-深圳市-南山区', address: '科苑路15号', isDefault: false }
 /** The reply of a save names nothing; the saved address is the newest of the member's list. */
 async function save(member: number, body: object) {
-  const reply = await post(member, '/member/receiver/save', body)
+  const reply = await post('/member/receiver/save', body, member)
   const all = await list(member) as { id: number }[]
   return { ...reply, data: reply.code === 100 ? all.reduce((a, b) => (b.id > a.id ? b : a)) : undefined }
 }
-const defaults = (member: number) => (shop.gw.db.prepare('SELECT COUNT(*) AS n FROM member_receivers WHERE member_id = ? AND is_default = 1').get(member) as { n: number }).n
+const defaults = (member: number) => (shop.row('SELECT COUNT(*) AS n FROM member_receivers WHERE member_id = ? AND is_default = 1', member) as { n: number }).n
 
 describe('delivery addresses', () => {
   it('lists the member\'s own addresses, the default first', async () => {
@@ -29,18 +22,18 @@ describe('delivery addresses', () => {
   })
 
   it('never shows another member\'s addresses', async () => {
-    expect((await post(M.orphan, '/member/receiver/findByMember', { id: M.silver })).code).not.toBe(100)
+    expect((await post('/member/receiver/findByMember', { id: M.silver }, M.orphan)).code).not.toBe(100)
     const theirs = (await list(M.silver))[0].id
-    expect((await post(M.orphan, '/member/receiver/findByReceiverId', { id: theirs })).msg).toBe('收货地址不存在')
-    expect((await post(M.orphan, '/member/receiver/update', { ...form, id: theirs })).msg).toBe('收货地址不存在')
-    expect((await post(M.orphan, '/member/receiver/delete', { ids: [theirs] })).code).not.toBe(100)
+    expect((await post('/member/receiver/findByReceiverId', { id: theirs }, M.orphan)).msg).toBe('收货地址不存在')
+    expect((await post('/member/receiver/update', { ...form, id: theirs }, M.orphan)).msg).toBe('收货地址不存在')
+    expect((await post('/member/receiver/delete', { ids: [theirs] }, M.orphan)).code).not.toBe(100)
     expect(await list(M.silver)).toHaveLength(2)
   })
 
   it('saves an address and names its area by the division data', async () => {
     const { data } = await save(M.orphan, { ...form, areaName: '随便写的' })
     expect(data).toMatchObject({ consignee: '陈一诺', phone: '13912345678', areaId: '440305', areaName: '广东省-深圳市-南山区', address: '科苑路15号', isDefault: false })
-    expect((await post(M.orphan, '/member/receiver/findByReceiverId', { id: String(data.id) })).data).toEqual(data)
+    expect((await post('/member/receiver/findByReceiverId', { id: String(data.id) }, M.orphan)).data).toEqual(data)
   })
 
   it('makes a new default in one step, so there are never two', async () => {
@@ -49,7 +42,7 @@ describe('delivery addresses', () => {
     expect(defaults(M.orphan)).toBe(1)
     expect((await list(M.orphan))[0].id).toBe(second.id)
     // setting the default sends the whole address back with the flag
-    await post(M.orphan, '/member/receiver/update', { ...first, isDefault: true })
+    await post('/member/receiver/update', { ...first, isDefault: true }, M.orphan)
     expect(defaults(M.orphan)).toBe(1)
     expect((await list(M.orphan)).find((r: any) => r.isDefault).id).toBe(first.id)
   })
@@ -63,18 +56,18 @@ describe('delivery addresses', () => {
     ['a city that has districts', { areaId: '440300' }, '请选择地区'],
     ['a street of 3 characters', { address: '科苑路' }, '详细地址至少4个字'],
   ])('refuses %s', async (_, change, msg) => {
-    expect((await post(M.entry, '/member/receiver/save', { ...form, ...change })).msg).toBe(msg)
+    expect((await post('/member/receiver/save', { ...form, ...change }, M.entry)).msg).toBe(msg)
     expect(await list(M.entry)).toEqual([])
   })
 
   it('deletes the member\'s own address', async () => {
     const { data } = await save(M.entry, form)
-    expect((await post(M.entry, '/member/receiver/delete', { ids: [data!.id] })).code).toBe(100)
+    expect((await post('/member/receiver/delete', { ids: [data!.id] }, M.entry)).code).toBe(100)
     expect(await list(M.entry)).toEqual([])
   })
 
   it('answers the area tree under the country node, in the record form of the picker', async () => {
-    const { data } = await post(null, '/system/cityArea/findTree')
+    const { data } = await post('/system/cityArea/findTree')
     expect(data).toHaveLength(1)
     const beijing = data[0].children[0]
     expect(beijing).toMatchObject({ id: '110000', grade: 1, parentId: '100000', treePath: ',100000,110000,' })
@@ -127,9 +120,9 @@ describe('address recognition', () => {
   })
 
   it('answers through the gateway for a member, with a clear refusal when nothing is found', async () => {
-    const { data } = await post(M.orphan, '/member/discernAddressInfo', { stringParam: '张三 13812345678 广东省深圳市南山区粤海街道科苑路15号' })
+    const { data } = await post('/member/discernAddressInfo', { stringParam: '张三 13812345678 广东省深圳市南山区粤海街道科苑路15号' }, M.orphan)
     expect(data).toMatchObject({ consignee: '张三', areaId: '440305' })
-    expect((await post(M.orphan, '/member/discernAddressInfo', { stringParam: '你好' })).msg).toBe('未能识别出地址信息，请检查粘贴的内容')
-    expect((await post(null, '/member/discernAddressInfo', { stringParam: '你好' })).code).toBe(102)
+    expect((await post('/member/discernAddressInfo', { stringParam: '你好' }, M.orphan)).msg).toBe('未能识别出地址信息，请检查粘贴的内容')
+    expect((await post('/member/discernAddressInfo', { stringParam: '你好' })).code).toBe(102)
   })
 })

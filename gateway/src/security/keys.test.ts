@@ -1,28 +1,29 @@
-import type { Gateway } from '../context.ts'
+import type { Shop } from '../testing/shop.ts'
 import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openIdNumber, sealIdNumber } from '../checkout/declarant.ts'
-import { buildGateway } from '../server.ts'
+import { run, value } from '../db/statements.ts'
+import { buildShop } from '../testing/shop.ts'
 import { describeKeys, keyFileOf } from './keys.ts'
 
 const ID = '11010519491231002X'
-const open: Gateway[] = []
+const open: Shop[] = []
 afterEach(() => closeAll())
 
 async function closeAll() {
-  for (const gw of open.splice(0))
-    await gw.app.close()
+  for (const shop of open.splice(0))
+    await shop.close()
 }
 async function gatewayAt(db: string) {
-  const gw = await buildGateway({ db, dev: false, logger: false, appDir: undefined, uploadDir: mkdtempSync(join(tmpdir(), 'tavelo-up-')) })
-  open.push(gw)
-  return gw
+  const shop = await buildShop({ db, dev: false })
+  open.push(shop)
+  return shop
 }
 const fileDb = () => join(mkdtempSync(join(tmpdir(), 'tavelo-keys-')), 'shop.db')
-const secretRows = (file: string) => new Database(file, { readonly: true }).prepare(`SELECT COUNT(*) FROM shop_settings WHERE key LIKE 'secret.%'`).pluck().get()
+const secretRows = (file: string) => value(new Database(file, { readonly: true }), `SELECT COUNT(*) FROM shop_settings WHERE key LIKE 'secret.%'`)
 
 describe('the gateway\'s keys', () => {
   it('are kept in a key file of their own beside the database, readable by its owner only', async () => {
@@ -52,13 +53,13 @@ describe('the gateway\'s keys', () => {
     await closeAll()
     // as an older gateway left it: the key in the settings table and no key file
     const old = new Database(db)
-    old.prepare('INSERT INTO shop_settings (key, value) VALUES (?, ?)').run('secret.GATEWAY_DATA_KEY', JSON.stringify(GATEWAY_DATA_KEY))
+    run(old, 'INSERT INTO shop_settings (key, value) VALUES (?, ?)', 'secret.GATEWAY_DATA_KEY', JSON.stringify(GATEWAY_DATA_KEY))
     old.close()
     rmSync(keyFileOf(db))
-    const gw = await gatewayAt(db)
-    expect(openIdNumber(gw.db, sealed)).toBe(ID)
+    const shop = await gatewayAt(db)
+    expect(openIdNumber(shop.db, sealed)).toBe(ID)
     expect(JSON.parse(readFileSync(keyFileOf(db), 'utf8')).GATEWAY_DATA_KEY).toBe(GATEWAY_DATA_KEY)
-    expect(gw.db.prepare(`SELECT COUNT(*) FROM shop_settings WHERE key LIKE 'secret.%'`).pluck().get()).toBe(0)
+    expect(shop.value(`SELECT COUNT(*) FROM shop_settings WHERE key LIKE 'secret.%'`)).toBe(0)
   })
 
   it.each([0o644, 0o640, 0o604])('refuse to start with a key file of mode %o', async (mode) => {
@@ -73,9 +74,9 @@ describe('the gateway\'s keys', () => {
     process.env.GATEWAY_DATA_KEY = 'a data key from the settings'
     try {
       const db = fileDb()
-      const gw = await gatewayAt(db)
+      const shop = await gatewayAt(db)
       expect(JSON.parse(readFileSync(keyFileOf(db), 'utf8')).GATEWAY_DATA_KEY).toBeUndefined()
-      expect(describeKeys(gw.db)).toMatch(/GATEWAY_DATA_KEY from the settings; GATEWAY_PAY_KEY, GATEWAY_PAY_NOTIFY_KEY from the key file/)
+      expect(describeKeys(shop.db)).toMatch(/GATEWAY_DATA_KEY from the settings; GATEWAY_PAY_KEY, GATEWAY_PAY_NOTIFY_KEY from the key file/)
     }
     finally {
       delete process.env.GATEWAY_DATA_KEY

@@ -1,18 +1,16 @@
-import type { Gateway } from '../context.ts'
+import type { Shop } from '../testing/shop.ts'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startBanner } from '../banner.ts'
-import { api, testGateway } from './testing.ts'
+import { buildShop, useShop } from '../testing/shop.ts'
 
 const PHONE = '13900001111'
-let gw: Gateway
+const shop = useShop()
 
 beforeAll(async () => {
-  gw = await testGateway()
-  await api(gw, '/sms/sendVerifyCode', { stringParam: PHONE })
+  await shop.post('/sms/sendVerifyCode', { stringParam: PHONE })
 })
-afterAll(() => gw.app.close())
 
-const inbox = (headers: Record<string, string>) => gw.app.inject({ method: 'GET', url: `/__dev/sms?phone=${PHONE}`, headers })
+const inbox = (headers: Record<string, string>) => shop.inject({ method: 'GET', url: `/__dev/sms?phone=${PHONE}`, headers })
 
 describe('the development controls', () => {
   it.each([
@@ -55,19 +53,19 @@ describe('the development controls', () => {
     '/__DEV/sms',
     '/__dev//sms',
   ])('refuse a foreign page whatever the spelling: %s', async (path) => {
-    const res = await gw.app.inject({ method: 'GET', url: `${path}?phone=${PHONE}`, headers: { 'origin': 'https://evil.example', 'sec-fetch-site': 'cross-site' } })
+    const res = await shop.inject({ method: 'GET', url: `${path}?phone=${PHONE}`, headers: { 'origin': 'https://evil.example', 'sec-fetch-site': 'cross-site' } })
     expect(res.statusCode).not.toBe(200)
     expect(res.body).not.toMatch(/"code"/)
   })
 
   it('refuse a blind reset posted under an encoded path', async () => {
-    const res = await gw.app.inject({ method: 'POST', url: '/%5F%5Fdev/reset', payload: 'x=1', headers: { 'origin': 'https://evil.example', 'content-type': 'text/plain' } })
+    const res = await shop.inject({ method: 'POST', url: '/%5F%5Fdev/reset', payload: 'x=1', headers: { 'origin': 'https://evil.example', 'content-type': 'text/plain' } })
     expect(res.statusCode).not.toBe(200)
     expect((await inbox({})).statusCode).toBe(200)
   })
 
   it('refuse a reset posted by a form of another site, and the shop stays as it was', async () => {
-    const res = await gw.app.inject({ method: 'POST', url: '/__dev/reset', payload: 'x=1', headers: { 'origin': 'https://evil.example', 'content-type': 'text/plain' } })
+    const res = await shop.inject({ method: 'POST', url: '/__dev/reset', payload: 'x=1', headers: { 'origin': 'https://evil.example', 'content-type': 'text/plain' } })
     expect(res.statusCode).toBe(403)
     // a reset empties the inbox; the code sent before is still there
     expect((await inbox({})).statusCode).toBe(200)
@@ -80,17 +78,17 @@ describe('the development controls', () => {
 })
 
 describe('the development controls of a gateway listening beyond this machine', () => {
-  let lan: Gateway
+  let lan: Shop
   beforeAll(async () => {
-    lan = await testGateway({ listenHost: '0.0.0.0' })
-    await api(lan, '/sms/sendVerifyCode', { stringParam: PHONE })
+    lan = await buildShop({ listenHost: '0.0.0.0' })
+    await lan.post('/sms/sendVerifyCode', { stringParam: PHONE })
   })
-  afterAll(() => lan.app.close())
-  const ask = (url: string, headers: Record<string, string> = {}) => lan.app.inject({ method: 'GET', url, headers: { host: '192.168.1.20:8080', ...headers } })
+  afterAll(() => lan.close())
+  const ask = (url: string, headers: Record<string, string> = {}) => lan.inject({ method: 'GET', url, headers: { host: '192.168.1.20:8080', ...headers } })
 
   it('make a secret and print it once at start', () => {
-    expect(lan.options.devSecret).toMatch(/^[\w-]{20,}$/)
-    expect(startBanner(lan.options, 'http://192.168.1.20:8080/')).toContain(lan.options.devSecret)
+    expect(lan.gw.options.devSecret).toMatch(/^[\w-]{20,}$/)
+    expect(startBanner(lan.gw.options, 'http://192.168.1.20:8080/')).toContain(lan.gw.options.devSecret)
   })
 
   it.each([
@@ -104,8 +102,8 @@ describe('the development controls of a gateway listening beyond this machine', 
   })
 
   it('answer with the secret, as a header or in the query', async () => {
-    expect((await ask(`/__dev/sms?phone=${PHONE}`, { 'x-dev-secret': lan.options.devSecret! })).json().code).toMatch(/^\d{6}$/)
-    expect((await ask(`/__dev/sms?phone=${PHONE}&devSecret=${lan.options.devSecret}`)).json().code).toMatch(/^\d{6}$/)
+    expect((await ask(`/__dev/sms?phone=${PHONE}`, { 'x-dev-secret': lan.gw.options.devSecret! })).json().code).toMatch(/^\d{6}$/)
+    expect((await ask(`/__dev/sms?phone=${PHONE}&devSecret=${lan.gw.options.devSecret}`)).json().code).toMatch(/^\d{6}$/)
   })
 
   it('still refuse another site that knows nothing of the secret', async () => {
@@ -114,14 +112,14 @@ describe('the development controls of a gateway listening beyond this machine', 
   })
 
   it('need no secret on loopback', async () => {
-    const local = await testGateway({ listenHost: '127.0.0.1' })
-    expect(local.options.devSecret).toBeUndefined()
-    await local.app.close()
+    const local = await buildShop({ listenHost: '127.0.0.1' })
+    expect(local.gw.options.devSecret).toBeUndefined()
+    await local.close()
   })
 })
 
 describe('cross-origin requests', () => {
-  const preflight = (origin: string) => gw.app.inject({
+  const preflight = (origin: string) => shop.inject({
     method: 'OPTIONS',
     url: '/api/v7_2_6/member/findByIdApp',
     headers: { 'origin': origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,logintoken' },
@@ -139,9 +137,9 @@ describe('cross-origin requests', () => {
   })
 
   it('follow the configured domains', async () => {
-    const other = await testGateway({ origins: ['https://shop.example.com/m/'] })
-    const res = await other.app.inject({ method: 'OPTIONS', url: '/api/common/shop/publicKey', headers: { 'origin': 'https://shop.example.com', 'access-control-request-method': 'POST' } })
+    const other = await buildShop({ origins: ['https://shop.example.com/m/'] })
+    const res = await other.inject({ method: 'OPTIONS', url: '/api/common/shop/publicKey', headers: { 'origin': 'https://shop.example.com', 'access-control-request-method': 'POST' } })
     expect(res.headers['access-control-allow-origin']).toBe('https://shop.example.com')
-    await other.app.close()
+    await other.close()
   })
 })

@@ -1,16 +1,16 @@
-import type { Gateway } from '../context.ts'
+import type { Shop } from '../testing/shop.ts'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testGateway } from './testing.ts'
+import { buildShop } from '../testing/shop.ts'
 
-let gw: Gateway
+let shop: Shop
 let lines: Record<string, any>[] = []
 beforeAll(async () => {
-  gw = await testGateway({ logger: { stream: { write: line => void lines.push(JSON.parse(line)) } } })
+  shop = await buildShop({ logger: { stream: { write: line => void lines.push(JSON.parse(line)) } } })
 })
 beforeEach(() => {
   lines = []
 })
-afterAll(() => gw.app.close())
+afterAll(() => shop.close())
 
 describe('a request at fault itself', () => {
   it.each([
@@ -20,7 +20,7 @@ describe('a request at fault itself', () => {
     ['an upload path climbing out with back-slashes', { method: 'GET', url: '/mini-app/uploads/..%5c..%5cpackage.json' }, 403, '禁止访问该路径'],
     ['an image-host path climbing out', { method: 'GET', url: '/mini-app/imgs/%2e%2e%2fx' }, 403, '禁止访问该路径'],
   ] as const)('gets its own refusal for %s, logged as a warning without a stack', async (_, request, status, msg) => {
-    const res = await gw.app.inject(request as any)
+    const res = await shop.inject(request as any)
     expect(res.statusCode).toBe(status)
     expect(res.json()).toMatchObject({ success: false, code: 400, msg })
     expect(lines.filter(l => l.level >= 50)).toEqual([])
@@ -30,7 +30,7 @@ describe('a request at fault itself', () => {
   })
 
   it('leaves the body check\'s own refusal alone', async () => {
-    const res = await gw.app.inject({ method: 'POST', url: '/api/sms/sendVerifyCode', payload: {} })
+    const res = await shop.inject({ method: 'POST', url: '/api/sms/sendVerifyCode', payload: {} })
     expect(res.json()).toMatchObject({ success: false, code: 400 })
     expect(res.json().msg).not.toMatch(/请求内容|服务繁忙/)
   })
@@ -38,16 +38,16 @@ describe('a request at fault itself', () => {
 
 describe('the request log', () => {
   it('never holds a development secret sent in the query', async () => {
-    const dev = await testGateway({ listenHost: '0.0.0.0', devSecret: 'hush-123', logger: { stream: { write: line => void lines.push(JSON.parse(line)) } } })
+    const dev = await buildShop({ listenHost: '0.0.0.0', devSecret: 'hush-123', logger: { stream: { write: line => void lines.push(JSON.parse(line)) } } })
     try {
-      const res = await dev.app.inject({ method: 'GET', url: '/__dev/sms?phone=13800000001&devSecret=hush-123', headers: { host: '192.168.1.20:8080' } })
+      const res = await dev.inject({ method: 'GET', url: '/__dev/sms?phone=13800000001&devSecret=hush-123', headers: { host: '192.168.1.20:8080' } })
       expect(res.statusCode).not.toBe(403) // the secret was taken
       const logged = JSON.stringify(lines)
       expect(logged).toContain('/__dev/sms?phone=13800000001&devSecret=[hidden]')
       expect(logged).not.toContain('hush-123')
     }
     finally {
-      await dev.app.close()
+      await dev.close()
     }
   })
 })

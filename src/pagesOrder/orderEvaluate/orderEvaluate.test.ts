@@ -5,6 +5,8 @@ import { addReview, findOrderReviewByOrderItemId } from '@/http/api/review'
 import { NoReplyError } from '@/http/request'
 import { nav } from '@/platform'
 import OrderEvaluate from './orderEvaluate.vue'
+// the page stack over the app's page map, as at start-up: these tests navigate
+import '@/testing/setup'
 
 vi.mock('@/platform/page', async original => ({ ...await original<object>(), onLoad: (hook: (q: object) => void) => hook({ productId: '1007', orderId: '9', orderItemId: '31' }) }))
 vi.mock('@/http/api/review', () => ({ addReview: vi.fn(), findOrderReviewByOrderItemId: vi.fn() }))

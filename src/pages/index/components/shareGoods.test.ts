@@ -17,22 +17,18 @@ const binds = () => sent.filter(s => s.path === BIND).map(s => s.body)
 let toasts: string[] = []
 
 async function logIn(phone: string) {
-  await shop.api('/sms/sendVerifyCode', { stringParam: phone })
-  const { code } = await shop.dev(`/__dev/sms?phone=${phone}`)
-  const res = await shop.api('/member/login', { username: Number(phone), verifyCode: code })
-  storage.set('token', res.data.loginToken)
-  storage.set('memberId', res.data.memberId)
+  await shop.logIn(phone)
   await useMemberStore().getMemberInfo()
 }
 
-const db = () => shop.gw.db
-const memberId = (phone: string) => db().prepare('SELECT id FROM members WHERE phone = ?').pluck().get(phone) as number
-const product = () => db().prepare('SELECT id FROM products WHERE hide = 0 LIMIT 1').pluck().get() as number
+const db = () => shop.db
+const memberId = (phone: string) => shop.value('SELECT id FROM members WHERE phone = ?', phone) as number
+const product = () => shop.value('SELECT id FROM products WHERE hide = 0 LIMIT 1') as number
 /** A password in a form of the server's choosing, not the demo gateway's own. */
 function serverPassword(word: string, sharer = '13800000001') {
   const id = memberId(sharer)
-  const unshared = db().prepare('SELECT id FROM products WHERE hide = 0 AND id NOT IN (SELECT product_id FROM share_passwords WHERE member_id = ?) LIMIT 1').pluck().get(id)
-  db().prepare('INSERT INTO share_passwords (password, member_id, product_id) VALUES (?, ?, ?)').run(word, id, unshared)
+  const unshared = shop.value('SELECT id FROM products WHERE hide = 0 AND id NOT IN (SELECT product_id FROM share_passwords WHERE member_id = ?) LIMIT 1', id)
+  shop.exec('INSERT INTO share_passwords (password, member_id, product_id) VALUES (?, ?, ?)', word, id, unshared)
   return word
 }
 
@@ -82,7 +78,7 @@ describe('shared product', () => {
     await shop.allReplied()
     await shop.allReplied()
     expect(binds()).toEqual([{ inviteCode: 'TVL8K2' }])
-    expect(db().prepare('SELECT parent_id FROM members WHERE phone = ?').pluck().get('13912345678')).toBe(memberId('13800000001'))
+    expect(shop.value('SELECT parent_id FROM members WHERE phone = ?', '13912345678')).toBe(memberId('13800000001'))
     expect(useMemberStore().memberInfo.parentId).toBeTruthy()
     await lookupSharePassword(serverPassword('SECONDSHARE'))
     await shop.allReplied()
@@ -115,7 +111,7 @@ describe('shared product', () => {
 
 describe('invite password', () => {
   it('binds an invitation code of up to 20 characters, whatever its alphabet, for a member without an inviter', async () => {
-    db().prepare('UPDATE members SET invite_code = ? WHERE phone = ?').run('TAVELO-2026_ABCDEFGH', '13800000001')
+    shop.exec('UPDATE members SET invite_code = ? WHERE phone = ?', 'TAVELO-2026_ABCDEFGH', '13800000001')
     await logIn('13912345678')
     const common = useCommonStore()
     common.setInvitePwd('1TAVELO-2026_ABCDEFGH')
@@ -123,7 +119,7 @@ describe('invite password', () => {
     await shop.allReplied()
     await shop.allReplied()
     expect(binds()).toEqual([{ inviteCode: 'TAVELO-2026_ABCDEFGH' }])
-    expect(db().prepare('SELECT parent_id FROM members WHERE phone = ?').pluck().get('13912345678')).toBe(memberId('13800000001'))
+    expect(shop.value('SELECT parent_id FROM members WHERE phone = ?', '13912345678')).toBe(memberId('13800000001'))
   })
 
   it('sends nothing for a guest or a member who has an inviter', async () => {

@@ -8,6 +8,8 @@ import { NoReplyError } from '@/http/request'
 import { nav, payment } from '@/platform'
 import { useOrderStore } from '@/store/order'
 import { usePayment } from './usePayment'
+// the page stack over the app's page map, as at start-up: these tests navigate
+import '@/testing/setup'
 
 vi.mock('@/http/api/payment', () => ({ confirmPaymentOrder: vi.fn() }))
 vi.mock('@/http/api/order', () => ({ createOrder: vi.fn(), selectOrderForPayment: vi.fn(), LONG_TIMEOUT: 20000 }))
