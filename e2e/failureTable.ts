@@ -50,7 +50,7 @@ export const SCREENS: Screen[] = [
   { name: 'cart', route: () => '/pages/cart/cart', path: '/app/cart/appCartList', data: '[data-test=cart-group]', empty: '[data-test=cart-empty]', tab: true },
   { name: 'agreement', route: () => '/pagesMember/agreement/agreement?type=0', path: '/app/v7_2_6/article/findAgreement', data: '[data-test=agreement-text]' },
   { name: 'carriers', route: () => '/pagesAfterSale/selectCompany', path: '/app/v7_2_6/deliveryCorp/searchDeliveryCorp', data: '[data-test=carrier]' },
-  { name: 'product', route: () => '/pagesProduct/goodsDetail?productId=1003', path: '/h5/v7_1_6/product/findH5DetailBaseInfo', data: '[data-test=detail-name]', own: { failed: '[data-test=detail-failed]', text: '商品信息加载失败', again: '[data-test=detail-retry]' } },
+  { name: 'product', route: () => '/pagesProduct/goodsDetail?productId=1003', path: '/h5/v7_1_6/product/findH5DetailBaseInfo', data: '[data-test=detail-name]' },
   { name: 'payment', route: () => '/pagesOrder/orderPay/orderPay?orderSn=TV2512010001', path: '/order/selectOrderForPayment', data: '[data-test=pay-now]', own: { failed: '[data-test=pay-retry]', text: '支付信息获取失败', again: '[data-test=pay-retry]' } },
 ]
 

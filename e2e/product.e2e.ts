@@ -109,8 +109,8 @@ describe('product detail', () => {
   it('a product that cannot be had says so and offers a retry', async () => {
     const { page } = shop
     await shop.open({ path: '/#/pagesProduct/goodsDetail?productId=1022' })
-    await on(page, '[data-test=detail-failed]').waitFor()
-    expect(await text(page, '[data-test=detail-failed]')).toContain('商品信息加载失败')
+    await on(page, '[data-test=load-failed]').waitFor()
+    expect(await text(page, '[data-test=load-failed]')).toContain('商品信息加载失败')
     expect(await page.locator('[data-test=loading]').count()).toBe(0)
   })
 })
