@@ -17,7 +17,7 @@ const NO_REPLY = '网络异常，请检查网络后重试'
 type Fault = 'noReply' | 'refusal' | 'offline'
 const FAULTS: Fault[] = ['noReply', 'refusal', 'offline']
 
-interface Screen {
+export interface Screen {
   name: string
   /** the screen's address; `ids` are the shop's row ids by name */
   route: (ids: Record<string, number>) => string
@@ -31,6 +31,10 @@ interface Screen {
   tab?: boolean
   /** a screen with a failure view of its own (its text, its retry button) in place of the shared one */
   own?: { failed: string, text: string, again: string }
+  /** before the screen opens: what the phone kept that would stand in for the data (a kept home) goes */
+  before?: (page: Page) => Promise<void>
+  /** once it is open: the step that asks for the data (a search typed and sent) */
+  setup?: (page: Page) => Promise<void>
 }
 
 export const SCREENS: Screen[] = [
@@ -127,7 +131,9 @@ export function sweep(screens: Screen[]) {
       for (const fault of FAULTS) {
         const where = `${screen.name} × ${fault}`
         await shop.fault(fault === 'refusal' ? { path: screen.path, code: 500, msg: REFUSAL } : { path: screen.path, noReply: true })
+        await screen.before?.(page)
         await openScreen(page, screen, ids, cell++, fault === 'noReply')
+        await screen.setup?.(page)
         if (fault === 'offline') {
           // the screen's code is in the app already: offline, only its data is asked for, from "重新加载"
           await on(page, toldBy(screen)).first().waitFor({ timeout: 10_000 })
