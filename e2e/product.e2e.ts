@@ -156,11 +156,15 @@ describe('purchases', () => {
     await logIn(shop, SILVER)
     await openProduct(shop, 1003)
     await openSpec(page, 'footer-cart-icon')
+    // an add that is answered costs no cart read
+    const reads: string[] = []
+    page.on('request', r => r.url().includes('/app/cart/appCartList') && reads.push(r.url()))
     await on(page, '[data-test=qty-plus]').click()
     await on(page, '[data-test=spec-confirm]').click()
     await seeToast(page, '加入购物车成功')
     await expect.poll(() => on(page, '[data-test=cart-badge]').count(), { timeout: 5000 }).toBe(1)
     expect(await text(page, '[data-test=cart-badge]')).toBe('2')
+    expect(reads).toEqual([])
     await page.screenshot({ path: 'e2e/artifacts/product-badge.png' })
   })
 

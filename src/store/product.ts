@@ -146,8 +146,10 @@ export const useProductStore = defineStore('product', {
     /** Resolves with the envelope whatever its code; on success the cart count follows shortly after. */
     async addCart(line: CartLine): Promise<Envelope> {
       const res = await addCart(line)
-      if (res.code === 100)
+      if (res.code === 100) {
+        useCartStore().noteAdded(line)
         setTimeout(refreshCartCount, CART_COUNT_DELAY_MS)
+      }
       return res
     },
 
