@@ -3,6 +3,8 @@ import type { Member } from './context.ts'
 import type { DB } from './db/index.ts'
 import { randomBytes } from 'node:crypto'
 import { tokenDigest } from './db/digest.ts'
+import { memberById } from './db/members.ts'
+import { deleteLoginToken, extendLoginToken, insertLoginToken, loginTokenByHash } from './db/sessions.ts'
 import { CODE, Refusal } from './envelope.ts'
 
 // A login lasts a week; every request with the token after half of that extends it, but never beyond 30
@@ -13,28 +15,28 @@ export const TOKEN_MAX_AGE_MS = 30 * 24 * 3600 * 1000
 /** A new login token; only its digest is stored, the token itself goes to the member alone. */
 export function issueToken(db: DB, memberId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO login_tokens (token_hash, member_id, expires_at, issued_at) VALUES (?, ?, ?, ?)').run(tokenDigest(token), memberId, now + TOKEN_TTL_MS, now)
+  insertLoginToken(db, tokenDigest(token), memberId, now + TOKEN_TTL_MS, now)
   return token
 }
 
 export function memberForToken(db: DB, token: string, now = Date.now()): Member | undefined {
   const hash = tokenDigest(token)
-  const row = db.prepare('SELECT member_id, expires_at, issued_at FROM login_tokens WHERE token_hash = ?').get(hash) as { member_id: number, expires_at: number, issued_at: number | null } | undefined
+  const row = loginTokenByHash(db, hash)
   if (!row)
     return undefined
   const end = (row.issued_at ?? now) + TOKEN_MAX_AGE_MS
   if (row.expires_at <= now || end <= now) {
-    db.prepare('DELETE FROM login_tokens WHERE token_hash = ?').run(hash)
+    deleteLoginToken(db, hash)
     return undefined
   }
   if (row.expires_at - now < TOKEN_TTL_MS / 2)
-    db.prepare('UPDATE login_tokens SET expires_at = ? WHERE token_hash = ?').run(Math.min(now + TOKEN_TTL_MS, end), hash)
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(row.member_id) as Member | undefined
+    extendLoginToken(db, hash, Math.min(now + TOKEN_TTL_MS, end))
+  return memberById(db, row.member_id)
 }
 
 /** Ends one login: the token is refused from the next request on. */
 export function endToken(db: DB, token: string) {
-  db.prepare('DELETE FROM login_tokens WHERE token_hash = ?').run(tokenDigest(token))
+  deleteLoginToken(db, tokenDigest(token))
 }
 
 export const LOGIN_EXPIRED_MSG = '登录已过期，请重新登录'

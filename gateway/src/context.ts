@@ -1,22 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
 import type { DB } from './db/index.ts'
+import type { Member } from './db/members.ts'
 import type { RateLimitOverrides } from './security/limits.ts'
 
-export interface Member {
-  id: number
-  phone: string
-  nickname: string
-  photo: string
-  rank_id: number
-  invite_code: string | null
-  parent_id: number | null
-  shop_owner: number
-  score: number
-  expire_date: string | null
-  branch_store_id: number | null
-  shop_admin_id: number | null
-}
+export type { Member } from './db/members.ts'
 
 export interface GatewayOptions {
   /** database file, or ":memory:" */

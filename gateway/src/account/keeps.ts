@@ -1,6 +1,7 @@
 import type { FeedRow } from '../catalogue/feed.ts'
 import type { DB } from '../db/index.ts'
-import { FEED_SELECT, feedItem } from '../catalogue/feed.ts'
+import { feedItem } from '../catalogue/feed.ts'
+import { deleteFavourite, deleteHistory, favouriteCount, favouriteRows, historyCount, historyRows } from '../db/keeps.ts'
 
 export interface PageQuery { pageNumber: number, pageSize: number }
 
@@ -16,24 +17,18 @@ function pages(total: number, size: number) {
 
 /** The member's favourites, newest first. */
 export function favouritePage(db: DB, memberId: number, { pageNumber, pageSize }: PageQuery) {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM member_favorites WHERE member_id = ?').get(memberId) as { n: number }
-  const rows = db.prepare(`${FEED_SELECT} JOIN member_favorites f ON f.product_id = p.id
-    WHERE f.member_id = ? ORDER BY f.created_at DESC, p.id DESC LIMIT ? OFFSET ?`)
-    .all(memberId, pageSize, (pageNumber - 1) * pageSize) as FeedRow[]
+  const n = favouriteCount(db, memberId)
+  const rows = favouriteRows(db, memberId, pageSize, (pageNumber - 1) * pageSize)
   return { records: rows.map(keptProduct), total: n, totalPage: pages(n, pageSize), pageNumber, pageSize }
 }
-
-type HistoryRow = FeedRow & { view_date: string }
 
 /**
  * The member's history, newest day first and newest view first within a day. A page holds `pageSize`
  * entries, grouped by the day they were viewed; a day cut by a page break continues on the next page.
  */
 export function historyPage(db: DB, memberId: number, { pageNumber, pageSize }: PageQuery) {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM member_product_history WHERE member_id = ?').get(memberId) as { n: number }
-  const rows = db.prepare(`${FEED_SELECT.replace('SELECT ', 'SELECT h.view_date, ')} JOIN member_product_history h ON h.product_id = p.id
-    WHERE h.member_id = ? ORDER BY h.view_date DESC, h.viewed_at DESC, p.id DESC LIMIT ? OFFSET ?`)
-    .all(memberId, pageSize, (pageNumber - 1) * pageSize) as HistoryRow[]
+  const n = historyCount(db, memberId)
+  const rows = historyRows(db, memberId, pageSize, (pageNumber - 1) * pageSize)
   const records: { sortDate: string, productMemberHistorys: (ReturnType<typeof keptProduct> & { sortDate: string })[] }[] = []
   for (const row of rows) {
     let group = records.at(-1)
@@ -48,20 +43,14 @@ export function historyPage(db: DB, memberId: number, { pageNumber, pageSize }: 
 
 /** Takes the products out of the member's own favourites; answers how many went. */
 export function removeFavourites(db: DB, memberId: number, productIds: number[]): number {
-  const remove = db.prepare('DELETE FROM member_favorites WHERE member_id = ? AND product_id = ?')
-  return db.transaction(() => productIds.reduce((sum, id) => sum + remove.run(memberId, id).changes, 0))()
+  return db.transaction(() => productIds.reduce((sum, id) => sum + deleteFavourite(db, memberId, id), 0))()
 }
 
 /** Takes the products out of the member's own history, on every day they were viewed. */
 export function clearHistory(db: DB, memberId: number, productIds: number[]): number {
-  const remove = db.prepare('DELETE FROM member_product_history WHERE member_id = ? AND product_id = ?')
-  return db.transaction(() => productIds.reduce((sum, id) => sum + remove.run(memberId, id).changes, 0))()
+  return db.transaction(() => productIds.reduce((sum, id) => sum + deleteHistory(db, memberId, id), 0))()
 }
 
 export function keptCounts(db: DB, memberId: number) {
-  const one = (sql: string) => (db.prepare(sql).get(memberId) as { n: number }).n
-  return {
-    collectQty: one('SELECT COUNT(*) AS n FROM member_favorites WHERE member_id = ?'),
-    browseQty: one('SELECT COUNT(*) AS n FROM member_product_history WHERE member_id = ?'),
-  }
+  return { collectQty: favouriteCount(db, memberId), browseQty: historyCount(db, memberId) }
 }

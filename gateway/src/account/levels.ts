@@ -1,9 +1,7 @@
 import type { Member } from '../context.ts'
 import type { DB } from '../db/index.ts'
-import type { RankRow } from './members.ts'
+import { inviteesOf, openAfterSaleCount, orderStripCounts, rankRoutes, ranksByLevel } from '../db/members.ts'
 import { purchasedSinceRank } from './progress.ts'
-
-interface RouteRow { id: number, rank_id: number, position: number, task_qty: number, products: string }
 
 export interface RankProduct { productId: number | string, productName: string, image: string, shopPrice: string | number }
 
@@ -13,12 +11,9 @@ export interface RankProduct { productId: number | string, productName: string, 
  * are zero, so guests still see the ladder.
  */
 export function memberLevels(db: DB, member?: Member) {
-  const ranks = db.prepare('SELECT * FROM member_ranks ORDER BY level').all() as RankRow[]
-  const routes = db.prepare('SELECT * FROM member_rank_routes ORDER BY rank_id, position').all() as RouteRow[]
-  const invitees = member
-    ? db.prepare(`SELECT m.id, m.photo, m.nickname, r.level FROM members m JOIN member_ranks r ON r.id = m.rank_id
-        WHERE m.parent_id = ? ORDER BY m.created_at, m.id`).all(member.id) as { id: number, photo: string, nickname: string, level: number }[]
-    : []
+  const ranks = ranksByLevel(db)
+  const routes = rankRoutes(db)
+  const invitees = member ? inviteesOf(db, member.id) : []
   const purchased = !!member && purchasedSinceRank(db, member.id)
 
   return ranks.map((rank, i) => {
@@ -55,19 +50,8 @@ export function memberLevels(db: DB, member?: Member) {
 
 /** The member's orders and after-sale requests by the states the order strip shows. */
 export function orderCounts(db: DB, memberId: number) {
-  const orders = db.prepare(`SELECT
-      COUNT(CASE WHEN order_status = 1 AND payment_status = 0 THEN 1 END) AS unpaidQty,
-      COUNT(CASE WHEN order_status = 1 AND payment_status = 2 AND shipping_status = 0 THEN 1 END) AS undeliveredQty,
-      COUNT(CASE WHEN order_status = 1 AND payment_status IN (2, 3) AND shipping_status IN (1, 2, 6) THEN 1 END) AS uncoatedGoodsQty,
-      COUNT(CASE WHEN order_status = 1 AND payment_status = 2 AND shipping_status = 5 AND reviewed = 0 THEN 1 END) AS notEvaluatedQty
-    FROM orders WHERE member_id = ?`).get(memberId) as Record<string, number>
-  const refunds = db.prepare(`SELECT COUNT(*) AS n FROM after_sales
-    WHERE member_id = ? AND status IN (0, 1, 2, 4, 6)`).get(memberId) as { n: number }
   return {
-    unpaidQty: orders.unpaidQty ?? 0,
-    undeliveredQty: orders.undeliveredQty ?? 0,
-    uncoatedGoodsQty: orders.uncoatedGoodsQty ?? 0,
-    notEvaluatedQty: orders.notEvaluatedQty ?? 0,
-    stayRefund: refunds.n,
+    ...orderStripCounts(db, memberId),
+    stayRefund: openAfterSaleCount(db, memberId),
   }
 }

@@ -1,36 +1,13 @@
-import type { Member } from '../context.ts'
 import type { DB } from '../db/index.ts'
+import type { Member, RankRow } from '../db/members.ts'
 import { randomInt } from 'node:crypto'
+import { inviteCodeTaken, rankRow } from '../db/members.ts'
 
-export interface RankRow {
-  id: number
-  name: string
-  level: number
-  score_needed: number
-  invite_needed: number
-  icon: string
-  description: string
-  is_default: number
-  lineal_qty: number
-  rank_qty: number
-}
-
-export type MemberRow = Member & { password_hash: string | null }
-
-export function memberByPhone(db: DB, phone: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined
-}
-
-export function memberById(db: DB, id: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
-}
+export type { MemberRow, RankRow } from '../db/members.ts'
+export { entryRank, memberById, memberByPhone } from '../db/members.ts'
 
 export function rankOf(db: DB, rankId: number): RankRow {
-  return db.prepare('SELECT * FROM member_ranks WHERE id = ?').get(rankId) as RankRow
-}
-
-export function entryRank(db: DB): RankRow | undefined {
-  return db.prepare('SELECT * FROM member_ranks WHERE is_default = 1 ORDER BY level LIMIT 1').get() as RankRow | undefined
+  return rankRow(db, rankId)!
 }
 
 /** What both member replies say alike. */
@@ -65,12 +42,11 @@ export function memberRecord(db: DB, member: Member) {
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 export function newInviteCode(db: DB): string {
-  const taken = db.prepare('SELECT 1 FROM members WHERE invite_code = ?')
   for (;;) {
     let code = ''
     for (let i = 0; i < 6; i++)
       code += CODE_LETTERS[randomInt(CODE_LETTERS.length)]
-    if (!taken.get(code))
+    if (!inviteCodeTaken(db, code))
       return code
   }
 }

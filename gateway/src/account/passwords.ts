@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.ts'
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
+import { deletePasswordGuard, passwordGuard, savePasswordGuard } from '../db/sessions.ts'
 import { Refusal } from '../envelope.ts'
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number, options: { N: number, r: number, p: number }) => Promise<Buffer>
@@ -49,8 +50,6 @@ const MAX_LOCK_MS = 60 * 60 * 1000
 // A run of wrong passwords is forgotten once its last lock has been over for this long.
 const RUN_QUIET_MS = 60 * 60 * 1000
 
-interface GuardRow { failed_count: number, locked_until: number }
-
 /** How long the attempt-th wrong password in a row locks password logins (0 before the fifth). */
 export function lockFor(attempt: number): number {
   return attempt < MAX_WRONG_PASSWORDS ? 0 : Math.min(MAX_LOCK_MS, FIRST_LOCK_MS * 2 ** (attempt - MAX_WRONG_PASSWORDS))
@@ -72,16 +71,14 @@ function lockedMessage(lockedUntil: number, now: number) {
  */
 export function beginPasswordAttempt(db: DB, phone: string, now: number): number {
   return db.transaction(() => {
-    const row = db.prepare('SELECT failed_count, locked_until FROM password_guard WHERE phone = ?').get(phone) as GuardRow | undefined
+    const row = passwordGuard(db, phone)
     if (row && row.locked_until > now)
       throw new Refusal(lockedMessage(row.locked_until, now))
     // After a lock the run goes on, so each further wrong password waits longer, until it has been quiet.
     const quiet = row && row.locked_until > 0 && now - row.locked_until > RUN_QUIET_MS
     const attempt = (row && !quiet ? row.failed_count : 0) + 1
     const lock = lockFor(attempt)
-    db.prepare(`INSERT INTO password_guard (phone, failed_count, locked_until) VALUES (?, ?, ?)
-      ON CONFLICT (phone) DO UPDATE SET failed_count = excluded.failed_count, locked_until = excluded.locked_until`)
-      .run(phone, attempt, lock ? now + lock : (row && !quiet ? row.locked_until : 0))
+    savePasswordGuard(db, phone, attempt, lock ? now + lock : (row && !quiet ? row.locked_until : 0))
     return attempt
   })()
 }
@@ -94,7 +91,7 @@ export function wrongPasswordMessage(attempt: number): string {
 }
 
 export function clearPasswordGuard(db: DB, phone: string) {
-  db.prepare('DELETE FROM password_guard WHERE phone = ?').run(phone)
+  deletePasswordGuard(db, phone)
 }
 
 let decoy: Promise<string> | undefined

@@ -1,5 +1,7 @@
 import type { DB } from '../db/index.ts'
+import type { SmsCodeRow } from '../db/sessions.ts'
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { deleteSmsCodes, insertSmsCode, latestSmsCode, markSmsCodeConsumed, markSmsCodeVerified, saveSmsSendGuard, setSmsWrongTries, smsSendGuard } from '../db/sessions.ts'
 import { Refusal } from '../envelope.ts'
 import { waitText } from '../security/limits.ts'
 
@@ -15,16 +17,6 @@ const RUN_QUIET_MS = 60 * 60 * 1000
 /** The wait after the n-th code of a run (n from 1): 1, 1, 1, 2, 4, 8 … minutes, at most an hour. */
 export function resendWait(sent: number): number {
   return Math.min(MAX_WAIT_MS, RESEND_MS * 2 ** Math.max(0, sent - FLAT_CODES))
-}
-
-interface CodeRow {
-  id: number
-  code_hash: string
-  sent_at: number
-  expires_at: number
-  wrong_tries: number
-  verified: number
-  consumed: number
 }
 
 /** What a code check is for: a login (or registration) accepts a code once; the password step after it once more. */
@@ -49,8 +41,8 @@ export class SmsCodes {
     return createHmac('sha256', this.key).update(`${phone}:${code}`).digest('base64')
   }
 
-  private latest(phone: string): CodeRow | undefined {
-    return this.db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as CodeRow | undefined
+  private latest(phone: string): SmsCodeRow | undefined {
+    return latestSmsCode(this.db, phone)
   }
 
   /** Sends a new code, which replaces the phone's earlier ones. */
@@ -59,17 +51,15 @@ export class SmsCodes {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const id = this.db.transaction(() => {
       // Only codes that were sent count: a refused request changes nothing.
-      const guard = this.db.prepare('SELECT sent_count, last_sent_at FROM sms_send_guard WHERE phone = ?').get(phone) as { sent_count: number, last_sent_at: number } | undefined
+      const guard = smsSendGuard(this.db, phone)
       const wait = guard ? resendWait(guard.sent_count) : 0
       if (guard && now - guard.last_sent_at < wait)
         throw new Refusal(`验证码发送过于频繁，请${waitText(wait - (now - guard.last_sent_at))}后再试`)
       const run = guard && now - guard.last_sent_at < wait + RUN_QUIET_MS ? guard.sent_count : 0
-      this.db.prepare(`INSERT INTO sms_send_guard (phone, sent_count, last_sent_at) VALUES (?, ?, ?)
-        ON CONFLICT (phone) DO UPDATE SET sent_count = excluded.sent_count, last_sent_at = excluded.last_sent_at`).run(phone, run + 1, now)
+      saveSmsSendGuard(this.db, phone, run + 1, now)
       // Older codes of the phone are of no further use.
-      this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
-      return Number(this.db.prepare('INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)')
-        .run(phone, this.hash(phone, code), now, now + CODE_TTL_MS).lastInsertRowid)
+      deleteSmsCodes(this.db, phone)
+      return insertSmsCode(this.db, phone, this.hash(phone, code), now, now + CODE_TTL_MS)
     })()
     this.options.deliver?.(phone, code, id)
   }
@@ -93,15 +83,15 @@ export class SmsCodes {
       const given = Buffer.from(this.hash(phone, code), 'base64')
       if (!/^\d{6}$/.test(code) || !timingSafeEqual(expected, given)) {
         const tries = row.wrong_tries + 1
-        this.db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE id = ?').run(tries, row.id)
+        setSmsWrongTries(this.db, row.id, tries)
         return tries >= MAX_WRONG_CODES ? '验证码错误次数过多，请重新获取' : '验证码错误'
       }
       if (use === 'login' && row.verified)
         return '验证码已使用，请重新获取'
       if (!peek && use === 'login')
-        this.db.prepare('UPDATE sms_codes SET verified = 1 WHERE id = ?').run(row.id)
+        markSmsCodeVerified(this.db, row.id)
       else if (!peek)
-        this.db.prepare('UPDATE sms_codes SET consumed = 1 WHERE id = ?').run(row.id)
+        markSmsCodeConsumed(this.db, row.id)
       return undefined
     })()
     if (refusal)

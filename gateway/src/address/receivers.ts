@@ -1,17 +1,10 @@
+import type { ReceiverFields, ReceiverRow } from '../db/addresses.ts'
 import type { DB } from '../db/index.ts'
+import { clearDefaultReceiver, defaultReceiverRow, deleteReceiver, insertReceiver, receiverCount, receiverRow, receiverRows, updateReceiverRow } from '../db/addresses.ts'
 import { Refusal } from '../envelope.ts'
 import { deliveryArea } from './areas.ts'
 
-export interface ReceiverRow {
-  id: number
-  member_id: number
-  consignee: string
-  phone: string
-  area_id: string
-  area_name: string
-  address: string
-  is_default: number
-}
+export type { ReceiverRow } from '../db/addresses.ts'
 
 export function receiverRecord(r: ReceiverRow) {
   return { id: r.id, consignee: r.consignee, phone: r.phone, areaId: r.area_id, areaName: r.area_name, address: r.address, isDefault: !!r.is_default }
@@ -19,16 +12,15 @@ export function receiverRecord(r: ReceiverRow) {
 
 /** The member's addresses, the default first, then the newest. */
 export function receiverList(db: DB, memberId: number) {
-  const rows = db.prepare('SELECT * FROM member_receivers WHERE member_id = ? ORDER BY is_default DESC, id DESC').all(memberId) as ReceiverRow[]
-  return rows.map(receiverRecord)
+  return receiverRows(db, memberId).map(receiverRecord)
 }
 
 export function receiverOf(db: DB, memberId: number, id: number): ReceiverRow | undefined {
-  return db.prepare('SELECT * FROM member_receivers WHERE id = ? AND member_id = ?').get(id, memberId) as ReceiverRow | undefined
+  return receiverRow(db, memberId, id)
 }
 
 export function defaultReceiver(db: DB, memberId: number): ReceiverRow | undefined {
-  return db.prepare('SELECT * FROM member_receivers WHERE member_id = ? AND is_default = 1').get(memberId) as ReceiverRow | undefined
+  return defaultReceiverRow(db, memberId)
 }
 
 export interface ReceiverForm {
@@ -42,7 +34,7 @@ export interface ReceiverForm {
 export const MAX_RECEIVERS = 20
 
 /** Checks a form as the edit screen does, and names the area by the division data rather than by the app's text. */
-function checked(form: ReceiverForm) {
+function checked(form: ReceiverForm): ReceiverFields {
   const consignee = form.consignee.trim()
   const phone = String(form.phone).trim()
   const address = form.address.trim()
@@ -62,13 +54,11 @@ function checked(form: ReceiverForm) {
 export function saveReceiver(db: DB, memberId: number, form: ReceiverForm, now: number): number {
   const f = checked(form)
   return db.transaction(() => {
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM member_receivers WHERE member_id = ?').get(memberId) as { n: number }
-    if (n >= MAX_RECEIVERS)
+    if (receiverCount(db, memberId) >= MAX_RECEIVERS)
       throw new Refusal(`最多保存${MAX_RECEIVERS}个收货地址`)
     if (f.isDefault)
-      db.prepare('UPDATE member_receivers SET is_default = 0 WHERE member_id = ?').run(memberId)
-    return Number(db.prepare(`INSERT INTO member_receivers (member_id, consignee, phone, area_id, area_name, address, is_default, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(memberId, f.consignee, f.phone, f.areaId, f.areaName, f.address, Number(f.isDefault), now).lastInsertRowid)
+      clearDefaultReceiver(db, memberId)
+    return insertReceiver(db, memberId, f, now)
   })()
 }
 
@@ -78,14 +68,12 @@ export function updateReceiver(db: DB, memberId: number, id: number, form: Recei
     if (!receiverOf(db, memberId, id))
       throw new Refusal('收货地址不存在')
     if (f.isDefault)
-      db.prepare('UPDATE member_receivers SET is_default = 0 WHERE member_id = ? AND id <> ?').run(memberId, id)
-    db.prepare('UPDATE member_receivers SET consignee = ?, phone = ?, area_id = ?, area_name = ?, address = ?, is_default = ? WHERE id = ? AND member_id = ?')
-      .run(f.consignee, f.phone, f.areaId, f.areaName, f.address, Number(f.isDefault), id, memberId)
+      clearDefaultReceiver(db, memberId, id)
+    updateReceiverRow(db, memberId, id, f)
   })()
 }
 
 /** Deletes the member's own addresses among the ids; the number deleted. */
 export function deleteReceivers(db: DB, memberId: number, ids: number[]): number {
-  const remove = db.prepare('DELETE FROM member_receivers WHERE id = ? AND member_id = ?')
-  return db.transaction(() => ids.reduce((n, id) => n + remove.run(id, memberId).changes, 0))()
+  return db.transaction(() => ids.reduce((n, id) => n + Number(deleteReceiver(db, memberId, id)), 0))()
 }

@@ -6,6 +6,8 @@ import { reviewRank } from '../account/progress.ts'
 import { isPhone, maskPhone, MSG_BAD_PHONE, passwordProblem, phoneText } from '../account/rules.ts'
 import { accountServices } from '../account/services.ts'
 import { endToken, issueToken, requireMember } from '../auth.ts'
+import { bindParent, insertMember, memberByInviteCode, parentOf, setPasswordHash } from '../db/members.ts'
+import { deleteMemberLogins } from '../db/sessions.ts'
 import { ok, Refusal } from '../envelope.ts'
 
 // Phone numbers arrive as JSON numbers or as text; codes as text (a number keeps its digits when padded).
@@ -123,9 +125,7 @@ export function registerAccountRoutes(gw: Gateway) {
       throw new Refusal('会员等级未配置，暂不能注册')
     sms.check(phone, code, 'login')
     const member = db.transaction(() => {
-      db.prepare('INSERT INTO members (phone, nickname, rank_id, invite_code) VALUES (?, ?, ?, ?)')
-        .run(phone, `用户${phone.slice(-4)}`, rank.id, newInviteCode(db))
-      return memberByPhone(db, phone)!
+      return memberById(db, insertMember(db, phone, `用户${phone.slice(-4)}`, rank.id, newInviteCode(db)))!
     })()
     return ok(loginRecord(db, member, issueToken(db, member.id)))
   })
@@ -151,7 +151,7 @@ export function registerAccountRoutes(gw: Gateway) {
     const { member, code, hash } = await newPassword(req)
     // The code is checked in its own transaction, so a wrong one stays counted against its tries.
     sms.check(member.phone, code, 'password')
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
+    setPasswordHash(db, member.id, hash)
     return ok(null, { msg: '密码设置成功' })
   })
 
@@ -160,8 +160,8 @@ export function registerAccountRoutes(gw: Gateway) {
     const { member, code, hash } = await newPassword(req)
     sms.check(member.phone, code, 'password')
     db.transaction(() => {
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
-      db.prepare('DELETE FROM login_tokens WHERE member_id = ?').run(member.id)
+      setPasswordHash(db, member.id, hash)
+      deleteMemberLogins(db, member.id)
       clearPasswordGuard(db, member.phone)
     })()
     return ok(null, { msg: '密码修改成功' })
@@ -179,8 +179,7 @@ export function registerAccountRoutes(gw: Gateway) {
     schema: { body: { type: 'object', required: ['stringParam'], properties: { stringParam: { type: 'string', maxLength: 20 } } } },
   }, async (req) => {
     requireMember(req)
-    const inviter = db.prepare('SELECT nickname, phone, photo FROM members WHERE invite_code = ?')
-      .get(normaliseInviteCode(req.body.stringParam)) as { nickname: string, phone: string, photo: string } | undefined
+    const inviter = memberByInviteCode(db, normaliseInviteCode(req.body.stringParam))
     if (!inviter)
       throw new Refusal('邀请码不存在')
     return ok({ nickname: inviter.nickname, mobile: maskPhone(inviter.phone), photo: inviter.photo })
@@ -192,18 +191,17 @@ export function registerAccountRoutes(gw: Gateway) {
     const member = requireMember(req)
     const code = normaliseInviteCode(req.body.inviteCode)
     db.transaction(() => {
-      const inviter = db.prepare('SELECT id FROM members WHERE invite_code = ?').get(code) as { id: number } | undefined
+      const inviter = memberByInviteCode(db, code)
       if (!code || !inviter)
         throw new Refusal('邀请码不存在')
       if (inviter.id === member.id)
         throw new Refusal('不能绑定自己的邀请码')
       // Read afresh: the member may have bound one since this request began.
-      const current = db.prepare('SELECT parent_id FROM members WHERE id = ?').get(member.id) as { parent_id: number | null }
-      if (current.parent_id !== null)
+      if (parentOf(db, member.id) !== null)
         throw new Refusal('您已绑定邀请人，不可修改')
       if (invitesUpTo(inviter.id, member.id))
         throw new Refusal('不能绑定您邀请的会员的邀请码')
-      db.prepare('UPDATE members SET parent_id = ? WHERE id = ? AND parent_id IS NULL').run(inviter.id, member.id)
+      bindParent(db, member.id, inviter.id)
       // A new invitee may complete the inviter's task or team.
       reviewRank(db, inviter.id, clock.now())
     })()
@@ -212,13 +210,12 @@ export function registerAccountRoutes(gw: Gateway) {
 
   /** Whether `memberId` stands somewhere above `start` on its chain of inviters (binding would make a loop). */
   function invitesUpTo(start: number, memberId: number): boolean {
-    const parentOf = db.prepare('SELECT parent_id FROM members WHERE id = ?')
     const seen = new Set<number>()
     for (let id: number | null = start; id !== null && !seen.has(id);) {
       if (id === memberId)
         return true
       seen.add(id)
-      id = (parentOf.get(id) as { parent_id: number | null } | undefined)?.parent_id ?? null
+      id = parentOf(db, id) ?? null
     }
     return false
   }

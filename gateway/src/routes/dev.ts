@@ -1,17 +1,18 @@
 import type { Gateway } from '../context.ts'
 import type { Fault, FaultTable } from '../faults.ts'
+import { dataTables, emptyTable } from '../db/tables.ts'
 import { resetRateLimits } from '../security/limits.ts'
 import { seedDatabase } from '../seed/index.ts'
 
 /** Empties every table and seeds the demo shop again. */
 export function resetDatabase(gw: Gateway) {
   const { db } = gw
-  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'`).all() as { name: string }[]
+  const tables = dataTables(db)
   db.pragma('foreign_keys = OFF')
   try {
     db.transaction(() => {
-      for (const { name } of tables)
-        db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run()
+      for (const name of tables)
+        emptyTable(db, name)
     })()
   }
   finally {

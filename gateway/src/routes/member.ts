@@ -7,6 +7,9 @@ import { accountServices } from '../account/services.ts'
 import { requireMember } from '../auth.ts'
 import { toId } from '../catalogue/ids.ts'
 import { tokenDigest } from '../db/digest.ts'
+import { agreementContent, setNickname, setPhone, setPhoto } from '../db/members.ts'
+import { deleteOtherMemberLogins } from '../db/sessions.ts'
+import { uploadedBy } from '../db/uploads.ts'
 import { ok, Refusal } from '../envelope.ts'
 
 const NO_BODY = { type: 'object' }
@@ -83,10 +86,10 @@ export function registerMemberRoutes(gw: Gateway) {
   app.post<{ Body: { agreementType: string | number } }>('/app/v7_2_6/article/findAgreement', {
     schema: { body: { type: 'object', required: ['agreementType'], properties: { agreementType: { anyOf: [{ type: 'string', maxLength: 4 }, { type: 'integer' }] } } } },
   }, async (req) => {
-    const row = db.prepare('SELECT content FROM agreements WHERE agreement_type = ?').get(String(req.body.agreementType).trim()) as { content: string } | undefined
-    if (!row)
+    const content = agreementContent(db, String(req.body.agreementType).trim())
+    if (content === undefined)
       throw new Refusal('协议不存在')
-    return ok(row.content)
+    return ok(content)
   })
 
   app.post('/v7_2_6/member/myStatistics', { schema: { body: NO_BODY } }, async (req) => {
@@ -166,15 +169,15 @@ export function registerMemberRoutes(gw: Gateway) {
       const problem = nicknameProblem(body.nickname ?? '')
       if (problem)
         throw new Refusal(problem)
-      db.prepare('UPDATE members SET nickname = ? WHERE id = ?').run(body.nickname!.trim(), member.id)
+      setNickname(db, member.id, body.nickname!.trim())
       return ok(null, { msg: '修改成功' })
     }
     if (body.upType === 1) {
       // Only a picture this member uploaded becomes the avatar.
       const name = /^\/mini-app\/uploads\/([\w.-]+)$/.exec(body.photo ?? '')?.[1]
-      if (!name || !db.prepare('SELECT 1 FROM uploads WHERE file_name = ? AND member_id = ?').get(name, member.id))
+      if (!name || !uploadedBy(db, name, member.id))
         throw new Refusal('头像图片无效，请重新上传')
-      db.prepare('UPDATE members SET photo = ? WHERE id = ?').run(body.photo, member.id)
+      setPhoto(db, member.id, body.photo!)
       return ok(null, { msg: '修改成功' })
     }
     const phone = phoneText(body.phone)
@@ -191,9 +194,9 @@ export function registerMemberRoutes(gw: Gateway) {
     db.transaction(() => {
       if (memberByPhone(db, phone))
         throw new Refusal('该手机号已被注册')
-      db.prepare('UPDATE members SET phone = ? WHERE id = ?').run(phone, member.id)
+      setPhone(db, member.id, phone)
       // The number logs in from now on: every other login of the member ends, this one goes on.
-      db.prepare('DELETE FROM login_tokens WHERE member_id = ? AND token_hash <> ?').run(member.id, tokenDigest(String(token ?? '')))
+      deleteOtherMemberLogins(db, member.id, tokenDigest(String(token ?? '')))
     })()
     phoneProofs.delete(member.id)
     return ok(null, { msg: '修改成功' })

@@ -4,6 +4,7 @@ import { unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { clockOf } from '../account/clock.ts'
 import { noMemberMsg } from '../auth.ts'
+import { deleteUpload, insertUpload, uploadsSince } from '../db/uploads.ts'
 import { CODE, fail, ok, Refusal } from '../envelope.ts'
 import { PictureError, readPicture } from '../upload/picture.ts'
 
@@ -26,8 +27,7 @@ export function registerUpload(gw: Gateway) {
   const { files: maxFiles, bytes: maxBytes } = options.uploadQuota
 
   function usedToday(memberId: number) {
-    return db.prepare('SELECT COUNT(*) AS files, COALESCE(SUM(bytes), 0) AS bytes FROM uploads WHERE member_id = ? AND uploaded_at > ?')
-      .get(memberId, clock.now() - DAY_MS) as { files: number, bytes: number }
+    return uploadsSince(db, memberId, clock.now() - DAY_MS)
   }
 
   function quotaRefusal(used: { files: number, bytes: number }, adding = 0): string | undefined {
@@ -67,14 +67,14 @@ export function registerUpload(gw: Gateway) {
       const refusal = quotaRefusal(usedToday(member.id), bytes.length)
       if (refusal)
         throw new Refusal(refusal)
-      db.prepare('INSERT INTO uploads (member_id, file_name, bytes, uploaded_at) VALUES (?, ?, ?, ?)').run(member.id, name, bytes.length, clock.now())
+      insertUpload(db, member.id, name, bytes.length, clock.now())
     })()
     const path = join(options.uploadDir, name)
     try {
       await writeFile(path, bytes)
     }
     catch (e) {
-      db.prepare('DELETE FROM uploads WHERE file_name = ?').run(name)
+      deleteUpload(db, name)
       await unlink(path).catch(() => {})
       throw e
     }

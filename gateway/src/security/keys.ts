@@ -2,6 +2,7 @@ import type { DB } from '../db/index.ts'
 import { createHash, randomBytes } from 'node:crypto'
 import { chmodSync, existsSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
 import { basename, dirname, extname, join } from 'node:path'
+import { deleteStoredSecrets, storedSecret } from '../db/sessions.ts'
 
 /** The gateway's secret keys: the payment signing keys and the key that seals identity numbers. */
 export const KEY_NAMES = ['GATEWAY_PAY_KEY', 'GATEWAY_PAY_NOTIFY_KEY', 'GATEWAY_DATA_KEY'] as const
@@ -46,17 +47,17 @@ export function openKeys(db: DB, dbFile: string, env: NodeJS.ProcessEnv = proces
   let made = false
   db.transaction(() => {
     for (const name of KEY_NAMES) {
-      const row = db.prepare('SELECT value FROM shop_settings WHERE key = ?').get(`secret.${name}`) as { value: string } | undefined
-      moved ||= !!row
-      if (row && !keys.has(name))
-        keys.set(name, Buffer.from(JSON.parse(row.value) as string, 'base64'))
+      const stored = storedSecret(db, name)
+      moved ||= stored !== undefined
+      if (stored !== undefined && !keys.has(name))
+        keys.set(name, Buffer.from(JSON.parse(stored) as string, 'base64'))
       if (!fromSettings.includes(name) && !keys.has(name)) {
         keys.set(name, randomBytes(32))
         made = true
       }
     }
     if (moved)
-      db.prepare(`DELETE FROM shop_settings WHERE key LIKE 'secret.%'`).run()
+      deleteStoredSecrets(db)
   })()
   if (file && (moved || made))
     writeKeys(file, keys)

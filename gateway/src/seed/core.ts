@@ -1,16 +1,16 @@
+import type { AppVersionFields } from '../db/shopSeed.ts'
 import type { Seeder } from './index.ts'
+import { insertAppVersion, insertShopSetting } from '../db/shopSeed.ts'
 
 interface ShopFixture {
   settings: Record<string, unknown>
-  versions: { name: string, version: string, mustReplace: boolean, downloadUrl: string, content: string }[]
+  versions: AppVersionFields[]
 }
 
 export const seedCore: Seeder = (db, fixture) => {
   const shop = fixture<ShopFixture>('shop.json')
-  const setting = db.prepare('INSERT INTO shop_settings (key, value) VALUES (?, ?)')
   for (const [key, value] of Object.entries(shop.settings))
-    setting.run(key, JSON.stringify(value))
-  const version = db.prepare('INSERT INTO app_versions (name, version, must_replace, download_url, content) VALUES (?, ?, ?, ?, ?)')
+    insertShopSetting(db, key, JSON.stringify(value))
   for (const v of shop.versions)
-    version.run(v.name, v.version, v.mustReplace ? 1 : 0, v.downloadUrl, v.content)
+    insertAppVersion(db, v)
 }
