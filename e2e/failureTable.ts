@@ -58,7 +58,8 @@ export const SCREENS: Screen[] = [
   { name: 'payment', route: () => '/pagesOrder/orderPay/orderPay?orderSn=TV2512010001', path: '/order/selectOrderForPayment', data: '[data-test=pay-now]', own: { failed: '[data-test=pay-retry]', text: '支付信息获取失败', again: '[data-test=pay-retry]' } },
 ]
 
-const on = (page: Page, selector: string) => page.locator(`.page-host:visible ${selector}`)
+// within the screen on top, every part of a selector list (`a, b`) alike
+const on = (page: Page, selector: string) => page.locator('.page-host:visible').locator(selector)
 
 async function api(shop: Shop, token: string, path: string, body: object) {
   const res = await fetch(`${shop.url}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'loginToken': token }, body: JSON.stringify(body) })

@@ -3,7 +3,7 @@ import type { Screen } from './failureTable.ts'
 import { describe } from 'vitest'
 import { sweep } from './failureTable.ts'
 
-const on = (page: Page, selector: string) => page.locator(`.page-host:visible ${selector}`)
+const on = (page: Page, selector: string) => page.locator('.page-host:visible').locator(selector)
 
 const handled = new WeakSet<Page>()
 /** the shop's pop-up over the home, once the home has come, is closed as a member would before tapping on */
