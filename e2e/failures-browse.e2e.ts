@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core'
 import type { Screen } from './failureTable.ts'
-import { describe } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { sweep } from './failureTable.ts'
+import { closeHomePop, expectLegible, useShop } from './harness.ts'
 
 const on = (page: Page, selector: string) => page.locator('.page-host:visible').locator(selector)
 
@@ -48,4 +49,52 @@ const BROWSE: Screen[] = [
 
 describe('a browsing screen that cannot load says so and loads again', () => {
   sweep(BROWSE)
+})
+
+describe('the home shown stays when more of it cannot load', () => {
+  const shop = useShop()
+  const modules = (page: Page) => page.locator('[data-test=home-scroll] [data-module]').count()
+  const feedCard = (page: Page) => page.locator('[data-test=tab-position] [data-test=feed-card]').first()
+
+  it('a pull-down refresh without a reply gives back the home it was shown over, and a later page of the feed that fails is offered again from its foot', async () => {
+    const { page } = shop
+    const pages: number[] = []
+    page.on('requestfinished', async (req) => {
+      if (req.url().endsWith('/api/h5/v7_1_6/product/findHotBestRecommend') && (await req.response())?.ok())
+        pages.push(req.postDataJSON().pageNumber)
+    })
+    await shop.open()
+    await closeHomePop(page)
+    await page.locator('[data-test=tab-position]').waitFor()
+    const shown = await modules(page)
+
+    // (a dropped connection is tried again by the browser: the fault stays until the app has given up)
+    await shop.fault({ path: '/template/v7_1_4/findTemplate', noReply: true })
+    await page.locator('[data-test=home-scroll]').evaluate((el) => {
+      const touch = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })]
+      el.dispatchEvent(new TouchEvent('touchstart', { touches: touch(120), bubbles: true, cancelable: true }))
+      el.dispatchEvent(new TouchEvent('touchmove', { touches: touch(360), bubbles: true, cancelable: true }))
+      el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }))
+    })
+    await expectLegible(page.getByText('网络异常', { exact: true }), { timeout: 10_000 })
+    await expect.poll(() => modules(page), { timeout: 5000 }).toBe(shown)
+    expect(await page.locator('[data-test=load-failed]').count()).toBe(0)
+    await shop.dev('/__dev/fault', undefined, 'DELETE')
+
+    // the home came back anew: its feed's first pages, then one that does not come
+    await page.locator('[data-test=tab-position]').scrollIntoViewIfNeeded()
+    await feedCard(page).waitFor()
+    await shop.fault({ path: '/h5/v7_1_6/product/findHotBestRecommend', noReply: true })
+    await page.locator('[data-test=home-scroll]').evaluate(el => el.scrollTo({ top: el.scrollHeight }))
+    const retry = page.locator('[data-test=tab-position] [data-test=load-retry]')
+    await expectLegible(retry, { timeout: 10_000 })
+    await feedCard(page).waitFor()
+    await page.screenshot({ path: 'e2e/artifacts/failures-home-feed-later-page.png' })
+    const before = pages.length
+    await shop.dev('/__dev/fault', undefined, 'DELETE')
+    await retry.click()
+    // the page that failed is the one asked for
+    await expect.poll(() => pages.slice(before), { timeout: 10_000 }).toEqual([2])
+    expect(await retry.count()).toBe(0)
+  }, 60_000)
 })
