@@ -51,7 +51,7 @@ describe('a browsing screen that cannot load says so and loads again', () => {
   sweep(BROWSE)
 })
 
-describe('the home shown stays when more of it cannot load', () => {
+describe('what a screen shows stays, and a part of it that cannot load says so in its place', () => {
   const shop = useShop()
   const modules = (page: Page) => page.locator('[data-test=home-scroll] [data-module]').count()
   const feedCard = (page: Page) => page.locator('[data-test=tab-position] [data-test=feed-card]').first()
@@ -97,4 +97,17 @@ describe('the home shown stays when more of it cannot load', () => {
     await expect.poll(() => pages.slice(before), { timeout: 10_000 }).toEqual([2])
     expect(await retry.count()).toBe(0)
   }, 60_000)
+
+  it('recommendations that did not come say so under their heading, and come from the retry', async () => {
+    const { page } = shop
+    await shop.fault({ path: '/h5/v7_1_6/product/findHotBestRecommend', noReply: true })
+    await shop.open({ path: '/#/pagesSearch/search' })
+    const retry = page.locator('[data-test=recommend] [data-test=load-retry]')
+    await expectLegible(retry, { timeout: 10_000 })
+    await page.screenshot({ path: 'e2e/artifacts/failures-recommend-noReply.png' })
+    await shop.dev('/__dev/fault', undefined, 'DELETE')
+    await retry.click()
+    await page.locator('[data-test=recommend] [data-test=feed-card]').first().waitFor()
+    expect(await retry.count()).toBe(0)
+  })
 })
