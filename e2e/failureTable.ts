@@ -31,10 +31,12 @@ export interface Screen {
   tab?: boolean
   /** a screen with a failure view of its own (its text, its retry button) in place of the shared one */
   own?: { failed: string, text: string, again: string }
+  /** what the screen needs made in the shop before its cells (its route reads what this keeps) */
+  setup?: (shop: Shop) => Promise<void>
   /** before the screen opens: what the phone kept that would stand in for the data (a kept home) goes */
   before?: (page: Page) => Promise<void>
   /** once it is open: the step that asks for the data (a search typed and sent) */
-  setup?: (page: Page) => Promise<void>
+  opened?: (page: Page) => Promise<void>
 }
 
 export const SCREENS: Screen[] = [
@@ -55,7 +57,7 @@ export const SCREENS: Screen[] = [
   { name: 'agreement', route: () => '/pagesMember/agreement/agreement?type=0', path: '/app/v7_2_6/article/findAgreement', data: '[data-test=agreement-text]' },
   { name: 'carriers', route: () => '/pagesAfterSale/selectCompany', path: '/app/v7_2_6/deliveryCorp/searchDeliveryCorp', data: '[data-test=carrier]' },
   { name: 'product', route: () => '/pagesProduct/goodsDetail?productId=1003', path: '/h5/v7_1_6/product/findH5DetailBaseInfo', data: '[data-test=detail-name]' },
-  { name: 'payment', route: () => '/pagesOrder/orderPay/orderPay?orderSn=TV2512010001', path: '/order/selectOrderForPayment', data: '[data-test=pay-now]', own: { failed: '[data-test=pay-retry]', text: '支付信息获取失败', again: '[data-test=pay-retry]' } },
+  { name: 'payment', route: () => '/pagesOrder/orderPay/orderPay?orderSn=TV2512010001', path: '/order/selectOrderForPayment', data: '[data-test=pay-now]' },
 ]
 
 // within the screen on top, every part of a selector list (`a, b`) alike
@@ -129,12 +131,13 @@ export function sweep(screens: Screen[]) {
     const ids = await prepare(shop)
     let cell = 0
     for (const screen of screens) {
+      await screen.setup?.(shop)
       for (const fault of FAULTS) {
         const where = `${screen.name} × ${fault}`
         await shop.fault(fault === 'refusal' ? { path: screen.path, code: 500, msg: REFUSAL } : { path: screen.path, noReply: true })
         await screen.before?.(page)
         await openScreen(page, screen, ids, cell++, fault === 'noReply')
-        await screen.setup?.(page)
+        await screen.opened?.(page)
         if (fault === 'offline') {
           // the screen's code is in the app already: offline, only its data is asked for, from "重新加载"
           await on(page, toldBy(screen)).first().waitFor({ timeout: 10_000 })

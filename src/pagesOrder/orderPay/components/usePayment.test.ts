@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { confirmPaymentOrder } from '@/http/api/payment'
+import { NoReplyError } from '@/http/request'
 import { nav, payment } from '@/platform'
 import { useOrderStore } from '@/store/order'
 import { usePayment } from './usePayment'
@@ -111,5 +112,22 @@ describe('payment screen', () => {
     await api.pay()
     expect(api.canPay.value).toBe(true)
     expect(nav.replace).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refusal', () => Promise.resolve({ code: 500, msg: '系统维护中' }), '系统维护中'],
+    ['no reply', () => Promise.reject(new NoReplyError('/order/selectOrderForPayment', undefined)), '网络异常，请检查网络后重试'],
+  ])('a payment info that did not come (%s) is the failure state with its reason, and loads again', async (_, reply, why) => {
+    const order = useOrderStore()
+    order.setPaymentInfo({ paymentAmount: '999.00' })
+    const { selectOrderForPayment } = await import('@/http/api/order')
+    vi.mocked(selectOrderForPayment).mockImplementationOnce(reply as never)
+    const api = screen()
+    api.orderSn.value = 'TV1'
+    await api.load()
+    expect([api.state.value, api.failure.value, api.canPay.value, api.timedOut.value]).toEqual(['failed', why, false, false])
+    expect(order.paymentInfo.paymentAmount).toBeUndefined()
+    await ready(api)
+    expect([api.state.value, api.canPay.value]).toEqual(['ready', true])
   })
 })

@@ -2,6 +2,7 @@ import type { PaymentMethod } from '@/types/payment'
 import { computed, ref } from 'vue'
 import { showModal } from '@/components/overlay'
 import { useCountdown } from '@/composables/useCountdown'
+import { useLoadState } from '@/composables/useLoadState'
 import { confirmPaymentOrder } from '@/http/api/payment'
 import { NoReplyError } from '@/http/request'
 import { nav, payment } from '@/platform'
@@ -18,41 +19,46 @@ export function usePayment() {
   const order = useOrderStore()
   const common = useCommonStore()
   const orderSn = ref('')
-  const state = ref<'loading' | 'ready' | 'refused' | 'failed'>('loading')
   const method = ref<PaymentMethod>('02')
   // from the signing request until the payment service has reported back: no second payment can start
   const paying = ref(false)
   /** the orders have a time to be paid in (`effectiveTime`); without one the server decides and nothing counts */
   const hasDeadline = ref(false)
+  // the orders are no longer payable (the server says so): no amount, and nothing to pay
+  const refused = ref(false)
   const countdown = useCountdown()
   const left = countdown.left
-  const timedOut = computed(() => state.value === 'refused' || (state.value === 'ready' && hasDeadline.value && left.value <= 0))
-  const canPay = computed(() => state.value === 'ready' && !timedOut.value && !paying.value)
-
-  async function load() {
-    state.value = 'loading'
+  // A payment info that did not come is the shared failure state in the shop's words, never an amount.
+  const loadState = useLoadState(async () => {
+    refused.value = false
     common.setLoading({ show: true, type: 'page' })
     try {
       const res = await order.orderForPayment({ snStr: orderSn.value })
       if (res.code !== 100) {
-        // a refused request shows no amount: the orders cannot be paid from here
-        state.value = res.bizCode === NOT_PAYABLE ? 'refused' : 'failed'
-        return
+        refused.value = res.bizCode === NOT_PAYABLE
+        return refused.value || res
       }
       // a time that cannot be read counts as run out
       hasDeadline.value = !!order.paymentInfo.effectiveTime
       if (hasDeadline.value)
         countdown.start(secondsUntil(order.paymentInfo.effectiveTime))
-      state.value = 'ready'
-    }
-    catch (e) {
-      if (!(e instanceof NoReplyError))
-        throw e
-      state.value = 'failed'
+      return true
     }
     finally {
       common.setLoading({ show: false })
     }
+  })
+  const state = computed<'loading' | 'ready' | 'refused' | 'failed'>(() => {
+    const phase = loadState.phase.value
+    if (phase === 'ready' || phase === 'empty')
+      return refused.value ? 'refused' : 'ready'
+    return phase
+  })
+  const timedOut = computed(() => state.value === 'refused' || (state.value === 'ready' && hasDeadline.value && left.value <= 0))
+  const canPay = computed(() => state.value === 'ready' && !timedOut.value && !paying.value)
+
+  async function load() {
+    await loadState.reload()
   }
 
   async function pay() {
@@ -63,7 +69,7 @@ export function usePayment() {
       const res = await confirmPaymentOrder({ paymentMethod: method.value, snStr: orderSn.value })
       if (res.code !== 100 || !res.data) {
         if (res.bizCode === NOT_PAYABLE)
-          state.value = 'refused'
+          refused.value = true
         return
       }
       const { outTradeNo } = res.data
@@ -87,5 +93,5 @@ export function usePayment() {
     }
   }
 
-  return { orderSn, state, method, paying, left, timedOut, canPay, load, pay, hasDeadline }
+  return { orderSn, state, failure: loadState.failure, loading: loadState.busy, method, paying, left, timedOut, canPay, load, pay, hasDeadline }
 }

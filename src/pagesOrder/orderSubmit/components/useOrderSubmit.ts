@@ -1,6 +1,7 @@
 import type { Address } from '@/types/address'
 import { confirmForAddress } from '@/components/order/checkoutAddress'
 import { showModal, showToast } from '@/components/overlay'
+import { useLoadState } from '@/composables/useLoadState'
 import { NoReplyError } from '@/http/request'
 import { nav } from '@/platform'
 import { UNSERVED, useCartStore } from '@/store/cart'
@@ -21,6 +22,29 @@ export function useOrderSubmit() {
   const order = useOrderStore()
   const { busy, run } = useSubmit()
   const toast = (title: string) => showToast({ title })
+  let unserved = false
+
+  // The amounts for the address on screen. When they could not be asked for (no reply, a refusal), the screen
+  // shows the failure state in their place, never another address's amounts, and asks again from "重新加载".
+  const confirmation = useLoadState(async () => {
+    await cart.confirmationSettled()
+    const address = member.defaultAddress
+    if (confirmedFor(cart.settlementArgs, address))
+      return true
+    const res = await confirmForAddress(address.areaId!)
+    unserved = res?.code === 100 && res.biz_code === UNSERVED
+    return res ?? true
+  })
+
+  /**
+   * Asks for the amounts of the address on screen, unless the confirmation is already theirs. Amounts shown
+   * before are another address's, so a failure is the failure state, not a retry foot under them.
+   */
+  function confirmAddress(): Promise<boolean> {
+    if (confirmation.phase.value !== 'failed')
+      confirmation.forget()
+    return confirmation.reload()
+  }
 
   function followAddress() {
     if (!member.defaultAddress.areaId) {
@@ -29,9 +53,8 @@ export function useOrderSubmit() {
         return
       member.setDefautAddress(found)
     }
-    const areaId = member.defaultAddress.areaId!
-    if (!cart.confirmLoading && !confirmedFor(cart.settlementArgs, member.defaultAddress))
-      void confirmForAddress(areaId).catch(() => {})
+    // also when a confirm request is out (sent from the address list): its outcome is awaited and judged here
+    void confirmAddress()
   }
 
   async function create() {
@@ -42,8 +65,8 @@ export function useOrderSubmit() {
     if (problem)
       return toast(problem)
     if (!confirmedFor(cart.settlementArgs, address)) {
-      const res = await confirmForAddress(address.areaId!)
-      if (res?.code === 100 && res.biz_code !== UNSERVED)
+      unserved = false
+      if (await confirmAddress() && !unserved)
         toast('订单金额已更新，请确认后提交')
       return
     }
@@ -65,5 +88,5 @@ export function useOrderSubmit() {
     }
   }
 
-  return { submitting: busy, followAddress, submit: () => void run(create) }
+  return { submitting: busy, confirmation, followAddress, confirmAddress, submit: () => void run(create) }
 }
