@@ -98,16 +98,16 @@ describe('what a screen shows stays, and a part of it that cannot load says so i
     expect(await retry.count()).toBe(0)
   }, 60_000)
 
-  it('recommendations that did not come say so under their heading, and come from the retry', async () => {
+  it('recommendations that did not come say so under their heading, and come from "重新加载"', async () => {
     const { page } = shop
     await shop.fault({ path: '/h5/v7_1_6/product/findHotBestRecommend', noReply: true })
     await shop.open({ path: '/#/pagesSearch/search' })
-    const retry = page.locator('[data-test=recommend] [data-test=load-retry]')
-    await expectLegible(retry, { timeout: 10_000 })
+    const failed = page.locator('[data-test=recommend] [data-test=load-failed]')
+    await expectLegible(failed.getByText('推荐商品加载失败'), { timeout: 10_000 })
     await page.screenshot({ path: 'e2e/artifacts/failures-recommend-noReply.png' })
     await shop.dev('/__dev/fault', undefined, 'DELETE')
-    await retry.click()
+    await failed.locator('[data-test=load-again]').click()
     await page.locator('[data-test=recommend] [data-test=feed-card]').first().waitFor()
-    expect(await retry.count()).toBe(0)
+    expect(await failed.count()).toBe(0)
   })
 })
