@@ -92,7 +92,8 @@ describe('what a screen shows stays, and a part of it that cannot load says so i
     await page.screenshot({ path: 'e2e/artifacts/failures-home-feed-later-page.png' })
     const before = pages.length
     await shop.dev('/__dev/fault', undefined, 'DELETE')
-    await retry.click()
+    // the foot's button, or the bottom reached again as the page settles (which asks too, and takes the button away)
+    await retry.click({ timeout: 5000 }).catch(() => {})
     // the page that failed is the one asked for
     await expect.poll(() => pages.slice(before), { timeout: 10_000 }).toEqual([2])
     expect(await retry.count()).toBe(0)
