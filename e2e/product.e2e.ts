@@ -170,14 +170,22 @@ describe('purchases', () => {
 
   it.each([
     // the server adds the goods after the app has stopped waiting: the member is told once it is there
-    ['lands late', { delayMs: 7000 }, '已加入购物车', 1],
+    ['lands late', { delayMs: 7000 }, '已加入购物车', 1, false],
+    // the same beside the piece an answered add put there just before, which the phone counts in
+    ['lands late after an answered add', { delayMs: 7000 }, '已加入购物车', 2, true],
     // the request is lost on the way (the browser sends it again on fresh connections): nothing was added
-    ['is lost', { noReply: true, times: 20 }, '未加入购物车，请重新添加', 0],
-  ])('an add to cart whose reply does not come: the cart is asked, and the member told what it holds when it %s', async (_, fault, told, held) => {
+    ['is lost', { noReply: true, times: 20 }, '未加入购物车，请重新添加', 0, false],
+  ])('an add to cart whose reply does not come: the cart is asked, and the member told what it holds when it %s', async (_, fault, told, held, addedBefore) => {
     const { page } = shop
     const memberId = (shop.gw.db.prepare('SELECT id FROM members WHERE phone = ?').get(SILVER) as { id: number }).id
     await logIn(shop, SILVER)
     await openProduct(shop, 1003)
+    if (addedBefore) {
+      await openSpec(page, 'footer-cart-icon')
+      await on(page, '[data-test=spec-confirm]').click()
+      await seeToast(page, '加入购物车成功')
+      await on(page, '[data-test=spec-pop]').waitFor({ state: 'hidden' })
+    }
     await shop.dev('/__dev/fault', { path: '/v7_2_4/cart/add', times: 1, ...fault })
     await openSpec(page, 'footer-cart-icon')
     await on(page, '[data-test=spec-confirm]').click()
@@ -188,7 +196,7 @@ describe('purchases', () => {
     const rows = shop.gw.db.prepare('SELECT quantity FROM cart_items WHERE member_id = ?').all(memberId) as { quantity: number }[]
     expect(rows.reduce((n, r) => n + r.quantity, 0)).toBe(held)
     if (held)
-      await expect.poll(() => text(page, '[data-test=cart-badge]'), { timeout: 5000 }).toBe('1')
+      await expect.poll(() => text(page, '[data-test=cart-badge]'), { timeout: 5000 }).toBe(String(held))
     await page.screenshot({ path: `e2e/artifacts/product-late-add-${held}.png` })
   }, 40_000)
 
