@@ -35,8 +35,10 @@ export interface Screen {
   setup?: (shop: Shop) => Promise<void>
   /** before the screen opens: what the phone kept that would stand in for the data (a kept home) goes */
   before?: (page: Page) => Promise<void>
-  /** once it is open: the step that asks for the data (a search typed and sent) */
-  opened?: (page: Page) => Promise<void>
+  /** data the app holds once it came (the member's record): every cell starts the app anew */
+  fresh?: boolean
+  /** what the member does once the screen is open to reach what loads (a sheet to open) */
+  reach?: (page: Page) => Promise<void>
 }
 
 export const SCREENS: Screen[] = [
@@ -80,6 +82,7 @@ async function prepare(shop: Shop) {
   const ids = {
     order: (db.prepare('SELECT id FROM orders WHERE sn = ?').get('TV2512010003') as { id: number }).id,
     afterSale: (db.prepare('SELECT id FROM after_sales WHERE sn = ?').get('AS2512010002') as { id: number }).id,
+    address: (db.prepare('SELECT id FROM member_receivers WHERE member_id = ? ORDER BY id LIMIT 1').get(member) as { id: number }).id,
   }
   await presetStorage(shop.page, { token, memberId: member })
   return ids
@@ -95,10 +98,11 @@ const againOf = (screen: Screen) => screen.own ? screen.own.again : '[data-test=
  */
 async function openScreen(page: Page, screen: Screen, ids: Record<string, number>, cell: number, first: boolean) {
   const route = screen.route(ids)
-  if (first || screen.tab)
+  if (first || screen.tab || screen.fresh)
     await page.goto(`/?cell=${cell}#${route}`)
   else
     await page.evaluate(h => (location.hash = h), `#${route}${route.includes('?') ? '&' : '?'}cell=${cell}`)
+  await screen.reach?.(page)
 }
 
 async function seeTold(page: Page, screen: Screen, where: string, words: string) {
@@ -137,7 +141,6 @@ export function sweep(screens: Screen[]) {
         await shop.fault(fault === 'refusal' ? { path: screen.path, code: 500, msg: REFUSAL } : { path: screen.path, noReply: true })
         await screen.before?.(page)
         await openScreen(page, screen, ids, cell++, fault === 'noReply')
-        await screen.opened?.(page)
         if (fault === 'offline') {
           // the screen's code is in the app already: offline, only its data is asked for, from "重新加载"
           await on(page, toldBy(screen)).first().waitFor({ timeout: 10_000 })

@@ -31,7 +31,7 @@ const BROWSE: Screen[] = [
     tab: true,
     before: closingHomePop,
     // the member meets the feed's foot where the feed ends
-    opened: page => on(page, '[data-test=tab-position] [data-test=load-more]').scrollIntoViewIfNeeded(),
+    reach: page => on(page, '[data-test=tab-position] [data-test=load-more]').scrollIntoViewIfNeeded(),
   },
   { name: 'hot words', route: () => '/pagesSearch/search', path: '/product/hotKeyword/keywordSearchList', data: '[data-test=hot] [data-test=keyword-chip]' },
   {
@@ -40,7 +40,7 @@ const BROWSE: Screen[] = [
     path: '/order/findListByStatus',
     data: '[data-test=order-card]',
     empty: '[data-test=order-empty]',
-    opened: async (page) => {
+    reach: async (page) => {
       await on(page, '[data-test=order-search-input]').fill('TV2512')
       await on(page, '[data-test=order-search-go]').click()
     },

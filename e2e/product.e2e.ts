@@ -375,7 +375,7 @@ describe('sections', () => {
     const { page } = shop
     await openProduct(shop, 1002) // I10
     expect(await text(page, '[data-test=detail-notice]')).toContain('跨境商品消费者告知书')
-    expect(await on(page, '[data-test=detail-notice] li').count()).toBe(6)
+    await expect.poll(() => on(page, '[data-test=detail-notice] li').count()).toBe(6)
     await on(page, '[data-test=intro-customs]').click()
     await on(page, '[data-test=hg-popup]').waitFor()
     await on(page, '[data-test=hg-poster]').click({ button: 'right' })
@@ -383,7 +383,8 @@ describe('sections', () => {
     expect(await on(page, '[data-test=hg-popup]').count()).toBe(0)
 
     await openProduct(shop, 1010) // I40
-    expect(await on(page, '[data-test=detail-intro]').count()).toBe(1)
+    // the introduction may be drawn after the name that the opening waits for
+    await expect.poll(() => on(page, '[data-test=detail-intro]').count()).toBe(1)
     expect(await on(page, '[data-test=intro-customs]').count()).toBe(0)
     await on(page, '[data-test=detail-guarantee]').click()
     expect(await text(page, '[data-test=auth-popup]')).toContain('若您购买的商品为香港直邮商品')

@@ -111,11 +111,16 @@ export const useCommonStore = defineStore('common', {
     },
 
     async getAppVersion(): Promise<VersionInfo> {
+      const res = await this.loadAppVersion()
+      return res.success && res.data ? res.data : never()
+    },
+
+    /** As `getAppVersion`, but answers the reply whatever its code, so a screen knows the check did not come. */
+    async loadAppVersion() {
       const res = await findAppVersion()
-      if (!res.success || !res.data)
-        return never()
-      this.setVersionInfo(res.data)
-      return res.data
+      if (res.success && res.data)
+        this.setVersionInfo(res.data)
+      return res
     },
   },
 })

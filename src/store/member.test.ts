@@ -84,6 +84,7 @@ describe('overlapping loads', () => {
   it.each([
     ['levels', '/v7_2_6/member/findMemberRank', [{ memberRankName: '旧等级' }], (m: Member) => m.getMemberLevels(), (m: Member) => m.memberLevels[0]?.memberRankName, '旧等级'],
     ['order counts', '/v7_0_7/orderStatistics/findMemberOrderQty', { unpaidQty: 99 }, (m: Member) => m.getOrderQty(), (m: Member) => m.orderQty.unpaidQty, 99],
+    ['member record', '/v7_2_6/member/findByIdApp', { id: 1, nickname: '旧名' }, (m: Member) => m.loadMemberInfo(), (m: Member) => m.memberInfo.nickname, '旧名'],
   ] as const)('a late reply to an older load of the %s is not applied', async (_, path, data, load, shown, staleValue) => {
     await logIn()
     const member = useMemberStore()

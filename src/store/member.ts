@@ -24,6 +24,8 @@ export function withoutEmptyChildren(nodes: readonly AreaRecord[]): AreaRecord[]
 // The start-up refresh and the member centre may reload at the same time, and each reload asks for the levels
 // and order counts again: only the newest reply of each is applied.
 const memberReload = createLatest()
+/** the newest member reload whose record was applied: an older reply that comes after it is dropped */
+let appliedReload = 0
 let reloadOverlay = false
 const levelsLoad = createLatest()
 const orderQtyLoad = createLatest()
@@ -127,9 +129,8 @@ export const useMemberStore = defineStore('member', {
       }
       const ticket = memberReload.next()
       try {
-        const res = await findByIdApp({ id: storage.get('memberId') })
+        const res = await this.loadMemberInfo(ticket)
         if (res.success && res.data && memberReload.isCurrent(ticket)) {
-          this.setMemberInfo(memberInfoFromReply(res.data, this.memberInfo))
           this.getMemberLevels().catch(ignoreNoReply)
           this.getOrderQty().catch(ignoreNoReply)
         }
@@ -146,6 +147,20 @@ export const useMemberStore = defineStore('member', {
       }
     },
 
+    /**
+     * The member record alone, for a screen that says why it did not come: the reply whatever its code (a
+     * request without one rejects). A record older than the one applied last is dropped; one that comes while
+     * a newer reload is still out is applied, so a reload that then fails leaves no screen without a record.
+     */
+    async loadMemberInfo(ticket = memberReload.next()): Promise<Envelope<MemberReply>> {
+      const res = await findByIdApp({ id: storage.get('memberId') })
+      if (res.success && res.data && ticket > appliedReload) {
+        appliedReload = ticket
+        this.setMemberInfo(memberInfoFromReply(res.data, this.memberInfo))
+      }
+      return res
+    },
+
     /** The levels on success; the reply whatever its code, so the member centre can say why they did not come. */
     async getMemberLevels() {
       const ticket = levelsLoad.next()
@@ -155,18 +170,21 @@ export const useMemberStore = defineStore('member', {
       return res
     },
 
-    /** The member centre's statistics; a refusal keeps the ones held. */
-    async getStatistics(): Promise<void> {
+    /** The member centre's statistics; a refusal keeps the ones held. Answers the reply whatever its code. */
+    async getStatistics() {
       const res = await myStatistics()
       if (res.code === 100 && res.data)
         this.setRecordList(res.data)
+      return res
     },
 
-    async getOrderQty(): Promise<void> {
+    /** The order counts; answers the reply whatever its code. */
+    async getOrderQty() {
       const ticket = orderQtyLoad.next()
       const res = await findMemberOrderQty()
       if (res.success && orderQtyLoad.isCurrent(ticket))
         this.setOrderQty(res.data ?? {})
+      return res
     },
   },
 })

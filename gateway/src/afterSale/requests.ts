@@ -1,37 +1,20 @@
+import type { AfterSaleRow } from '../db/afterSale.ts'
 import type { DB } from '../db/index.ts'
-import type { OrderRow } from '../orders/records.ts'
+import type { OrderRow } from '../db/orders.ts'
 import { randomInt } from 'node:crypto'
 import { takeBackScore } from '../account/progress.ts'
 import { toFen, toYuan } from '../catalogue/money.ts'
 import { chinaDateTime } from '../checkout/orders.ts'
+import { afterSaleRow, afterSaleSnTaken, hasOpenAfterSale, insertAfterSale, insertAfterSaleItem, insertReturnEvent, memberAfterSale, memberReturnByWaybill, moveAfterSale, refundedAmount, returnedPieces, returnEvents, setReturnWaybill } from '../db/afterSale.ts'
+import { deliveryCorp, itemValues, orderRow, setOrderPaymentStatus, setOrderShippingStatus } from '../db/orders.ts'
+import { uploadedBy } from '../db/uploads.ts'
 import { Refusal } from '../envelope.ts'
 import { AFTER_SALE_DAYS, orderItems, ownOrder } from '../orders/records.ts'
 
 export const RETURN = 0
 export const REFUND_ONLY = 1
-/** States in which a request still waits for someone; the rest are settled and change no more. */
-export const OPEN = [0, 1, 2, 4, 6]
 const SETTLED = [3, 5, 7, 8]
 const REFUNDED = 7
-
-export interface AfterSaleRow {
-  id: number
-  sn: string
-  member_id: number
-  order_id: number
-  refund: number
-  status: number
-  return_status: number
-  reason: string
-  memo: string
-  images: string
-  amount: number
-  shipping_code: string | null
-  shipping_name: string | null
-  tracking_no: string | null
-  filed_at: number
-  modified_at: number
-}
 
 export interface RequestBody {
   orderId: number | string
@@ -51,31 +34,26 @@ const UPLOAD_PREFIX = '/mini-app/uploads/'
 const DAY = 24 * 3600 * 1000
 
 function newSn(db: DB, now: number): string {
-  const taken = db.prepare('SELECT 1 FROM after_sales WHERE sn = ?')
   const day = chinaDateTime(now).slice(2, 10).replace(/-/g, '')
   for (;;) {
     const sn = `SH${day}${String(randomInt(1_000_000)).padStart(6, '0')}`
-    if (!taken.get(sn))
+    if (!afterSaleSnTaken(db, sn))
       return sn
   }
-}
-
-function hasOpenRequest(db: DB, orderId: number) {
-  return !!db.prepare(`SELECT 1 FROM after_sales WHERE order_id = ? AND status IN (${OPEN.join(',')})`).get(orderId)
 }
 
 /** Whether the member may still ask for money back: paid, not closed, within the period, nothing open already. */
 export function openToRequest(db: DB, order: OrderRow, now: number): boolean {
   return order.order_status === 1 && [2, 3, 5].includes(order.payment_status) && order.shipping_status !== 4
     && !(order.received_at !== null && now - order.received_at > AFTER_SALE_DAYS * DAY)
-    && !hasOpenRequest(db, order.id)
+    && !hasOpenAfterSale(db, order.id)
     && orderItems(db, order).some(i => i.returnQty > 0)
 }
 
 /** Fen of the order the member paid and has not had back yet. */
 function refundable(db: DB, order: OrderRow): number {
   const paid = [2, 3, 5].includes(order.payment_status) ? order.order_amount + order.tax : 0
-  const back = db.prepare('SELECT COALESCE(SUM(amount), 0) FROM after_sales WHERE order_id = ? AND status = ?').pluck().get(order.id, REFUNDED) as number
+  const back = refundedAmount(db, order.id)
   return Math.max(0, paid - back)
 }
 
@@ -85,7 +63,7 @@ function refundable(db: DB, order: OrderRow): number {
  * the order). Rounded down, so the parts of an order never add up to more than it paid.
  */
 function claimedValue(db: DB, order: OrderRow, claims: Map<number, number>): number {
-  const lines = db.prepare('SELECT id, price, quantity, discount FROM order_items WHERE order_id = ?').all(order.id) as { id: number, price: number, quantity: number, discount: number }[]
+  const lines = itemValues(db, order.id)
   const net = (l: typeof lines[number]) => l.price * l.quantity - l.discount
   const goods = lines.reduce((sum, l) => sum + net(l), 0)
   const paidForGoods = Math.max(0, order.order_amount + order.tax - order.freight)
@@ -102,9 +80,8 @@ function pictures(db: DB, memberId: number, text: string | undefined): string[] 
   if (list.length > MAX_PICTURES)
     throw new Refusal('最多上传8张图片')
   // Only pictures this member uploaded may go with the request.
-  const own = db.prepare('SELECT 1 FROM uploads WHERE member_id = ? AND file_name = ?')
   for (const path of list) {
-    if (!path.startsWith(UPLOAD_PREFIX) || !own.get(memberId, path.slice(UPLOAD_PREFIX.length)))
+    if (!path.startsWith(UPLOAD_PREFIX) || !uploadedBy(db, path.slice(UPLOAD_PREFIX.length), memberId))
       throw new Refusal('图片已失效，请重新上传')
   }
   return list
@@ -134,7 +111,7 @@ export function fileRequest(db: DB, memberId: number, body: RequestBody, now: nu
     const order = ownOrder(db, memberId, Number(body.orderId))
     if (!order)
       throw new Refusal('订单不存在')
-    if (hasOpenRequest(db, order.id))
+    if (hasOpenAfterSale(db, order.id))
       throw new Refusal('该订单已有售后申请在处理中')
     if (!openToRequest(db, order, now))
       throw new Refusal('该订单不能申请售后')
@@ -180,17 +157,15 @@ export function fileRequest(db: DB, memberId: number, body: RequestBody, now: nu
       amount = asked
     }
 
-    const id = Number(db.prepare(`INSERT INTO after_sales (sn, member_id, order_id, refund, reason, memo, images, amount, filed_at, modified_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(newSn(db, now), memberId, order.id, returnType, reason, memo, JSON.stringify(images), amount, now, now).lastInsertRowid)
-    const addItem = db.prepare('INSERT INTO after_sale_items (after_sale_id, order_item_id, quantity) VALUES (?, ?, ?)')
+    const id = insertAfterSale(db, { sn: newSn(db, now), memberId, orderId: order.id, refund: returnType, reason, memo, images: JSON.stringify(images), amount, now })
     for (const [itemId, quantity] of claims)
-      addItem.run(id, itemId, quantity)
-    return db.prepare('SELECT * FROM after_sales WHERE id = ?').get(id) as AfterSaleRow
+      insertAfterSaleItem(db, id, itemId, quantity)
+    return afterSaleRow(db, id)!
   })()
 }
 
 export function ownRecord(db: DB, memberId: number, id: number): AfterSaleRow | undefined {
-  return db.prepare('SELECT * FROM after_sales WHERE id = ? AND member_id = ?').get(id, memberId) as AfterSaleRow | undefined
+  return memberAfterSale(db, memberId, id)
 }
 
 function mustOwn(db: DB, memberId: number, id: number): AfterSaleRow {
@@ -210,10 +185,7 @@ export function cancellable(row: Pick<AfterSaleRow, 'status' | 'refund'>) {
  * settled record makes the move fail.
  */
 function move(db: DB, row: AfterSaleRow, status: number, now: number, extra: { returnStatus?: number } = {}) {
-  const done = db.prepare('UPDATE after_sales SET status = ?, return_status = ?, modified_at = ? WHERE id = ? AND status = ?')
-    .run(status, extra.returnStatus ?? 0, now, row.id, row.status)
-    .changes
-  if (!done)
+  if (!moveAfterSale(db, row.id, row.status, status, extra.returnStatus ?? 0, now))
     throw new Refusal('售后单状态已变化，请刷新后重试')
 }
 
@@ -237,24 +209,21 @@ export function enterWaybill(db: DB, memberId: number, body: { returnId: number 
     const trackingNo = body.trackingNo.trim()
     if (!WAYBILL.test(trackingNo))
       throw new Refusal('请输入正确的快递单号')
-    const corp = db.prepare('SELECT code, name FROM delivery_corps WHERE code = ?').get(body.expressCode) as { code: string, name: string } | undefined
+    const corp = deliveryCorp(db, body.expressCode)
     if (!corp)
       throw new Refusal('请选择快递公司')
     move(db, row, 2, now, { returnStatus: 2 })
-    db.prepare('UPDATE after_sales SET shipping_code = ?, shipping_name = ?, tracking_no = ? WHERE id = ?').run(corp.code, corp.name, trackingNo, row.id)
-    db.prepare('INSERT INTO return_events (after_sale_id, happened_at, context) VALUES (?, ?, ?)')
-      .run(row.id, now, `【寄件】您的退货包裹已交${corp.name}寄出，运单号${trackingNo}`)
+    setReturnWaybill(db, row.id, corp, trackingNo)
+    insertReturnEvent(db, row.id, now, `【寄件】您的退货包裹已交${corp.name}寄出，运单号${trackingNo}`)
   })()
 }
 
 /** The events of a parcel the member sent back, newest first; undefined when the member sent no such parcel. */
 export function returnParcelEvents(db: DB, memberId: number, code: string, waybill: string) {
-  const row = db.prepare('SELECT id FROM after_sales WHERE member_id = ? AND shipping_code = ? AND tracking_no = ? ORDER BY id DESC')
-    .get(memberId, code, waybill) as { id: number } | undefined
-  if (!row)
+  const id = memberReturnByWaybill(db, memberId, code, waybill)
+  if (id === undefined)
     return undefined
-  const events = db.prepare('SELECT happened_at, context FROM return_events WHERE after_sale_id = ? ORDER BY happened_at DESC, id DESC').all(row.id) as { happened_at: number, context: string }[]
-  return events.map(e => ({ context: e.context, ftime: chinaDateTime(e.happened_at) }))
+  return returnEvents(db, id).map(e => ({ context: e.context, ftime: chinaDateTime(e.happened_at) }))
 }
 
 export type ShopAction = 'agree' | 'refuse' | 'receive' | 'refund'
@@ -262,7 +231,7 @@ export type ShopAction = 'agree' | 'refuse' | 'receive' | 'refund'
 /** The shop's side of the state machine, as its staff would work a request. */
 export function shopActs(db: DB, id: number, action: ShopAction, now: number): AfterSaleRow {
   return db.transaction(() => {
-    const row = db.prepare('SELECT * FROM after_sales WHERE id = ?').get(id) as AfterSaleRow | undefined
+    const row = afterSaleRow(db, id)
     if (!row)
       throw new Refusal('售后单不存在')
     if (SETTLED.includes(row.status))
@@ -288,7 +257,7 @@ export function shopActs(db: DB, id: number, action: ShopAction, now: number): A
         if (!isReturn || row.status !== 2)
           throw wrong()
         move(db, row, 4, now)
-        db.prepare('INSERT INTO return_events (after_sale_id, happened_at, context) VALUES (?, ?, ?)').run(row.id, now, '【已签收】商家已签收您的退货包裹')
+        insertReturnEvent(db, row.id, now, '【已签收】商家已签收您的退货包裹')
         break
       case 'refund':
         if (isReturn ? row.status !== 4 : ![0, 6].includes(row.status))
@@ -296,22 +265,20 @@ export function shopActs(db: DB, id: number, action: ShopAction, now: number): A
         takeBackScore(db, row.order_id, now, () => settleRefund(db, row, now))
         break
     }
-    return db.prepare('SELECT * FROM after_sales WHERE id = ?').get(id) as AfterSaleRow
+    return afterSaleRow(db, id)!
   })()
 }
 
 /** Pays the refund and lets the order show what came back: refunded in part or in full, goods returned. */
 function settleRefund(db: DB, row: AfterSaleRow, now: number) {
-  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(row.order_id) as OrderRow
+  const order = orderRow(db, row.order_id)!
   if (row.amount > refundable(db, order))
     throw new Refusal('退款金额超过可退金额')
   move(db, row, REFUNDED, now)
   const left = refundable(db, order)
-  db.prepare('UPDATE orders SET payment_status = ? WHERE id = ?').run(left === 0 ? 4 : 3, order.id)
+  setOrderPaymentStatus(db, order.id, left === 0 ? 4 : 3)
   if (row.refund === RETURN) {
-    const { ordered, back } = db.prepare(`SELECT (SELECT SUM(quantity) FROM order_items WHERE order_id = ?) AS ordered,
-      (SELECT COALESCE(SUM(ai.quantity), 0) FROM after_sale_items ai JOIN after_sales a ON a.id = ai.after_sale_id
-        WHERE a.order_id = ? AND a.refund = 0 AND a.status = 7) AS back`).get(order.id, order.id) as { ordered: number, back: number }
-    db.prepare('UPDATE orders SET shipping_status = ? WHERE id = ?').run(back >= ordered ? 4 : 3, order.id)
+    const { ordered, back } = returnedPieces(db, order.id)
+    setOrderShippingStatus(db, order.id, back >= ordered ? 4 : 3)
   }
 }

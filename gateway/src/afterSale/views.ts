@@ -1,11 +1,12 @@
+import type { AfterSaleRow } from '../db/afterSale.ts'
 import type { DB } from '../db/index.ts'
-import type { OrderRow } from '../orders/records.ts'
-import type { AfterSaleRow } from './requests.ts'
 import { listStatus } from '../../../contract/afterSaleStates.ts'
 import { toYuan } from '../catalogue/money.ts'
 import { chinaDateTime } from '../checkout/orders.ts'
+import { afterSaleItems, memberAfterSales, returnAddressSetting } from '../db/afterSale.ts'
+import { orderRow, paidOpenOrders } from '../db/orders.ts'
 import { listRecord, orderItems } from '../orders/records.ts'
-import { OPEN, openToRequest, RETURN } from './requests.ts'
+import { openToRequest, RETURN } from './requests.ts'
 
 interface Page { pageNumber: number, pageSize: number }
 
@@ -19,22 +20,19 @@ function paged<T>(all: T[], { pageNumber, pageSize }: Page) {
 
 /** The member's orders that a request can still be filed for, newest first. */
 export function ordersOpenToRequest(db: DB, memberId: number, page: Page, now: number) {
-  const rows = db.prepare(`SELECT * FROM orders WHERE member_id = ? AND deleted = 0 AND order_status = 1 AND payment_status IN (2, 3, 5)
-    ORDER BY id DESC`).all(memberId) as OrderRow[]
-  const { records, ...rest } = paged(rows.filter(o => openToRequest(db, o, now)), page)
+  const { records, ...rest } = paged(paidOpenOrders(db, memberId).filter(o => openToRequest(db, o, now)), page)
   return { records: records.map(o => listRecord(db, o)), ...rest }
 }
 
 function returnAddress(db: DB) {
-  const value = db.prepare(`SELECT value FROM shop_settings WHERE key = 'returnAddress'`).pluck().get() as string | undefined
+  const value = returnAddressSetting(db)
   return value ? JSON.parse(value) as { consignee: string, telephone: string, address: string } : undefined
 }
 
 /** A request as the list and the detail read it; a return carries its own id as `returnId`. */
 export function saleRecord(db: DB, row: AfterSaleRow) {
-  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(row.order_id) as OrderRow
-  const claimed = new Map((db.prepare('SELECT order_item_id, quantity FROM after_sale_items WHERE after_sale_id = ?').all(row.id) as { order_item_id: number, quantity: number }[])
-    .map(c => [c.order_item_id, c.quantity]))
+  const order = orderRow(db, row.order_id)!
+  const claimed = new Map(afterSaleItems(db, row.id).map(c => [c.order_item_id, c.quantity]))
   const items = orderItems(db, order).filter(i => claimed.has(i.id)).map(i => ({ ...i, quantity: claimed.get(i.id)! }))
   const isReturn = row.refund === RETURN
   const address = isReturn ? returnAddress(db) : undefined
@@ -70,8 +68,7 @@ export function saleRecord(db: DB, row: AfterSaleRow) {
 export function findRecords(db: DB, memberId: number, afterSaleType: number, page: Page) {
   const returnType = afterSaleType % 2 === 0 ? RETURN : 1
   const open = afterSaleType < 2
-  const rows = db.prepare(`SELECT * FROM after_sales WHERE member_id = ? AND refund = ?
-    AND status ${open ? '' : 'NOT '}IN (${OPEN.join(',')}) ORDER BY id DESC`).all(memberId, returnType) as AfterSaleRow[]
+  const rows = memberAfterSales(db, memberId, returnType, open)
   const { records, ...rest } = paged(rows, page)
   return { records: records.map(r => ({ ...saleRecord(db, r), status: listStatus(r.refund !== RETURN, r.status) })), ...rest }
 }

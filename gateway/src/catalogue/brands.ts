@@ -1,4 +1,6 @@
 import type { DB } from '../db/index.ts'
+import type { BrandRecordRow } from '../db/products.ts'
+import { brandRecordRow, brandRecordRows } from '../db/products.ts'
 
 export interface BrandRecord {
   id: number
@@ -13,24 +15,7 @@ export interface BrandRecord {
   total: number
 }
 
-const BRAND_SELECT = `SELECT b.*, c.name AS country_name, c.flag_img,
-  (SELECT COUNT(*) FROM products p WHERE p.brand_id = b.id AND p.hide = 0) AS total
-  FROM brands b JOIN countries c ON c.code = b.country_code`
-
-interface BrandRow {
-  id: number
-  brand_name: string
-  english_name: string
-  logo_img: string
-  ad_img: string
-  search_img: string
-  introduction: string
-  country_name: string
-  flag_img: string
-  total: number
-}
-
-function brandRecord(r: BrandRow): BrandRecord {
+function brandRecord(r: BrandRecordRow): BrandRecord {
   return {
     id: r.id,
     brandName: r.brand_name,
@@ -45,7 +30,7 @@ function brandRecord(r: BrandRow): BrandRecord {
 }
 
 export function brandById(db: DB, id: number): BrandRecord | undefined {
-  const row = db.prepare(`${BRAND_SELECT} WHERE b.id = ?`).get(id) as BrandRow | undefined
+  const row = brandRecordRow(db, id)
   return row && brandRecord(row)
 }
 
@@ -54,8 +39,7 @@ export function brandForKeyword(db: DB, keyword: string): BrandRecord | undefine
   const word = keyword.trim().toLowerCase()
   if (!word)
     return undefined
-  const rows = db.prepare(`${BRAND_SELECT} ORDER BY b.id`).all() as BrandRow[]
-  const row = rows.find(r => [r.brand_name, r.english_name].some((name) => {
+  const row = brandRecordRows(db).find(r => [r.brand_name, r.english_name].some((name) => {
     const n = name.toLowerCase()
     return n && (word.includes(n) || (word.length >= 2 && n.includes(word)))
   }))

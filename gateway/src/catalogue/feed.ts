@@ -1,6 +1,12 @@
 import type { DB } from '../db/index.ts'
+import type { FeedRow } from '../db/products.ts'
+import { feedRowsByIds } from '../db/products.ts'
 import { hasValue, toId } from './ids.ts'
 import { toYuan } from './money.ts'
+
+// Goods lists elsewhere read their rows with the feed's columns.
+export type { FeedRow } from '../db/products.ts'
+export { FEED_SELECT } from '../db/products.ts'
 
 /** One product as the goods cards, product groups and zones draw it. */
 export interface FeedItem {
@@ -27,34 +33,6 @@ export interface FeedItem {
   sales: number
   stock: number
 }
-
-export interface FeedRow {
-  id: number
-  product_name: string
-  image: string
-  shop_price: number
-  org_price: number
-  market_price: number
-  member_price: number
-  trade_type: string
-  short_sale: number
-  hide: number
-  brand_id: number
-  brand_name: string
-  country_name: string
-  flag_img: string
-  activity_id: number | null
-  activity_type: number | null
-  introduction: string
-  sales: number
-  stock: number
-}
-
-/** Columns of a feed item; queries add their own WHERE and ORDER BY after it. */
-export const FEED_SELECT = `SELECT p.id, p.product_name, p.image, p.shop_price, p.org_price, p.market_price, p.member_price,
-  p.trade_type, p.short_sale, p.hide, p.brand_id, b.brand_name, c.name AS country_name, c.flag_img, p.activity_id,
-  p.activity_type, p.introduction, p.sales, p.stock
-  FROM products p JOIN brands b ON b.id = p.brand_id JOIN countries c ON c.code = b.country_code`
 
 export function feedItem(row: FeedRow): FeedItem {
   return {
@@ -92,7 +70,7 @@ export function syncFeedItems(db: DB, ids: readonly (number | string | null)[]):
   if (!wanted.length)
     return []
   const unique = [...new Set(wanted)]
-  const rows = db.prepare(`${FEED_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(unique)) as FeedRow[]
+  const rows = feedRowsByIds(db, unique)
   const byId = new Map(rows.map(r => [r.id, feedItem(r)]))
   return wanted.flatMap(id => byId.get(id) ?? [])
 }

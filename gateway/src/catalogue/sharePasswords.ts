@@ -1,5 +1,6 @@
 import type { DB } from '../db/index.ts'
 import { randomInt } from 'node:crypto'
+import { insertSharePassword, issuedSharePassword, sharerRow } from '../db/home.ts'
 
 // Upper-case letters and digits without the look-alikes 0/O and 1/I/L, so a password read aloud or retyped
 // survives. The first character is always a letter: a leading "1" would mark an invitation code instead.
@@ -16,16 +17,14 @@ function newPassword(): string {
 
 /** The member's password for the product: issued once, the same one on every later request. */
 export function sharePassword(db: DB, memberId: number, productId: number): string {
-  const find = db.prepare('SELECT password FROM share_passwords WHERE member_id = ? AND product_id = ?')
-  const existing = find.get(memberId, productId) as { password: string } | undefined
-  if (existing)
-    return existing.password
-  const add = db.prepare('INSERT OR IGNORE INTO share_passwords (password, member_id, product_id) VALUES (?, ?, ?)')
+  const existing = issuedSharePassword(db, memberId, productId)
+  if (existing !== undefined)
+    return existing
   // A clash with another pair's password inserts nothing and a new word is drawn; with 23 x 31^7 words a
   // run of clashes means the table is broken, not unlucky.
   for (let attempt = 0; attempt < 20; attempt++) {
-    if (add.run(newPassword(), memberId, productId).changes)
-      return (find.get(memberId, productId) as { password: string }).password
+    if (insertSharePassword(db, newPassword(), memberId, productId))
+      return issuedSharePassword(db, memberId, productId)!
   }
   throw new Error('no free share password')
 }
@@ -34,9 +33,7 @@ export interface Sharer { inviteCode: string, productId: number, nickName: strin
 
 /** Who shared which product under the password, or undefined for a password never issued. */
 export function sharerOf(db: DB, password: string): Sharer | undefined {
-  const row = db.prepare(`SELECT m.invite_code, m.nickname, m.photo, s.product_id FROM share_passwords s
-    JOIN members m ON m.id = s.member_id WHERE s.password = ?`).get(password.trim().toUpperCase()) as
-    { invite_code: string | null, nickname: string, photo: string, product_id: number } | undefined
+  const row = sharerRow(db, password.trim().toUpperCase())
   if (!row)
     return undefined
   return { inviteCode: row.invite_code ?? '', productId: row.product_id, nickName: row.nickname, photo: row.photo }

@@ -1,5 +1,6 @@
 import type { DB } from '../db/index.ts'
 import type { TemplateFixture, TemplateModuleInput } from './fixtures.ts'
+import { deleteTemplateModules, insertTemplateModule, nthModuleId, setModuleSettings, templateModules, templateRow, upsertTemplate } from '../db/home.ts'
 import { resolveDate } from './dates.ts'
 
 export const POPUP_TYPE = 12
@@ -36,26 +37,21 @@ export function saveTemplate(db: DB, template: TemplateFixture, now = Date.now()
   // Parse everything first so that a bad module leaves the stored template untouched.
   const modules = template.templateContents.map(m => ({ id: m.id ?? null, type: m.type, text: settingsText(m, now) }))
   db.transaction(() => {
-    db.prepare('DELETE FROM template_modules WHERE template_type = ?').run(template.type)
-    db.prepare(`INSERT INTO templates (type, bg_type, background) VALUES (?, ?, ?)
-      ON CONFLICT (type) DO UPDATE SET bg_type = excluded.bg_type, background = excluded.background`)
-      .run(template.type, template.bgType, template.background)
-    const add = db.prepare('INSERT INTO template_modules (id, template_type, position, type, param_data) VALUES (?, ?, ?, ?, ?)')
+    deleteTemplateModules(db, template.type)
+    upsertTemplate(db, { type: template.type, bg_type: template.bgType, background: template.background })
     // Modules with ids of their own go in first, so a generated id cannot take one that comes later in the list.
     const placed = modules.map((m, position) => ({ ...m, position }))
     for (const m of [...placed.filter(p => p.id !== null), ...placed.filter(p => p.id === null)])
-      add.run(m.id, template.type, m.position, m.type, m.text)
+      insertTemplateModule(db, { id: m.id, template_type: template.type, position: m.position, type: m.type, param_data: m.text })
   })()
 }
 
 export function loadTemplate(db: DB, type: number): TemplateReply | undefined {
-  const head = db.prepare('SELECT bg_type, background FROM templates WHERE type = ?').get(type) as { bg_type: number, background: string } | undefined
+  const head = templateRow(db, type)
   if (!head)
     return undefined
-  const rows = db.prepare('SELECT id, type, param_data FROM template_modules WHERE template_type = ? ORDER BY position')
-    .all(type) as { id: number, type: number, param_data: string }[]
   return {
-    templateContents: rows.map(r => ({ id: r.id, type: r.type, paramData: r.param_data })),
+    templateContents: templateModules(db, type).map(r => ({ id: r.id, type: r.type, paramData: r.param_data })),
     bgType: head.bg_type,
     background: head.background,
   }
@@ -66,10 +62,9 @@ export function loadTemplate(db: DB, type: number): TemplateReply | undefined {
  * module id, or undefined when the template has no such pop-up.
  */
 export function replacePopup(db: DB, type: number, index: number, settings: Record<string, unknown>, now = Date.now()): number | undefined {
-  const row = db.prepare('SELECT id FROM template_modules WHERE template_type = ? AND type = ? ORDER BY position LIMIT 1 OFFSET ?')
-    .get(type, POPUP_TYPE, index) as { id: number } | undefined
-  if (!row)
+  const id = nthModuleId(db, type, POPUP_TYPE, index)
+  if (id === undefined)
     return undefined
-  db.prepare('UPDATE template_modules SET param_data = ? WHERE id = ?').run(JSON.stringify(resolvePopupSettings(settings, now)), row.id)
-  return row.id
+  setModuleSettings(db, id, JSON.stringify(resolvePopupSettings(settings, now)))
+  return id
 }

@@ -1,4 +1,5 @@
 import type { DB } from '../db/index.ts'
+import { categoryRows } from '../db/products.ts'
 
 export interface CategoryNode {
   id: number
@@ -9,11 +10,9 @@ export interface CategoryNode {
   children: CategoryNode[]
 }
 
-interface CategoryRow { id: number, parent_id: number | null, name: string, image: string, type: number, brand_id: number | null }
-
 /** The whole category tree, top-level entries first, each level in its shop-given order. */
 export function categoryTree(db: DB): CategoryNode[] {
-  const rows = db.prepare('SELECT id, parent_id, name, image, type, brand_id FROM categories ORDER BY level, position').all() as CategoryRow[]
+  const rows = categoryRows(db)
   const nodes = new Map<number, CategoryNode>()
   const top: CategoryNode[] = []
   for (const r of rows) {

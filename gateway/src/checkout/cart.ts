@@ -1,26 +1,18 @@
 import type { Member } from '../context.ts'
+import type { CartRow } from '../db/cart.ts'
 import type { DB } from '../db/index.ts'
 import type { Goods } from './goods.ts'
 import { clockOf } from '../account/clock.ts'
 import { toYuan } from '../catalogue/money.ts'
+import { cartLineOf, cartRows, checkCartLine, clearCartRows, deleteCartLine, insertCartLine, setCartLine, uncheckCart } from '../db/cart.ts'
 import { Refusal } from '../envelope.ts'
 import { checkQuantity, countsStock, findGoods, maxQuantity } from './goods.ts'
-
-interface CartRow {
-  id: number
-  product_id: number
-  spec_id: number | null
-  quantity: number
-  checked: number
-  delivery_mode: number
-  branch_store_id: number | null
-}
 
 export interface CartLine { row: CartRow, goods: Goods | null }
 
 /** The member's lines with their goods; goods that are gone or off the shelf come back as null. */
 export function cartLines(db: DB, memberId: number, ids?: number[]): CartLine[] {
-  const rows = db.prepare('SELECT * FROM cart_items WHERE member_id = ? ORDER BY id').all(memberId) as CartRow[]
+  const rows = cartRows(db, memberId)
   return rows.filter(r => !ids || ids.includes(r.id)).map((row) => {
     try {
       return { row, goods: findGoods(db, row.product_id, { specId: row.spec_id }) }
@@ -60,18 +52,16 @@ export function addToCart(db: DB, member: Member, goods: Goods, body: AddCartBod
     throw new Refusal('门店自提暂未开放')
   checkQuantity(db, goods, body.quantity, false)
   return db.transaction(() => {
-    const existing = db.prepare('SELECT id, quantity FROM cart_items WHERE member_id = ? AND product_id = ? AND IFNULL(spec_id, 0) = ? AND delivery_mode = 0')
-      .get(member.id, goods.productId, goods.specId ?? 0) as { id: number, quantity: number } | undefined
+    const existing = cartLineOf(db, member.id, goods.productId, goods.specId)
     const total = (existing?.quantity ?? 0) + body.quantity
     if (existing && total > maxQuantity(db, goods, true))
       throw new Refusal(`购物车中已有${existing.quantity}件，最多还能加入${Math.max(0, maxQuantity(db, goods, true) - existing.quantity)}件`)
     checkQuantity(db, goods, total, true)
     if (existing) {
-      db.prepare('UPDATE cart_items SET quantity = ?, checked = 1 WHERE id = ?').run(total, existing.id)
+      setCartLine(db, existing.id, total, true)
       return existing.id
     }
-    return Number(db.prepare('INSERT INTO cart_items (member_id, product_id, spec_id, quantity, checked, delivery_mode, created_at) VALUES (?, ?, ?, ?, 1, 0, ?)')
-      .run(member.id, goods.productId, goods.specId, total, clockOf(db).now()).lastInsertRowid)
+    return insertCartLine(db, { memberId: member.id, productId: goods.productId, specId: goods.specId, quantity: total, createdAt: clockOf(db).now() })
   })()
 }
 
@@ -109,13 +99,12 @@ function lineRecord(line: CartLine & { goods: Goods }) {
 export function cartView(db: DB, memberId: number) {
   const lines = db.transaction(() => {
     const all = cartLines(db, memberId)
-    const lower = db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?')
     for (const line of all) {
       if (!isBuyable(line))
         continue
       const max = maxQuantity(db, line.goods, true)
       if (line.row.quantity > max) {
-        lower.run(max, line.row.id)
+        setCartLine(db, line.row.id, max, null)
         line.row.quantity = max
       }
     }
@@ -147,11 +136,10 @@ export function cartView(db: DB, memberId: number) {
 /** Selects exactly the given lines of the member (others' ids and unbuyable lines are passed over). */
 export function selectLines(db: DB, memberId: number, ids: number[]) {
   db.transaction(() => {
-    db.prepare('UPDATE cart_items SET checked = 0 WHERE member_id = ?').run(memberId)
-    const select = db.prepare('UPDATE cart_items SET checked = 1 WHERE id = ? AND member_id = ?')
+    uncheckCart(db, memberId)
     for (const line of cartLines(db, memberId, ids)) {
       if (isBuyable(line))
-        select.run(line.row.id, memberId)
+        checkCartLine(db, memberId, line.row.id)
     }
   })()
 }
@@ -164,17 +152,15 @@ export function editLine(db: DB, memberId: number, change: { id: number, quantit
     if (!isBuyable(line))
       throw new Refusal('该商品已经不能购买')
     checkQuantity(db, line.goods, change.quantity, true)
-    db.prepare('UPDATE cart_items SET quantity = ?, checked = COALESCE(?, checked) WHERE id = ?')
-      .run(change.quantity, typeof change.checked === 'boolean' ? Number(change.checked) : null, line.row.id)
+    setCartLine(db, line.row.id, change.quantity, typeof change.checked === 'boolean' ? change.checked : null)
   })()
 }
 
 /** Removes the member's lines among the ids; the number removed. */
 export function deleteLines(db: DB, memberId: number, ids: number[]): number {
-  const remove = db.prepare('DELETE FROM cart_items WHERE id = ? AND member_id = ?')
-  return db.transaction(() => ids.reduce((n, id) => n + remove.run(id, memberId).changes, 0))()
+  return db.transaction(() => ids.reduce((n, id) => n + deleteCartLine(db, memberId, id), 0))()
 }
 
 export function clearCart(db: DB, memberId: number) {
-  db.prepare('DELETE FROM cart_items WHERE member_id = ?').run(memberId)
+  clearCartRows(db, memberId)
 }

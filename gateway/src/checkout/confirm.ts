@@ -7,6 +7,8 @@ import { clockOf } from '../account/clock.ts'
 import { defaultReceiver, receiverList } from '../address/receivers.ts'
 import { toId } from '../catalogue/ids.ts'
 import { toYuan } from '../catalogue/money.ts'
+import { rankRow } from '../db/members.ts'
+import { deleteStaleConfirmations, insertConfirmation } from '../db/orders.ts'
 import { Refusal } from '../envelope.ts'
 import { cartLines, isBuyable } from './cart.ts'
 import { checkQuantity, countsStock, findGoods, purchaseRefusal } from './goods.ts'
@@ -150,7 +152,7 @@ export function reloadLines(db: DB, kept: KeptLine[]): PricedLine[] {
 /** Splits lines into orders by seller and trade type and works out each order's amounts. */
 export function priceOrders(db: DB, member: Member, lines: PricedLine[], areaId: string | null): ConfirmationOrder[] {
   const settings = checkoutSettings(db)
-  const rank = db.prepare('SELECT is_default FROM member_ranks WHERE id = ?').get(member.rank_id) as { is_default: number }
+  const rank = rankRow(db, member.rank_id)!
   const orders = new Map<string, ConfirmationOrder>()
   for (const line of lines) {
     const { sellerId, tradeType } = line.goods
@@ -242,9 +244,8 @@ export function confirmOrder(db: DB, member: Member, body: { orderProducts: Purc
   const orders = priceOrders(db, member, lines, areaId)
   const now = clockOf(db).now()
   // Confirmations that were never used and can no longer be are dropped as new ones come.
-  db.prepare('DELETE FROM order_confirmations WHERE sn_str IS NULL AND created_at < ?').run(now - checkoutSettings(db).confirmationMinutes * 60_000)
+  deleteStaleConfirmations(db, now - checkoutSettings(db).confirmationMinutes * 60_000)
   const token = randomBytes(18).toString('base64url')
-  db.prepare('INSERT INTO order_confirmations (token, member_id, lines, area_id, created_at, total_amount) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(token, member.id, JSON.stringify(lines.map(l => l.kept)), areaId, now, totalOf(orders))
+  insertConfirmation(db, { token, memberId: member.id, lines: JSON.stringify(lines.map(l => l.kept)), areaId, createdAt: now, totalAmount: totalOf(orders) })
   return { refusal: null, data: confirmationRecord(db, member, orders, token, areaId), served: isServed(checkoutSettings(db), areaId) }
 }

@@ -1,5 +1,8 @@
 import type { Member } from '../context.ts'
+import type { PurchaseSpecRow } from '../db/cart.ts'
 import type { DB } from '../db/index.ts'
+import { purchaseProduct, purchaseSpecs } from '../db/cart.ts'
+import { rankRow } from '../db/members.ts'
 import { Refusal } from '../envelope.ts'
 import { checkoutSettings } from './settings.ts'
 
@@ -32,52 +35,6 @@ export interface Goods {
   minLevel: number
 }
 
-interface ProductRow {
-  id: number
-  goods_id: number
-  seller_id: number
-  trade_type: string
-  product_name: string
-  image: string
-  shop_price: number
-  market_price: number
-  member_price: number
-  score: number
-  stock: number
-  short_sale: number
-  hide: number
-  activity_id: number | null
-  activity_type: number | null
-  has_specs: number
-  is_task: number | null
-  product_type: number | null
-  needs_inviter: number | null
-  members_only: number | null
-  min_level: number | null
-}
-
-interface SpecRow {
-  id: number
-  shop_price: number
-  market_price: number
-  spec_stock: number
-  image: string
-  activity_id?: number | null
-  activity_type?: number | null
-  attr: string
-  attr_ids: string
-}
-
-const PRODUCT_SQL = `SELECT p.*, EXISTS (SELECT 1 FROM product_specs s WHERE s.product_id = p.id) AS has_specs,
-  r.is_task, r.product_type, r.needs_inviter, r.members_only, r.min_level
-  FROM products p LEFT JOIN product_purchase_rules r ON r.product_id = p.id WHERE p.id = ?`
-
-// All columns: a specification may carry an activity of its own, which then is the line's.
-const SPEC_SQL = `SELECT s.*,
-  (SELECT group_concat(val_name, ',') FROM (SELECT v.val_name FROM product_spec_items i JOIN product_spec_values v ON v.id = i.value_id WHERE i.spec_id = s.id ORDER BY i.position)) AS attr,
-  (SELECT group_concat(value_id, ',') FROM (SELECT i.value_id FROM product_spec_items i WHERE i.spec_id = s.id ORDER BY i.position)) AS attr_ids
-  FROM product_specs s WHERE s.product_id = ?`
-
 /** The specification ids named by value ids in any order ("12,15"); null when the text names none. */
 function parseValueIds(text: string | null | undefined): number[] | null {
   const parts = String(text ?? '').split(',').map(s => s.trim()).filter(Boolean)
@@ -97,12 +54,12 @@ function specKey(ids: string): string {
  * for lines the server keeps itself). Refuses what cannot be bought at all; limits are checked by the caller.
  */
 export function findGoods(db: DB, productId: number, choice: { specAttrIds?: string | null, specId?: number | null }): Goods {
-  const p = db.prepare(PRODUCT_SQL).get(productId) as ProductRow | undefined
+  const p = purchaseProduct(db, productId)
   if (!p || p.hide)
     throw new Refusal('商品不存在或已下架')
-  let spec: SpecRow | undefined
+  let spec: PurchaseSpecRow | undefined
   if (p.has_specs) {
-    const specs = db.prepare(SPEC_SQL).all(p.id) as SpecRow[]
+    const specs = purchaseSpecs(db, p.id)
     if (choice.specId) {
       spec = specs.find(s => s.id === choice.specId)
     }
@@ -150,7 +107,7 @@ export interface PurchaseRefusal { bizCode: number, msg: string }
 
 /** Whether this member may buy these goods at all: the answer the app turns into the invitation or membership screens. */
 export function purchaseRefusal(db: DB, member: Member, goods: Goods): PurchaseRefusal | null {
-  const rank = db.prepare('SELECT level, is_default FROM member_ranks WHERE id = ?').get(member.rank_id) as { level: number, is_default: number }
+  const rank = rankRow(db, member.rank_id)!
   if (goods.needsInviter && member.parent_id === null && !member.shop_owner)
     return { bizCode: BIZ.NO_INVITER, msg: '请先填写邀请码' }
   if (goods.membersOnly && rank.is_default)

@@ -1,11 +1,16 @@
 import type { Member } from '../context.ts'
 import type { DB } from '../db/index.ts'
+import type { OrderRow } from '../db/orders.ts'
 import type { ConfirmationOrder, KeptLine } from './confirm.ts'
 import { randomInt } from 'node:crypto'
 import { clockOf } from '../account/clock.ts'
 import { receiverOf, receiverRecord } from '../address/receivers.ts'
 import { toId } from '../catalogue/ids.ts'
 import { toYuan } from '../catalogue/money.ts'
+import { deleteCartLine } from '../db/cart.ts'
+import { rankRow } from '../db/members.ts'
+import { countedItems, insertOrder, insertOrderItem, latestConfirmation, markConfirmationUsed, markOrderCancelled, memberOrderBySn, orderSnTaken, overdueUnpaidOrders, returnProductStock, returnSpecStock, takeProductStock, takeSpecStock } from '../db/orders.ts'
+import { closePayment, waitingPayments } from '../db/payments.ts'
 import { CODE, Refusal } from '../envelope.ts'
 import { checkLines, isServed, priceOrders, reloadLines, totalOf, UNSERVED } from './confirm.ts'
 import { isIdNumber, sealIdNumber } from './declarant.ts'
@@ -26,34 +31,28 @@ export interface CreateBody {
   receiver: { id?: number | string | null }
 }
 
-interface ConfirmationRow { id: number, token: string, member_id: number, lines: string, created_at: number, sn_str: string | null, total_amount: number | null }
-
 function newSn(db: DB, now: number): string {
-  const taken = db.prepare('SELECT 1 FROM orders WHERE sn = ?')
   const day = chinaDateTime(now).slice(2, 10).replace(/-/g, '')
   for (;;) {
     const sn = `TV${day}${String(randomInt(1_000_000)).padStart(6, '0')}`
-    if (!taken.get(sn))
+    if (!orderSnTaken(db, sn))
       return sn
   }
 }
 
 /** Takes stock for one line, only while enough is left; false when it is not. */
 function reserve(db: DB, line: KeptLine): boolean {
-  if (line.specId !== null) {
-    if (!db.prepare('UPDATE product_specs SET spec_stock = spec_stock - ? WHERE id = ? AND spec_stock >= ?').run(line.quantity, line.specId, line.quantity).changes)
-      return false
-  }
+  if (line.specId !== null && !takeSpecStock(db, line.specId, line.quantity))
+    return false
   // The product's own stock is the sum of its specifications' and falls with them.
-  return db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?').run(line.quantity, line.productId, line.quantity).changes > 0
+  return takeProductStock(db, line.productId, line.quantity)
 }
 
 function giveBack(db: DB, orderId: number) {
-  const items = db.prepare('SELECT product_id, spec_id, quantity FROM order_items WHERE order_id = ? AND stock_counted = 1').all(orderId) as { product_id: number, spec_id: number | null, quantity: number }[]
-  for (const item of items) {
+  for (const item of countedItems(db, orderId)) {
     if (item.spec_id !== null)
-      db.prepare('UPDATE product_specs SET spec_stock = spec_stock + ? WHERE id = ?').run(item.quantity, item.spec_id)
-    db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?').run(item.quantity, item.product_id)
+      returnSpecStock(db, item.spec_id, item.quantity)
+    returnProductStock(db, item.product_id, item.quantity)
   }
 }
 
@@ -64,14 +63,13 @@ function giveBack(db: DB, orderId: number) {
 export function cancelUnpaid(db: DB, orders: { id: number, sn: string }[]) {
   for (const order of orders) {
     giveBack(db, order.id)
-    db.prepare('UPDATE orders SET order_status = 3, stock_returned = 1 WHERE id = ?').run(order.id)
+    markOrderCancelled(db, order.id)
   }
   if (orders.length) {
     const sns = new Set(orders.map(o => o.sn))
-    const waiting = db.prepare('SELECT out_trade_no, sn_str FROM payments WHERE status = 0').all() as { out_trade_no: string, sn_str: string }[]
-    for (const p of waiting) {
+    for (const p of waitingPayments(db)) {
       if (p.sn_str.split(',').some(sn => sns.has(sn)))
-        db.prepare('UPDATE payments SET status = 3 WHERE out_trade_no = ?').run(p.out_trade_no)
+        closePayment(db, p.out_trade_no)
     }
   }
 }
@@ -79,8 +77,7 @@ export function cancelUnpaid(db: DB, orders: { id: number, sn: string }[]) {
 /** Cancels unpaid orders whose time has run out (see `cancelUnpaid`). */
 export function expireUnpaidOrders(db: DB, now = clockOf(db).now()): number {
   return db.transaction(() => {
-    const due = db.prepare(`SELECT id, sn FROM orders WHERE order_status = 1 AND payment_status = 0 AND stock_returned = 0
-      AND expires_at IS NOT NULL AND expires_at <= ?`).all(now) as { id: number, sn: string }[]
+    const due = overdueUnpaidOrders(db, now)
     cancelUnpaid(db, due)
     return due.length
   })()
@@ -97,34 +94,45 @@ function placeOrder(db: DB, member: Member, order: ConfirmationOrder, extra: {
   expiresAt: number
 }): string {
   const sn = newSn(db, extra.now)
-  const orderId = Number(db.prepare(`INSERT INTO orders (sn, member_id, order_status, payment_status, shipping_status, created_at, confirmation_id,
-      seller_id, trade_type, delivery_mode, goods_amount, discount, freight, tax, order_amount, receiver, buyer_name, buyer_id_card, remarks,
-      reserve_order, expires_at)
-    VALUES (?, ?, 1, 0, 0, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+  const orderId = insertOrder(db, {
     sn,
-    member.id,
-    chinaDateTime(extra.now),
-    extra.confirmationId,
-    order.sellerId,
-    order.tradeType,
-    order.goodsAmount,
-    order.discount,
-    order.freight,
-    order.tax,
-    order.orderAmount - order.tax,
-    extra.receiver,
-    extra.buyerName,
-    extra.buyerIdCard,
-    extra.remarks,
-    extra.reserveOrder,
-    extra.expiresAt,
-  ).lastInsertRowid)
-  const addItem = db.prepare(`INSERT INTO order_items (order_id, product_id, goods_id, spec_id, spec_attr, spec_attr_ids, product_name, thumbnail_image,
-      trade_type, quantity, price, market_price, discount, activity_id, activity_type, stock_counted)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const rank = db.prepare('SELECT is_default FROM member_ranks WHERE id = ?').get(member.rank_id) as { is_default: number }
+    memberId: member.id,
+    createdAt: chinaDateTime(extra.now),
+    confirmationId: extra.confirmationId,
+    sellerId: order.sellerId,
+    tradeType: order.tradeType,
+    goodsAmount: order.goodsAmount,
+    discount: order.discount,
+    freight: order.freight,
+    tax: order.tax,
+    orderAmount: order.orderAmount - order.tax,
+    receiver: extra.receiver,
+    buyerName: extra.buyerName,
+    buyerIdCard: extra.buyerIdCard,
+    remarks: extra.remarks,
+    reserveOrder: extra.reserveOrder,
+    expiresAt: extra.expiresAt,
+  })
+  const rank = rankRow(db, member.rank_id)!
   for (const { kept, goods: g } of order.lines) {
-    addItem.run(orderId, g.productId, g.goodsId, g.specId, g.specAttr, g.specAttrIds, g.productName, g.thumbnailImage, g.tradeType, kept.quantity, g.price, g.marketPrice, rank.is_default ? 0 : g.memberSaving * kept.quantity, g.activityId, g.activityType, countsStock(g) ? 1 : 0)
+    insertOrderItem(db, {
+      orderId,
+      productId: g.productId,
+      goodsId: g.goodsId,
+      specId: g.specId,
+      specAttr: g.specAttr,
+      specAttrIds: g.specAttrIds,
+      productName: g.productName,
+      thumbnailImage: g.thumbnailImage,
+      tradeType: g.tradeType,
+      quantity: kept.quantity,
+      price: g.price,
+      marketPrice: g.marketPrice,
+      discount: rank.is_default ? 0 : g.memberSaving * kept.quantity,
+      activityId: g.activityId,
+      activityType: g.activityType,
+      stockCounted: countsStock(g),
+    })
   }
   return sn
 }
@@ -142,7 +150,7 @@ export function createOrders(db: DB, member: Member, body: CreateBody): Created 
   expireUnpaidOrders(db, now)
   return db.transaction((): Created => {
     // The confirmation is the member's latest: the app always submits the one it was last given.
-    const confirmation = db.prepare('SELECT * FROM order_confirmations WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(member.id) as ConfirmationRow | undefined
+    const confirmation = latestConfirmation(db, member.id)
     if (!confirmation)
       throw new Refusal('订单信息已失效，请重新结算')
     if (confirmation.sn_str)
@@ -193,18 +201,15 @@ export function createOrders(db: DB, member: Member, body: CreateBody): Created 
       expiresAt: now + settings.orderExpireMinutes * 60_000,
     }
     const sns = orders.map((o, i) => placeOrder(db, member, o, { ...extra, remarks: remarks[i] ?? '' }))
-    const removeLine = db.prepare('DELETE FROM cart_items WHERE id = ? AND member_id = ?')
     for (const { kept } of lines) {
       if (kept.cartId !== null)
-        removeLine.run(kept.cartId, member.id)
+        deleteCartLine(db, member.id, kept.cartId)
     }
     const snStr = sns.join(',')
-    db.prepare('UPDATE order_confirmations SET sn_str = ? WHERE id = ?').run(snStr, confirmation.id)
+    markConfirmationUsed(db, confirmation.id, snStr)
     return { snStr, repeated: false }
   })()
 }
-
-interface OrderRow { id: number, sn: string, member_id: number, order_status: number, payment_status: number, order_amount: number, tax: number, trade_type: string, expires_at: number | null }
 
 export const NOT_PAYABLE = 80001
 
@@ -214,11 +219,9 @@ export function payableOrders(db: DB, member: Member, snStr: string): OrderRow[]
   const sns = [...new Set(snStr.split(',').map(s => s.trim()).filter(Boolean))]
   if (!sns.length || sns.length > 50)
     throw new Refusal('订单不存在')
-  const find = db.prepare('SELECT * FROM orders WHERE sn = ? AND member_id = ?')
-  const orders = sns.map(sn => find.get(sn, member.id) as OrderRow | undefined)
-  if (orders.some(o => !o))
+  const rows = sns.map(sn => memberOrderBySn(db, member.id, sn)).filter((o): o is OrderRow => o !== undefined)
+  if (rows.length !== sns.length)
     throw new Refusal('订单不存在')
-  const rows = orders as OrderRow[]
   if (rows.every(o => o.payment_status !== 0))
     throw new Refusal('订单已支付', CODE.FAIL, { bizCode: NOT_PAYABLE })
   if (rows.some(o => o.order_status !== 1 || o.payment_status !== 0))

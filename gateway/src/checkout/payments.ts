@@ -1,9 +1,12 @@
 import type { Member } from '../context.ts'
 import type { DB } from '../db/index.ts'
+import type { PaymentRow } from '../db/payments.ts'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { clockOf } from '../account/clock.ts'
 import { creditScore, reviewRank } from '../account/progress.ts'
 import { toYuan } from '../catalogue/money.ts'
+import { countOrderSales, markOrderPaid, memberOrderBySn } from '../db/orders.ts'
+import { closePayment, insertPayment, memberWaitingPayments, noticeSeen, paymentRow, settlePayment } from '../db/payments.ts'
 import { Refusal } from '../envelope.ts'
 import { secretKey } from '../security/keys.ts'
 import { expireUnpaidOrders, payableOrders } from './orders.ts'
@@ -15,8 +18,6 @@ export type Method = typeof METHODS[keyof typeof METHODS]
 const WX_APP_ID = 'wxsandbox0tavelo'
 const WX_PARTNER_ID = '1900000109'
 const ALIPAY_APP_ID = '2021000100000001'
-
-interface PaymentRow { out_trade_no: string, member_id: number, sn_str: string, method: string, amount: number, nonce: string, status: number, created_at: number, paid_at: number | null }
 
 // Orders are signed with the merchant key; payment notices with the provider's. Settings or the key file.
 const orderKey = (db: DB) => secretKey(db, 'GATEWAY_PAY_KEY')
@@ -85,22 +86,19 @@ export function confirmPayment(db: DB, member: Member, snStr: string, method: Me
   const mine = new Set(orders.map(o => o.sn))
   const amount = orders.reduce((sum, o) => sum + o.order_amount + o.tax, 0)
   return db.transaction(() => {
-    const waiting = (db.prepare('SELECT * FROM payments WHERE member_id = ? AND status = 0').all(member.id) as PaymentRow[])
+    const waiting = memberWaitingPayments(db, member.id)
       .filter(p => p.sn_str.split(',').some(sn => mine.has(sn)))
     const same = waiting.find(p => p.sn_str === sns && p.method === method && p.amount === amount)
     if (same)
       return signedOrder(db, same)
     for (const p of waiting)
-      db.prepare('UPDATE payments SET status = 3 WHERE out_trade_no = ?').run(p.out_trade_no)
+      closePayment(db, p.out_trade_no)
     const now = clockOf(db).now()
     const row: PaymentRow = { out_trade_no: `P${now}${randomBytes(3).toString('hex').toUpperCase()}`, member_id: member.id, sn_str: sns, method, amount, nonce: randomBytes(12).toString('hex'), status: 0, created_at: now, paid_at: null }
-    db.prepare('INSERT INTO payments (out_trade_no, member_id, sn_str, method, amount, nonce, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)')
-      .run(row.out_trade_no, row.member_id, row.sn_str, row.method, row.amount, row.nonce, row.created_at)
+    insertPayment(db, row)
     return signedOrder(db, row)
   })()
 }
-
-const paymentOf = (db: DB, outTradeNo: string) => db.prepare('SELECT * FROM payments WHERE out_trade_no = ?').get(outTradeNo) as PaymentRow | undefined
 
 /** WeChat Pay's order fields (as a record or as JSON text), or Alipay's signed order text. */
 export type OrderInfo = string | Record<string, unknown>
@@ -111,7 +109,7 @@ export function verifyOrderInfo(db: DB, provider: string, orderInfo: OrderInfo):
     if (provider === 'wxpay') {
       const info = (typeof orderInfo === 'string' ? JSON.parse(orderInfo) : orderInfo) as Record<string, unknown>
       const prepayid = String(info.prepayid ?? '')
-      const p = paymentOf(db, prepayid.replace(/^wx/, ''))
+      const p = paymentRow(db, prepayid.replace(/^wx/, ''))
       if (!p || p.method !== METHODS.WECHAT)
         return null
       return sameSign(String(info.sign ?? ''), hmac(orderKey(db), canonical(wxFields(p)))) && String(info.noncestr) === p.nonce ? p : null
@@ -119,7 +117,7 @@ export function verifyOrderInfo(db: DB, provider: string, orderInfo: OrderInfo):
     if (provider === 'alipay' && typeof orderInfo === 'string') {
       const params = new URLSearchParams(orderInfo)
       const biz = JSON.parse(params.get('biz_content') ?? '{}') as { out_trade_no?: string }
-      const p = paymentOf(db, String(biz.out_trade_no ?? ''))
+      const p = paymentRow(db, String(biz.out_trade_no ?? ''))
       if (!p || p.method !== METHODS.ALIPAY)
         return null
       const fields = alipayFields(p)
@@ -153,30 +151,28 @@ export function applyNotice(db: DB, notice: Notice): NoticeOutcome {
     throw new Refusal('签名错误')
   expireUnpaidOrders(db)
   return db.transaction((): NoticeOutcome => {
-    const p = paymentOf(db, notice.outTradeNo)
+    const p = paymentRow(db, notice.outTradeNo)
     if (!p)
       throw new Refusal('支付记录不存在')
-    if (db.prepare('SELECT 1 FROM payments WHERE notify_id = ?').get(notice.notifyId) || p.status !== 0)
+    if (noticeSeen(db, notice.notifyId) || p.status !== 0)
       return 'ignored'
     if (notice.tradeStatus !== 'SUCCESS') {
-      db.prepare('UPDATE payments SET status = 2, notify_id = ? WHERE out_trade_no = ?').run(notice.notifyId, p.out_trade_no)
+      settlePayment(db, p.out_trade_no, notice.notifyId, 2)
       return 'failed'
     }
     if (notice.totalAmount !== toYuan(p.amount).toFixed(2))
       throw new Refusal('支付金额不符')
     const sns = p.sn_str.split(',')
-    const orders = sns.map(sn => db.prepare('SELECT id, order_status, payment_status FROM orders WHERE sn = ? AND member_id = ?').get(sn, p.member_id) as { id: number, order_status: number, payment_status: number } | undefined)
+    const orders = sns.map(sn => memberOrderBySn(db, p.member_id, sn))
     if (orders.some(o => !o || o.order_status !== 1 || o.payment_status !== 0)) {
-      db.prepare('UPDATE payments SET status = 3, notify_id = ? WHERE out_trade_no = ?').run(notice.notifyId, p.out_trade_no)
+      settlePayment(db, p.out_trade_no, notice.notifyId, 3)
       return 'ignored'
     }
     const now = clockOf(db).now()
-    db.prepare('UPDATE payments SET status = 1, paid_at = ?, notify_id = ? WHERE out_trade_no = ?').run(now, notice.notifyId, p.out_trade_no)
-    const paid = db.prepare('UPDATE orders SET payment_status = 2, paid_at = ?, out_trade_no = ?, payment_method = ? WHERE id = ?')
-    const sold = db.prepare('UPDATE products SET sales = sales + (SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = ? AND product_id = products.id) WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)')
+    settlePayment(db, p.out_trade_no, notice.notifyId, 1, now)
     for (const o of orders) {
-      paid.run(now, p.out_trade_no, p.method, o!.id)
-      sold.run(o!.id, o!.id)
+      markOrderPaid(db, o!.id, { at: now, outTradeNo: p.out_trade_no, method: p.method })
+      countOrderSales(db, o!.id)
       creditScore(db, o!.id)
     }
     reviewRank(db, p.member_id, now)
@@ -200,7 +196,7 @@ export function sandboxPay(db: DB, provider: string, orderInfo: OrderInfo, outco
 
 /** The member's own payment, by trade number, as the result screen asks the server. */
 export function paymentResult(db: DB, member: Member, outTradeNo: string) {
-  const p = paymentOf(db, outTradeNo)
+  const p = paymentRow(db, outTradeNo)
   if (!p || p.member_id !== member.id)
     throw new Refusal('支付记录不存在')
   const status = (['WAITING', 'PAID', 'FAILED', 'CLOSED'] as const)[p.status]

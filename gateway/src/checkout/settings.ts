@@ -1,4 +1,5 @@
 import type { DB } from '../db/index.ts'
+import { checkoutSettingsText } from '../db/checkoutSettings.ts'
 
 /** How the shop sells: caps, tax, freight by province and time limits (seeded from fixtures/checkout.json). */
 export interface CheckoutSettings {
@@ -38,8 +39,8 @@ const cache = new WeakMap<DB, CheckoutSettings>()
 export function checkoutSettings(db: DB): CheckoutSettings {
   let settings = cache.get(db)
   if (!settings) {
-    const row = db.prepare(`SELECT value FROM shop_settings WHERE key = 'checkout'`).get() as { value: string } | undefined
-    settings = { ...DEFAULT_SETTINGS, ...(row ? JSON.parse(row.value) as Partial<CheckoutSettings> : {}) }
+    const stored = checkoutSettingsText(db)
+    settings = { ...DEFAULT_SETTINGS, ...(stored ? JSON.parse(stored) as Partial<CheckoutSettings> : {}) }
     const minutes = Number(process.env.GATEWAY_ORDER_EXPIRE_MINUTES)
     if (Number.isFinite(minutes) && minutes > 0)
       settings.orderExpireMinutes = minutes

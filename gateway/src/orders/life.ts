@@ -1,36 +1,22 @@
 import type { DB } from '../db/index.ts'
-import type { OrderRow } from './records.ts'
+import type { OrderRow } from '../db/orders.ts'
 import { randomInt } from 'node:crypto'
-import { OPEN } from '../afterSale/requests.ts'
 import { cancelUnpaid } from '../checkout/orders.ts'
+import { hasOpenAfterSale } from '../db/afterSale.ts'
+import { deliveryCorpCodes, insertShipping, insertShippingItem, insertTrackingEvent, markOrderDeleted, memberOrderPage, orderBySnRow, orderPieces, receiveOpenShippings, receiveShipping, setOrderShipping, shippingCounts, shippingIds, unshippedPieces } from '../db/orders.ts'
 import { Refusal } from '../envelope.ts'
 import { ownOrder } from './records.ts'
-
-/** The list tabs as the order strip counts them: 1 unpaid, 2 to ship, 3 to receive, 4 to review. */
-export const SELECT_TYPES: Record<number, string> = {
-  0: '1 = 1',
-  1: 'o.order_status = 1 AND o.payment_status = 0',
-  2: 'o.order_status = 1 AND o.payment_status = 2 AND o.shipping_status = 0',
-  3: 'o.order_status = 1 AND o.payment_status IN (2, 3) AND o.shipping_status IN (1, 2, 6)',
-  4: 'o.order_status = 1 AND o.payment_status = 2 AND o.shipping_status = 5 AND o.reviewed = 0',
-}
 
 export interface ListQuery { selectType: number, pageNumber: number, pageSize: number, keyWord?: string }
 
 /** One page of the member's orders, newest first, by tab or by a keyword in the number or an item's name. */
 export function findOrders(db: DB, memberId: number, q: ListQuery) {
-  const where = [`o.member_id = ?`, `o.deleted = 0`, SELECT_TYPES[q.selectType] ?? SELECT_TYPES[0]!]
-  const params: (string | number)[] = [memberId]
-  const keyWord = q.keyWord?.trim()
-  if (keyWord) {
-    const like = `%${keyWord.replace(/[\\%_]/g, c => `\\${c}`)}%`
-    where.push(`(o.sn LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM order_items i WHERE i.order_id = o.id AND i.product_name LIKE ? ESCAPE '\\'))`)
-    params.push(like, like)
-  }
-  const sql = where.join(' AND ')
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${sql}`).get(...params) as { n: number }).n
-  const rows = db.prepare(`SELECT o.* FROM orders o WHERE ${sql} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, q.pageSize, (q.pageNumber - 1) * q.pageSize) as OrderRow[]
+  const { rows, total } = memberOrderPage(db, memberId, {
+    tab: q.selectType,
+    keyWord: q.keyWord?.trim(),
+    limit: q.pageSize,
+    offset: (q.pageNumber - 1) * q.pageSize,
+  })
   return { rows, total, totalPage: Math.ceil(total / q.pageSize) }
 }
 
@@ -62,27 +48,23 @@ export function deletable(order: Pick<OrderRow, 'order_status' | 'payment_status
 
 /** Deletable orders leave the member's list; all of the given ones or none. */
 export function deleteOrders(db: DB, memberId: number, ids: number[]) {
-  const openRequest = db.prepare(`SELECT 1 FROM after_sales WHERE order_id = ? AND status IN (${OPEN.join(',')})`)
   db.transaction(() => {
     for (const id of new Set(ids)) {
       const order = mustOwn(db, memberId, id)
       if (!deletable(order))
         throw new Refusal('该订单不能删除')
       // An open order whose after-sale request the shop is still handling stays in sight until that ends.
-      if (order.order_status === 1 && openRequest.get(id))
+      if (order.order_status === 1 && hasOpenAfterSale(db, id))
         throw new Refusal('该订单售后处理中，不能删除')
-      db.prepare('UPDATE orders SET deleted = 1 WHERE id = ?').run(id)
+      markOrderDeleted(db, id)
     }
   })()
 }
 
 /** What the parcels say: none, some or all pieces shipped; some or all parcels signed for. */
 export function shippingStatusOf(db: DB, orderId: number): number {
-  const { total } = db.prepare('SELECT COALESCE(SUM(quantity), 0) AS total FROM order_items WHERE order_id = ?').get(orderId) as { total: number }
-  const { shipped } = db.prepare(`SELECT COALESCE(SUM(si.quantity), 0) AS shipped FROM order_shipping_items si
-    JOIN order_shippings s ON s.id = si.shipping_id WHERE s.order_id = ?`).get(orderId) as { shipped: number }
-  const { parcels, received } = db.prepare(`SELECT COUNT(*) AS parcels, COUNT(received_at) AS received FROM order_shippings WHERE order_id = ?`)
-    .get(orderId) as { parcels: number, received: number }
+  const total = orderPieces(db, orderId)
+  const { shipped, parcels, received } = shippingCounts(db, orderId)
   if (!parcels)
     return 0
   if (received === parcels && shipped >= total)
@@ -94,7 +76,7 @@ export function shippingStatusOf(db: DB, orderId: number): number {
 
 function settleShipping(db: DB, order: OrderRow, now: number) {
   const status = shippingStatusOf(db, order.id)
-  db.prepare('UPDATE orders SET shipping_status = ?, received_at = ? WHERE id = ?').run(status, status === 5 ? now : null, order.id)
+  setOrderShipping(db, order.id, status, status === 5 ? now : null)
 }
 
 const RECEIVABLE = (o: OrderRow) => o.order_status === 1 && [2, 3].includes(o.payment_status) && [1, 2, 6].includes(o.shipping_status)
@@ -105,15 +87,13 @@ export function receiveOrder(db: DB, memberId: number, id: number, now: number) 
     const order = mustOwn(db, memberId, id)
     if (!RECEIVABLE(order))
       throw new Refusal(order.shipping_status === 0 ? '订单尚未发货' : '订单状态已变化，请刷新后重试')
-    db.prepare('UPDATE order_shippings SET received_at = ? WHERE order_id = ? AND received_at IS NULL').run(now, id)
-    db.prepare('INSERT INTO tracking_events (shipping_id, happened_at, context) SELECT id, ?, ? FROM order_shippings WHERE order_id = ? AND received_at = ?')
-      .run(now, '【已签收】您的包裹已签收，感谢使用，期待再次为您服务', id, now)
+    receiveOpenShippings(db, id, now, '【已签收】您的包裹已签收，感谢使用，期待再次为您服务')
     settleShipping(db, order, now)
   })()
 }
 
 function orderBySn(db: DB, sn: string): OrderRow {
-  const order = db.prepare('SELECT * FROM orders WHERE sn = ?').get(sn) as OrderRow | undefined
+  const order = orderBySnRow(db, sn)
   if (!order)
     throw new Refusal('订单不存在')
   return order
@@ -128,12 +108,10 @@ export function shipOrder(db: DB, sn: string, parcels: number, now: number, corp
     const order = orderBySn(db, sn)
     if (order.order_status !== 1 || ![2, 3].includes(order.payment_status))
       throw new Refusal('只有已支付的订单可以发货')
-    const left = db.prepare(`SELECT i.id, i.quantity - COALESCE((SELECT SUM(si.quantity) FROM order_shipping_items si WHERE si.order_item_id = i.id), 0) AS left
-      FROM order_items i WHERE i.order_id = ? ORDER BY i.id`).all(order.id) as { id: number, left: number }[]
-    const pieces = left.flatMap(i => Array.from({ length: Math.max(0, i.left) }, () => i.id))
+    const pieces = unshippedPieces(db, order.id).flatMap(i => Array.from({ length: Math.max(0, i.left) }, () => i.id))
     if (!pieces.length)
       throw new Refusal('订单已全部发货')
-    const corps = (db.prepare('SELECT code FROM delivery_corps ORDER BY code').all() as { code: string }[]).map(c => c.code)
+    const corps = deliveryCorpCodes(db)
     if (corpCode && !corps.includes(corpCode))
       throw new Refusal('快递公司不存在')
     const count = Math.min(parcels, pieces.length)
@@ -145,14 +123,13 @@ export function shipOrder(db: DB, sn: string, parcels: number, now: number, corp
         break
       const code = corpCode ?? corps[(order.id + p) % corps.length]!
       const trackingNo = `${code.slice(0, 2).toUpperCase()}${now.toString().slice(-6)}${String(randomInt(1_000_000)).padStart(6, '0')}`
-      const shippingId = Number(db.prepare('INSERT INTO order_shippings (order_id, delivery_corp_code, tracking_no, created_at) VALUES (?, ?, ?, ?)')
-        .run(order.id, code, trackingNo, now).lastInsertRowid)
+      const shippingId = insertShipping(db, order.id, code, trackingNo, now)
       const counts = new Map<number, number>()
       for (const itemId of part)
         counts.set(itemId, (counts.get(itemId) ?? 0) + 1)
       for (const [itemId, quantity] of counts)
-        db.prepare('INSERT INTO order_shipping_items (shipping_id, order_item_id, quantity) VALUES (?, ?, ?)').run(shippingId, itemId, quantity)
-      db.prepare('INSERT INTO tracking_events (shipping_id, happened_at, context) VALUES (?, ?, ?)').run(shippingId, now, '【仓库】您的包裹已出库，等待快递员揽收')
+        insertShippingItem(db, shippingId, itemId, quantity)
+      insertTrackingEvent(db, shippingId, now, '【仓库】您的包裹已出库，等待快递员揽收')
       made.push(shippingId)
     }
     settleShipping(db, order, now)
@@ -161,7 +138,7 @@ export function shipOrder(db: DB, sn: string, parcels: number, now: number, corp
 }
 
 function parcelsOf(db: DB, order: OrderRow, parcel?: number) {
-  const ids = (db.prepare('SELECT id FROM order_shippings WHERE order_id = ? ORDER BY id').all(order.id) as { id: number }[]).map(r => r.id)
+  const ids = shippingIds(db, order.id)
   const chosen = parcel === undefined ? ids : [ids[parcel - 1]].filter((id): id is number => id !== undefined)
   if (!chosen.length)
     throw new Refusal('包裹不存在')
@@ -171,9 +148,8 @@ function parcelsOf(db: DB, order: OrderRow, parcel?: number) {
 /** A carrier's event on one parcel (numbered from 1) or on all of them. */
 export function addTrackingEvent(db: DB, sn: string, context: string, now: number, parcel?: number) {
   db.transaction(() => {
-    const insert = db.prepare('INSERT INTO tracking_events (shipping_id, happened_at, context) VALUES (?, ?, ?)')
     for (const id of parcelsOf(db, orderBySn(db, sn), parcel))
-      insert.run(id, now, context)
+      insertTrackingEvent(db, id, now, context)
   })()
 }
 
@@ -184,7 +160,7 @@ export function markReceived(db: DB, sn: string, now: number, parcel?: number) {
     if (!RECEIVABLE(order))
       throw new Refusal('订单没有待收货的包裹')
     for (const id of parcelsOf(db, order, parcel))
-      db.prepare('UPDATE order_shippings SET received_at = COALESCE(received_at, ?) WHERE id = ?').run(now, id)
+      receiveShipping(db, id, now)
     settleShipping(db, order, now)
   })()
 }

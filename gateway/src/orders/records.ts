@@ -1,50 +1,8 @@
 import type { DB } from '../db/index.ts'
+import type { OrderRow } from '../db/orders.ts'
 import { toYuan } from '../catalogue/money.ts'
 import { chinaDateTime } from '../checkout/orders.ts'
-
-/** An order as the orders table keeps it (money in fen, times in epoch ms unless said otherwise). */
-export interface OrderRow {
-  id: number
-  sn: string
-  member_id: number
-  order_status: number
-  payment_status: number
-  shipping_status: number
-  reviewed: number
-  /** China-time text */
-  created_at: string
-  seller_id: number
-  trade_type: string
-  goods_amount: number
-  discount: number
-  coupon_discount: number
-  promotion_discount: number
-  freight: number
-  tax: number
-  order_amount: number
-  receiver: string | null
-  expires_at: number | null
-  payment_method: string | null
-  paid_at: number | null
-  received_at: number | null
-  deleted: number
-}
-
-interface ItemRow {
-  id: number
-  order_id: number
-  product_id: number
-  spec_attr: string
-  product_name: string
-  thumbnail_image: string
-  quantity: number
-  price: number
-  reviewed: number
-  claimed: number
-}
-
-interface ShippingRow { id: number, delivery_corp_code: string, tracking_no: string, received_at: number | null, corp_name: string }
-interface ShippingItemRow { shipping_id: number, quantity: number, thumbnail_image: string, product_name: string, spec_attr: string }
+import { memberOrder, orderItemRows, shippingItemRows, shippingRows } from '../db/orders.ts'
 
 // After-sale requests may be made for this long after the last parcel was received.
 export const AFTER_SALE_DAYS = 15
@@ -52,7 +10,7 @@ const PAYMENT_NAMES: Record<string, string> = { '01': '支付宝', '02': '微信
 
 /** The member's order, unless it is another member's or was deleted. */
 export function ownOrder(db: DB, memberId: number, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ? AND deleted = 0').get(id, memberId) as OrderRow | undefined
+  return memberOrder(db, memberId, id)
 }
 
 /**
@@ -65,11 +23,7 @@ function returnQty(order: OrderRow, quantity: number, claimed: number) {
 }
 
 export function orderItems(db: DB, order: OrderRow) {
-  const rows = db.prepare(`SELECT i.*, EXISTS (SELECT 1 FROM product_reviews r WHERE r.order_item_id = i.id) AS reviewed,
-      (SELECT COALESCE(SUM(ai.quantity), 0) FROM after_sale_items ai JOIN after_sales a ON a.id = ai.after_sale_id
-        WHERE ai.order_item_id = i.id AND a.status NOT IN (3, 5, 8)) AS claimed
-    FROM order_items i WHERE i.order_id = ? ORDER BY i.id`).all(order.id) as ItemRow[]
-  return rows.map(i => ({
+  return orderItemRows(db, order.id).map(i => ({
     id: i.id,
     orderId: i.order_id,
     productId: i.product_id,
@@ -87,13 +41,9 @@ export function orderItems(db: DB, order: OrderRow) {
 }
 
 export function orderShippings(db: DB, orderId: number) {
-  const parcels = db.prepare(`SELECT s.*, c.name AS corp_name FROM order_shippings s JOIN delivery_corps c ON c.code = s.delivery_corp_code
-    WHERE s.order_id = ? ORDER BY s.id`).all(orderId) as ShippingRow[]
-  const items = db.prepare(`SELECT si.shipping_id, si.quantity, i.thumbnail_image, i.product_name, i.spec_attr FROM order_shipping_items si
-    JOIN order_items i ON i.id = si.order_item_id WHERE si.shipping_id = ? ORDER BY i.id`)
-  return parcels.map(p => ({
+  return shippingRows(db, orderId).map(p => ({
     id: p.id,
-    shippingItems: (items.all(p.id) as ShippingItemRow[]).map(i => ({ thumbnail: i.thumbnail_image, name: i.product_name, specAttr: i.spec_attr, quantity: i.quantity })),
+    shippingItems: shippingItemRows(db, p.id).map(i => ({ thumbnail: i.thumbnail_image, name: i.product_name, specAttr: i.spec_attr, quantity: i.quantity })),
     ...(p.received_at ? { receiveDate: chinaDateTime(p.received_at) } : {}),
     shippingMethodName: p.corp_name,
     deliveryCorpCode: p.delivery_corp_code,

@@ -1,5 +1,7 @@
 import type { DB } from '../db/index.ts'
-import type { OrderRow } from './records.ts'
+import type { OrderRow } from '../db/orders.ts'
+import { insertReview, itemOrderId, markOrderReviewed, unreviewedItemCount } from '../db/orders.ts'
+import { uploadedBy } from '../db/uploads.ts'
 import { Refusal } from '../envelope.ts'
 import { orderItems, ownOrder } from './records.ts'
 
@@ -20,8 +22,8 @@ const UPLOADED = /^\/mini-app\/uploads\/([\w.-]+)$/
 
 /** The member's order item with its order, or nothing when either is not the member's. */
 export function ownItem(db: DB, memberId: number, itemId: number) {
-  const row = db.prepare('SELECT order_id FROM order_items WHERE id = ?').get(itemId) as { order_id: number } | undefined
-  const order = row && ownOrder(db, memberId, row.order_id)
+  const orderId = itemOrderId(db, itemId)
+  const order = orderId !== undefined ? ownOrder(db, memberId, orderId) : undefined
   const item = order && orderItems(db, order).find(i => i.id === itemId)
   return order && item ? { order, item } : undefined
 }
@@ -33,10 +35,9 @@ function pictures(db: DB, memberId: number, text: string | undefined): string[] 
   const paths = String(text ?? '').split(',').map(s => s.trim()).filter(Boolean)
   if (paths.length > MAX_REVIEW_PICTURES)
     throw new Refusal(`最多上传${MAX_REVIEW_PICTURES}张图片`)
-  const owned = db.prepare('SELECT 1 FROM uploads WHERE file_name = ? AND member_id = ?')
   for (const path of paths) {
     const name = UPLOADED.exec(path)?.[1]
-    if (!name || !owned.get(name, memberId))
+    if (!name || !uploadedBy(db, name, memberId))
       throw new Refusal('图片不存在，请重新上传')
   }
   return paths
@@ -61,11 +62,19 @@ export function addReview(db: DB, memberId: number, body: ReviewBody, now: numbe
       throw new Refusal('确认收货后才能评价')
     if (found.item.review)
       throw new Refusal('该商品已评价')
-    db.prepare(`INSERT INTO product_reviews (member_id, order_id, order_item_id, product_id, content, goods_score, logistics_score, service_score, images, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(memberId, found.order.id, found.item.id, found.item.productId, content, body.goodsScore, body.logisticsScore, body.serviceScore, JSON.stringify(images), now)
-    const open = db.prepare(`SELECT COUNT(*) AS n FROM order_items i WHERE i.order_id = ?
-      AND NOT EXISTS (SELECT 1 FROM product_reviews r WHERE r.order_item_id = i.id)`).get(found.order.id) as { n: number }
-    if (open.n === 0)
-      db.prepare('UPDATE orders SET reviewed = 1, order_status = CASE WHEN order_status = 1 THEN 2 ELSE order_status END WHERE id = ?').run(found.order.id)
+    insertReview(db, {
+      memberId,
+      orderId: found.order.id,
+      orderItemId: found.item.id,
+      productId: found.item.productId,
+      content,
+      goodsScore: body.goodsScore,
+      logisticsScore: body.logisticsScore,
+      serviceScore: body.serviceScore,
+      images: JSON.stringify(images),
+      createdAt: now,
+    })
+    if (unreviewedItemCount(db, found.order.id) === 0)
+      markOrderReviewed(db, found.order.id)
   })()
 }

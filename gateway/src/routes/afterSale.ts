@@ -4,6 +4,8 @@ import { clockOf } from '../account/clock.ts'
 import { cancelRequest, enterWaybill, fileRequest, ownRecord, shopActs } from '../afterSale/requests.ts'
 import { findRecords, ordersOpenToRequest, saleRecord } from '../afterSale/views.ts'
 import { requireMember } from '../auth.ts'
+import { latestAfterSaleIdForOrderSn } from '../db/afterSale.ts'
+import { commonDeliveryCorps, searchDeliveryCorps } from '../db/orders.ts'
 import { ok, Refusal } from '../envelope.ts'
 
 const anId = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9]\\d{0,15}$' }] }
@@ -94,17 +96,14 @@ export function registerAfterSaleRoutes(gw: Gateway) {
   app.post<{ Body: { count?: number } }>('/app/v7_2_6/deliveryCorp/findUsefulnessAll', {
     schema: { body: { type: 'object', properties: { count: { type: 'integer', minimum: 1, maximum: 2000 } } } },
   }, async (req) => {
-    const rows = db.prepare('SELECT code, name FROM delivery_corps WHERE common_rank IS NOT NULL ORDER BY common_rank LIMIT ?').all(req.body.count ?? 20) as { code: string, name: string }[]
-    return ok(rows.map(corp))
+    return ok(commonDeliveryCorps(db, req.body.count ?? 20).map(corp))
   })
 
   app.post<{ Body: { count?: number, keyword?: string } }>('/app/v7_2_6/deliveryCorp/searchDeliveryCorp', {
     schema: { body: { type: 'object', properties: { count: { type: 'integer', minimum: 1, maximum: 2000 }, keyword: { type: 'string', maxLength: 40 } } } },
   }, async (req) => {
     const keyword = (req.body.keyword ?? '').trim()
-    const like = `%${keyword.replace(/[\\%_]/g, c => `\\${c}`)}%`
-    const rows = db.prepare(`SELECT code, name, letter FROM delivery_corps WHERE name LIKE ? ESCAPE '\\' OR code LIKE ? ESCAPE '\\'
-      ORDER BY letter, code LIMIT ?`).all(like, like, req.body.count ?? 1200) as { code: string, name: string, letter: string }[]
+    const rows = searchDeliveryCorps(db, keyword, req.body.count ?? 1200)
     if (!rows.length)
       return ok()
     const byLetter: Record<string, { code: string, name: string }[]> = {}
@@ -131,7 +130,7 @@ function registerAfterSaleDevRoutes(gw: Gateway) {
     },
   }, async (req) => {
     // by the record's id, or the newest request for an order number
-    const id = req.body.id ?? db.prepare('SELECT a.id FROM after_sales a JOIN orders o ON o.id = a.order_id WHERE o.sn = ? ORDER BY a.id DESC').pluck().get(req.body.sn ?? '') as number | undefined
+    const id = req.body.id ?? latestAfterSaleIdForOrderSn(db, req.body.sn ?? '')
     if (!id)
       throw new Refusal('售后单不存在')
     const row = shopActs(db, id, req.body.action, clock.now())

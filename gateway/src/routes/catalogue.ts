@@ -10,6 +10,7 @@ import { recommendPage } from '../catalogue/recommend.ts'
 import { searchProducts } from '../catalogue/search.ts'
 import { sharePassword, sharerOf } from '../catalogue/sharePasswords.ts'
 import { categoryTree } from '../catalogue/tree.ts'
+import { shelvedProductId } from '../db/products.ts'
 import { ok, Refusal } from '../envelope.ts'
 
 // Ids come as numbers or as text from page queries. Null is tried first so that type coercion never turns
@@ -92,10 +93,10 @@ export function registerCatalogueRoutes(gw: Gateway) {
     schema: { body: { type: 'object', required: ['productId'], properties: { productId: id } } },
   }, async (req) => {
     const member = requireMember(req)
-    const product = db.prepare('SELECT id FROM products WHERE id = ? AND hide = 0').get(toId(req.body.productId)) as { id: number } | undefined
-    if (!product)
+    const productId = shelvedProductId(db, toId(req.body.productId))
+    if (productId === undefined)
       throw new Refusal('商品不存在或已下架')
-    return ok(sharePassword(db, member.id, product.id))
+    return ok(sharePassword(db, member.id, productId))
   })
 
   app.post<{ Body: { stringParam: string } }>('/product/v7_2_6/password/getPassword', {

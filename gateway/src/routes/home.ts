@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { requireMember } from '../auth.ts'
 import { newMemberOffer } from '../catalogue/newMember.ts'
 import { loadTemplate, replacePopup, saveTemplate } from '../catalogue/template.ts'
+import { publishAppVersion } from '../db/shop.ts'
 import { ok, Refusal } from '../envelope.ts'
 
 const HOME_TEMPLATE = 0
@@ -60,12 +61,10 @@ function registerHomeDevRoutes(gw: Gateway) {
     const v = { ...base, ...fields }
     if (v.version === undefined || v.mustReplace === undefined)
       return reply.status(400).send({ success: false, msg: 'version and mustReplace are required' })
-    const upsert = db.prepare(`INSERT INTO app_versions (name, version, must_replace, download_url, content) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT (name) DO UPDATE SET version = excluded.version, must_replace = excluded.must_replace,
-      download_url = COALESCE(?, download_url), content = COALESCE(?, content)`)
+    const published = { version: v.version, must_replace: v.mustReplace ? 1 : 0, download_url: v.downloadUrl ?? null, content: v.content ?? null }
     db.transaction(() => {
       for (const n of name ? [name] : ['IOS', 'ANDROID'])
-        upsert.run(n, v.version, v.mustReplace ? 1 : 0, v.downloadUrl ?? '', v.content ?? '', v.downloadUrl ?? null, v.content ?? null)
+        publishAppVersion(db, { name: n, ...published })
     })()
     return { success: true }
   })

@@ -5,6 +5,7 @@ import { clockOf } from '../account/clock.ts'
 import { requireMember } from '../auth.ts'
 import { createOrders, expireUnpaidOrders, orderForPayment } from '../checkout/orders.ts'
 import { applyNotice, confirmPayment, paymentResult, sandboxPay, verifyOrderInfo } from '../checkout/payments.ts'
+import { paymentRow } from '../db/payments.ts'
 import { CODE, fail, ok, Refusal } from '../envelope.ts'
 import { CASHIER_SCRIPT, cashierPage } from './cashier.ts'
 
@@ -74,8 +75,7 @@ export function registerOrderRoutes(gw: Gateway) {
     return ok(paymentResult(db, member, req.body.stringParam))
   })
 
-  const isPaid = (outTradeNo: string) =>
-    (db.prepare('SELECT status FROM payments WHERE out_trade_no = ?').get(outTradeNo) as { status: number } | undefined)?.status === 1
+  const isPaid = (outTradeNo: string) => paymentRow(db, outTradeNo)?.status === 1
 
   // The sandbox cashier, called by the app's web payment service with the signed order it was given. The
   // signature is the authority here, as with a real provider: no login is asked for.

@@ -4,6 +4,7 @@ import { clockOf } from '../account/clock.ts'
 import { returnParcelEvents } from '../afterSale/requests.ts'
 import { requireMember } from '../auth.ts'
 import { chinaDateTime, expireUnpaidOrders, NOT_PAYABLE } from '../checkout/orders.ts'
+import { memberShippingId, trackingEvents } from '../db/orders.ts'
 import { ok, Refusal } from '../envelope.ts'
 import { addTrackingEvent, cancelOrder, deleteOrders, findOrders, markReceived, receiveOrder, shipOrder } from '../orders/life.ts'
 import { detailRecord, listRecord, ownOrder } from '../orders/records.ts'
@@ -88,17 +89,15 @@ export function registerOrderManageRoutes(gw: Gateway) {
     schema: { body: { type: 'object', required: ['shippingCode', 'waybill'], properties: { shippingCode: { type: 'string', maxLength: 40 }, waybill: { type: 'string', maxLength: 60 } } } },
   }, async (req) => {
     const member = requireMember(req)
-    const parcel = db.prepare(`SELECT s.id FROM order_shippings s JOIN orders o ON o.id = s.order_id
-      WHERE s.delivery_corp_code = ? AND s.tracking_no = ? AND o.member_id = ?`).get(req.body.shippingCode, req.body.waybill, member.id) as { id: number } | undefined
-    if (!parcel) {
+    const parcel = memberShippingId(db, member.id, req.body.shippingCode, req.body.waybill)
+    if (parcel === undefined) {
       // or a parcel the member sent back to the shop
       const back = returnParcelEvents(db, member.id, req.body.shippingCode, req.body.waybill)
       if (back)
         return ok(back)
       throw new Refusal('暂无物流信息')
     }
-    const events = db.prepare('SELECT happened_at, context FROM tracking_events WHERE shipping_id = ? ORDER BY happened_at DESC, id DESC').all(parcel.id) as { happened_at: number, context: string }[]
-    return ok(events.map(e => ({ context: e.context, ftime: chinaDateTime(e.happened_at) })))
+    return ok(trackingEvents(db, parcel).map(e => ({ context: e.context, ftime: chinaDateTime(e.happened_at) })))
   })
 
   app.post<{ Body: { id: number | string } }>('/v7_2_6/order/findOrderReviewByOrderId', { schema: { body: byId } }, async (req) => {

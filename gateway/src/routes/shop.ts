@@ -1,12 +1,11 @@
 import type { Gateway } from '../context.ts'
+import { appVersionRow, shopSettingText } from '../db/shop.ts'
 import { ok } from '../envelope.ts'
 
 export function shopSetting<T>(gw: Gateway, key: string, fallback: T): T {
-  const row = gw.db.prepare('SELECT value FROM shop_settings WHERE key = ?').get(key) as { value: string } | undefined
-  return row ? JSON.parse(row.value) as T : fallback
+  const text = shopSettingText(gw.db, key)
+  return text === undefined ? fallback : JSON.parse(text) as T
 }
-
-interface VersionRow { name: string, version: string, must_replace: number, download_url: string, content: string }
 
 export function registerShopRoutes(gw: Gateway) {
   const { app, db } = gw
@@ -19,7 +18,7 @@ export function registerShopRoutes(gw: Gateway) {
   // The version record of the platform that asks (osType header): the iOS record is named "IOS".
   app.post('/app/v7_2_6/version/findAppVersion', async (req) => {
     const name = req.headers.ostype === 'ios' ? 'IOS' : 'ANDROID'
-    const row = db.prepare('SELECT * FROM app_versions WHERE name = ?').get(name) as VersionRow | undefined
+    const row = appVersionRow(db, name)
     if (!row)
       return ok(null)
     return ok({ name: row.name, version: row.version, mustReplace: !!row.must_replace, downloadUrl: row.download_url, content: row.content })

@@ -3,6 +3,9 @@ import type { CheckoutSettings } from '../checkout/settings.ts'
 import type { Seeder } from './index.ts'
 import { saveReceiver } from '../address/receivers.ts'
 import { forgetCheckoutSettings } from '../checkout/settings.ts'
+import { memberByPhone } from '../db/members.ts'
+import { insertPurchaseRule, productExists } from '../db/seed.ts'
+import { insertShopSetting } from '../db/shopSeed.ts'
 
 interface CheckoutFixture {
   settings: CheckoutSettings
@@ -13,22 +16,25 @@ interface CheckoutFixture {
 /** How the shop sells (caps, tax, freight), the purchase rules of particular products and the demo addresses. */
 export const seedCheckout: Seeder = (db, fixture) => {
   const { settings, purchaseRules, receivers } = fixture<CheckoutFixture>('checkout.json')
-  db.prepare(`INSERT INTO shop_settings (key, value) VALUES ('checkout', ?)`).run(JSON.stringify(settings))
+  insertShopSetting(db, 'checkout', JSON.stringify(settings))
   forgetCheckoutSettings(db)
-  const known = db.prepare('SELECT 1 FROM products WHERE id = ?')
-  const add = db.prepare(`INSERT INTO product_purchase_rules (product_id, is_task, product_type, needs_inviter, members_only, min_level)
-    VALUES (?, ?, ?, ?, ?, ?)`)
   for (const r of purchaseRules) {
-    if (!known.get(r.productId))
+    if (!productExists(db, r.productId))
       throw new Error(`checkout.json: rule for unknown product ${r.productId}`)
-    add.run(r.productId, r.isTask ? 1 : 0, r.productType ?? 1, r.needsInviter === undefined ? null : Number(r.needsInviter), r.membersOnly ? 1 : 0, r.minLevel ?? 0)
+    insertPurchaseRule(db, {
+      product_id: r.productId,
+      is_task: r.isTask ? 1 : 0,
+      product_type: r.productType ?? 1,
+      needs_inviter: r.needsInviter === undefined ? null : Number(r.needsInviter),
+      members_only: r.membersOnly ? 1 : 0,
+      min_level: r.minLevel ?? 0,
+    })
   }
 
-  const memberId = db.prepare('SELECT id FROM members WHERE phone = ?')
   receivers.forEach(({ member, ...form }, i) => {
-    const row = memberId.get(member) as { id: number } | undefined
-    if (!row)
+    const memberId = memberByPhone(db, member)?.id
+    if (memberId === undefined)
       throw new Error(`checkout.json: address of unknown member ${member}`)
-    saveReceiver(db, row.id, form, i)
+    saveReceiver(db, memberId, form, i)
   })
 }

@@ -1,4 +1,5 @@
 import { showToast } from '@/components/overlay'
+import { changeProfile } from '@/composables/profileChange'
 import { requestBaseUrl } from '@/config'
 import { upMemberInfo } from '@/http/api/member'
 import { media, transfer } from '@/platform'
@@ -6,6 +7,7 @@ import { useMemberStore } from '@/store/member'
 import { useSubmit } from '@/utils/useSubmit'
 
 export const AVATAR_FAILED = '头像修改失败，请重试'
+const AVATAR_LOST = { checking: '正在确认头像是否已保存…', missing: AVATAR_FAILED, unknown: '暂时无法确认头像是否已保存，请稍后查看' }
 
 function uploadedPath(text: string): string | undefined {
   try {
@@ -51,7 +53,7 @@ export function useAvatar() {
       const photo = uploadedPath(text)
       if (!photo)
         return showToast({ title: uploadRefusal(text) ?? AVATAR_FAILED })
-      const saved = await upMemberInfo({ photo, upType: 1 })
+      const saved = await changeProfile(() => upMemberInfo({ photo, upType: 1 }), record => record.photo === photo, AVATAR_LOST, title => showToast({ title }))
       if (saved.code === 100)
         member.setMemberInfo({ ...member.memberInfo, photo })
     })
