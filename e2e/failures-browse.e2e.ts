@@ -15,6 +15,18 @@ async function closingHomePop(page: Page) {
   await page.addLocatorHandler(page.locator('[data-test=home-pop-close]'), close => close.click())
 }
 
+/** until the home's height has stayed the same over a few reads (ten seconds at most) */
+async function settled(page: Page) {
+  const height = () => page.locator('[data-test=home-scroll]').evaluate(el => el.scrollHeight)
+  let last = -1
+  for (let still = 0, reads = 0; still < 3 && reads < 50; reads++) {
+    await page.waitForTimeout(200)
+    const now = await height()
+    still = now === last ? still + 1 : 0
+    last = now
+  }
+}
+
 /** a start without the home the phone kept, which would otherwise be drawn in place of the one that failed */
 async function forgetKeptHome(page: Page) {
   await closingHomePop(page)
@@ -30,8 +42,13 @@ const BROWSE: Screen[] = [
     data: '[data-test=tab-position] [data-test=feed-card]',
     tab: true,
     before: closingHomePop,
-    // the member meets the feed's foot where the feed ends
-    reach: page => on(page, '[data-test=tab-position] [data-test=load-more]').scrollIntoViewIfNeeded(),
+    // the member meets the feed's foot where the feed ends; the cell goes on once the feed has settled there,
+    // since each new bottom while it grows asks again, and one asked between the fault and the offline switch
+    // would bring the data before the cell could see it fail
+    reach: async (page) => {
+      await on(page, '[data-test=tab-position] [data-test=load-more]').scrollIntoViewIfNeeded()
+      await settled(page)
+    },
   },
   { name: 'hot words', route: () => '/pagesSearch/search', path: '/product/hotKeyword/keywordSearchList', data: '[data-test=hot] [data-test=keyword-chip]' },
   {
