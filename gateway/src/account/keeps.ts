@@ -1,5 +1,5 @@
-import type { FeedRow } from '../catalogue/feed.ts'
 import type { DB } from '../db/index.ts'
+import type { FeedRow } from '../db/products.ts'
 import { feedItem } from '../catalogue/feed.ts'
 import { deleteFavourite, deleteHistory, favouriteCount, favouriteRows, historyCount, historyRows } from '../db/keeps.ts'
 

@@ -1,6 +1,8 @@
 import type { Member } from '../context.ts'
 import type { DB } from '../db/index.ts'
-import { inviteesOf, openAfterSaleCount, orderStripCounts, rankRoutes, ranksByLevel } from '../db/members.ts'
+import { openAfterSaleCount } from '../db/afterSale.ts'
+import { inviteesOf, rankRoutes, ranksByLevel } from '../db/members.ts'
+import { orderStripCounts } from '../db/orders.ts'
 import { purchasedSinceRank } from './progress.ts'
 
 export interface RankProduct { productId: number | string, productName: string, image: string, shopPrice: string | number }

@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.ts'
 import type { MemberStanding, RankRow } from '../db/members.ts'
-import { creditOrderScore, hasPaidOrder, inviteeCount, inviteeCountAtLeast, memberStanding, noteEarnedScores, orderMemberId, orderScore, paidSinceRank, parentOf, rankAbove, rankBelow, rankRow, refundedOrderScores, routeTaskQtys, setRank, setScoreTaken, takeOrderScore } from '../db/members.ts'
+import { addScore, inviteeCount, inviteeCountAtLeast, memberStanding, parentOf, rankAbove, rankBelow, rankRow, routeTaskQtys, setRank, takeScore } from '../db/members.ts'
+import { addScoreTaken, hasPaidOrder, noteEarnedScores, noteOrderScore, orderMemberId, orderScore, paidSinceRank, refundedOrderScores, setScoreTaken } from '../db/orders.ts'
 
 /** Whether the member has a paid order since reaching the rank held now (the routes' purchase task); a rank held from the start (0) counts every paid order. */
 export function purchasedSinceRank(db: DB, memberId: number): boolean {
@@ -9,7 +10,10 @@ export function purchasedSinceRank(db: DB, memberId: number): boolean {
 
 /** A paid order earns its member the score of its goods (each product's score per piece); the order keeps what it earned. */
 export function creditScore(db: DB, orderId: number) {
-  creditOrderScore(db, orderId)
+  noteOrderScore(db, orderId)
+  const o = orderScore(db, orderId)
+  if (o)
+    addScore(db, o.member_id, o.score_earned)
 }
 
 /** The part of an order's score that its refunds take back: the refunded share of what was paid, all of it for a full refund. */
@@ -44,8 +48,10 @@ export function takeBackScore(db: DB, orderId: number, now: number, refund: () =
   if (!o)
     return
   const due = scoreShare(o.score_earned, o.paid, o.refunded) - o.score_taken
-  if (due > 0)
-    takeOrderScore(db, orderId, o.member_id, due)
+  if (due > 0) {
+    addScoreTaken(db, orderId, due)
+    takeScore(db, o.member_id, due)
+  }
   // Member first, then each inviter: a member who falls may leave the inviter's team short.
   for (const id of chain) {
     if (held.get(id))

@@ -3,8 +3,9 @@ import type { DB } from '../db/index.ts'
 import { listStatus } from '../../../contract/afterSaleStates.ts'
 import { toYuan } from '../catalogue/money.ts'
 import { chinaDateTime } from '../checkout/orders.ts'
-import { afterSaleItems, memberAfterSales, returnAddressSetting } from '../db/afterSale.ts'
+import { afterSaleItems, memberAfterSales } from '../db/afterSale.ts'
 import { orderRow, paidOpenOrders } from '../db/orders.ts'
+import { shopSettingText } from '../db/shop.ts'
 import { listRecord, orderItems } from '../orders/records.ts'
 import { openToRequest, RETURN } from './requests.ts'
 
@@ -25,7 +26,7 @@ export function ordersOpenToRequest(db: DB, memberId: number, page: Page, now: n
 }
 
 function returnAddress(db: DB) {
-  const value = returnAddressSetting(db)
+  const value = shopSettingText(db, 'returnAddress')
   return value ? JSON.parse(value) as { consignee: string, telephone: string, address: string } : undefined
 }
 

@@ -4,10 +4,6 @@ import { feedRowsByIds } from '../db/products.ts'
 import { hasValue, toId } from './ids.ts'
 import { toYuan } from './money.ts'
 
-// Goods lists elsewhere read their rows with the feed's columns.
-export type { FeedRow } from '../db/products.ts'
-export { FEED_SELECT } from '../db/products.ts'
-
 /** One product as the goods cards, product groups and zones draw it. */
 export interface FeedItem {
   id: number

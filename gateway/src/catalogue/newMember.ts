@@ -1,7 +1,7 @@
 import type { Member } from '../context.ts'
 import type { DB } from '../db/index.ts'
-import { everPaidOrder, firstRouteProducts } from '../db/home.ts'
-import { rankAbove, rankRow } from '../db/members.ts'
+import { firstRouteProducts, rankAbove, rankRow } from '../db/members.ts'
+import { everPaidOrder } from '../db/orders.ts'
 import { productOnSale } from '../db/products.ts'
 
 export interface NewMemberOffer { productId?: number, memberRankName: string }

@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.ts'
 import { randomInt } from 'node:crypto'
-import { insertSharePassword, issuedSharePassword, sharerRow } from '../db/home.ts'
+import { insertSharePassword, issuedSharePassword } from '../db/home.ts'
+import { sharerRow } from '../db/members.ts'
 
 // Upper-case letters and digits without the look-alikes 0/O and 1/I/L, so a password read aloud or retyped
 // survives. The first character is always a letter: a leading "1" would mark an invitation code instead.

@@ -1,8 +1,8 @@
 import type { Member } from '../context.ts'
-import type { PurchaseSpecRow } from '../db/cart.ts'
 import type { DB } from '../db/index.ts'
-import { purchaseProduct, purchaseSpecs } from '../db/cart.ts'
+import type { PurchaseSpecRow } from '../db/products.ts'
 import { rankRow } from '../db/members.ts'
+import { purchaseProduct, purchaseSpecs } from '../db/products.ts'
 import { Refusal } from '../envelope.ts'
 import { checkoutSettings } from './settings.ts'
 

@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.ts'
-import { checkoutSettingsText } from '../db/checkoutSettings.ts'
+import { shopSettingText } from '../db/shop.ts'
 
 /** How the shop sells: caps, tax, freight by province and time limits (seeded from fixtures/checkout.json). */
 export interface CheckoutSettings {
@@ -39,7 +39,7 @@ const cache = new WeakMap<DB, CheckoutSettings>()
 export function checkoutSettings(db: DB): CheckoutSettings {
   let settings = cache.get(db)
   if (!settings) {
-    const stored = checkoutSettingsText(db)
+    const stored = shopSettingText(db, 'checkout')
     settings = { ...DEFAULT_SETTINGS, ...(stored ? JSON.parse(stored) as Partial<CheckoutSettings> : {}) }
     const minutes = Number(process.env.GATEWAY_ORDER_EXPIRE_MINUTES)
     if (Number.isFinite(minutes) && minutes > 0)

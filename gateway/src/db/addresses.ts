@@ -52,3 +52,10 @@ export function updateReceiverRow(db: DB, memberId: number, id: number, f: Recei
 export function deleteReceiver(db: DB, memberId: number, id: number): boolean {
   return run(db, 'DELETE FROM member_receivers WHERE id = ? AND member_id = ?', id, memberId).changes > 0
 }
+
+// ---- the demo shop's seeders
+
+/** The member's default address, else the first one added. */
+export function firstReceiver(db: DB, memberId: number): ReceiverRow | undefined {
+  return one<ReceiverRow>(db, 'SELECT * FROM member_receivers WHERE member_id = ? ORDER BY is_default DESC, id LIMIT 1', memberId)
+}

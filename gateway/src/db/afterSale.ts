@@ -1,5 +1,5 @@
 import type { DB } from './index.ts'
-import type { EventRow } from './orders.ts'
+import type { DeliveryCorpRow, EventRow } from './orders.ts'
 import { all, one, run, value } from './statements.ts'
 
 /** A member's after-sale request (money in fen, times in epoch ms). */
@@ -43,6 +43,11 @@ export function hasOpenAfterSale(db: DB, orderId: number): boolean {
   return value(db, `SELECT 1 FROM after_sales WHERE order_id = ? AND status IN (${OPEN_LIST})`, orderId) !== undefined
 }
 
+/** The member's requests still under way. */
+export function openAfterSaleCount(db: DB, memberId: number): number {
+  return value<number>(db, `SELECT COUNT(*) FROM after_sales WHERE member_id = ? AND status IN (${OPEN_LIST})`, memberId)!
+}
+
 /** Fen refunded so far on the order. */
 export function refundedAmount(db: DB, orderId: number): number {
   return value<number>(db, 'SELECT COALESCE(SUM(amount), 0) FROM after_sales WHERE order_id = ? AND status = ?', orderId, REFUNDED) ?? 0
@@ -74,7 +79,7 @@ export function moveAfterSale(db: DB, id: number, from: number, to: number, retu
   return run(db, 'UPDATE after_sales SET status = ?, return_status = ?, modified_at = ? WHERE id = ? AND status = ?', to, returnStatus, now, id, from).changes > 0
 }
 
-export function setReturnWaybill(db: DB, id: number, corp: { code: string, name: string }, trackingNo: string) {
+export function setReturnWaybill(db: DB, id: number, corp: Pick<DeliveryCorpRow, 'code' | 'name'>, trackingNo: string) {
   run(db, 'UPDATE after_sales SET shipping_code = ?, shipping_name = ?, tracking_no = ? WHERE id = ?', corp.code, corp.name, trackingNo, id)
 }
 
@@ -105,7 +110,27 @@ export function memberAfterSales(db: DB, memberId: number, refund: number, open:
   return all<AfterSaleRow>(db, sql, memberId, refund)
 }
 
-/** Where the shop takes returned goods, as the shop's settings hold it (JSON), if set. */
-export function returnAddressSetting(db: DB): string | undefined {
-  return value<string>(db, `SELECT value FROM shop_settings WHERE key = 'returnAddress'`)
+// ---- the demo shop's requests, as the seeders file them
+
+/** A demo request named by order and state only; the seeders fill in the rest. */
+export function insertSeedAfterSale(db: DB, sn: string, memberId: number, orderId: number, refund: boolean, status: number) {
+  run(db, 'INSERT INTO after_sales (sn, member_id, order_id, refund, status) VALUES (?, ?, ?, ?, ?)', sn, memberId, orderId, refund ? 1 : 0, status)
+}
+
+/** An after-sale request the members' fixture named by order and state only, with what its order cost (with its tax, in fen). */
+export type BareAfterSale = Pick<AfterSaleRow, 'id' | 'order_id' | 'refund' | 'status'> & { paid: number }
+
+export function bareAfterSales(db: DB): BareAfterSale[] {
+  return all<BareAfterSale>(db, `SELECT a.id, a.order_id, a.refund, a.status, o.order_amount + o.tax AS paid FROM after_sales a
+    JOIN orders o ON o.id = a.order_id WHERE a.filed_at IS NULL`)
+}
+
+export function fileAfterSale(db: DB, a: Pick<AfterSaleRow, 'id' | 'reason' | 'memo' | 'amount' | 'return_status' | 'filed_at' | 'modified_at'>) {
+  run(db, `UPDATE after_sales SET reason = @reason, memo = @memo, amount = @amount, return_status = @return_status, filed_at = @filed_at,
+    modified_at = @modified_at WHERE id = @id`, a)
+}
+
+/** The request claims every item of its order, all pieces. */
+export function claimWholeOrder(db: DB, afterSaleId: number, orderId: number) {
+  run(db, 'INSERT INTO after_sale_items (after_sale_id, order_item_id, quantity) SELECT ?, id, quantity FROM order_items WHERE order_id = ?', afterSaleId, orderId)
 }

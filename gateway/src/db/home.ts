@@ -42,14 +42,6 @@ export interface SharePasswordRow {
   created_at: string
 }
 
-/** Who shared which product: the sharing member's public face and the product. */
-export interface SharerRow {
-  invite_code: string | null
-  nickname: string
-  photo: string
-  product_id: number
-}
-
 // ---- templates
 
 export function templateRow(db: DB, type: number): TemplateRow | undefined {
@@ -110,19 +102,17 @@ export function insertSharePassword(db: DB, password: string, memberId: number, 
   return run(db, 'INSERT OR IGNORE INTO share_passwords (password, member_id, product_id) VALUES (?, ?, ?)', password, memberId, productId).changes > 0
 }
 
-export function sharerRow(db: DB, password: string): SharerRow | undefined {
-  return one<SharerRow>(db, `SELECT m.invite_code, m.nickname, m.photo, s.product_id FROM share_passwords s
-    JOIN members m ON m.id = s.member_id WHERE s.password = ?`, password)
+// ---- the demo shop's advertisements and hot keywords
+
+export function insertAdvertisement(db: DB, a: AdvertisementRow) {
+  run(db, `INSERT INTO advertisements (id, image, link_type, link_id, link_url, product_name)
+    VALUES (@id, @image, @link_type, @link_id, @link_url, @product_name)`, a)
 }
 
-// ---- the new-member offer
-
-/** Whether the member has ever paid for an order, one refunded since included. */
-export function everPaidOrder(db: DB, memberId: number): boolean {
-  return value(db, 'SELECT 1 FROM orders WHERE member_id = ? AND payment_status <> 0 LIMIT 1', memberId) !== undefined
+export function insertAdvertisementFlag(db: DB, adId: number, productFlag: string) {
+  run(db, 'INSERT INTO advertisement_flags (ad_id, product_flag) VALUES (?, ?)', adId, productFlag)
 }
 
-/** The products (JSON list of { productId ... }) of the level's first unlock route. */
-export function firstRouteProducts(db: DB, rankId: number): string | undefined {
-  return value<string>(db, 'SELECT products FROM member_rank_routes WHERE rank_id = ? ORDER BY position LIMIT 1', rankId)
+export function insertHotKeyword(db: DB, position: number, keyword: string) {
+  run(db, 'INSERT INTO hot_keywords (position, keyword) VALUES (?, ?)', position, keyword)
 }

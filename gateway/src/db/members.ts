@@ -1,3 +1,4 @@
+import type { SharePasswordRow } from './home.ts'
 import type { DB } from './index.ts'
 import { all, one, run, value, values } from './statements.ts'
 
@@ -34,10 +35,13 @@ export interface RankRow {
 
 export interface RankRouteRow { id: number, rank_id: number, position: number, task_qty: number, products: string }
 
-/** What the rank review reads of a member. */
-export interface MemberStanding { id: number, rank_id: number, score: number, rank_reached_at: number }
+/** What the rank review reads of a member: with when the rank held now was reached (epoch ms, 0 for one held from the start). */
+export type MemberStanding = Pick<Member, 'id' | 'rank_id' | 'score'> & { rank_reached_at: number }
 
-export interface InviteeRow { id: number, photo: string, nickname: string, level: number }
+/** Who shared which product: the sharing member's public face and the product. */
+export type SharerRow = Pick<Member, 'invite_code' | 'nickname' | 'photo'> & Pick<SharePasswordRow, 'product_id'>
+
+export type InviteeRow = Pick<Member, 'id' | 'photo' | 'nickname'> & Pick<RankRow, 'level'>
 
 // Members
 
@@ -124,6 +128,12 @@ export function inviteeCountAtLeast(db: DB, memberId: number, level: number): nu
     WHERE m.parent_id = ? AND r.level >= ?`, memberId, level)!
 }
 
+/** The member who was given the share password, and the product it stands for. */
+export function sharerRow(db: DB, password: string): SharerRow | undefined {
+  return one<SharerRow>(db, `SELECT m.invite_code, m.nickname, m.photo, s.product_id FROM share_passwords s
+    JOIN members m ON m.id = s.member_id WHERE s.password = ?`, password)
+}
+
 // Ranks and their unlock routes
 
 export function rankRow(db: DB, rankId: number): RankRow | undefined {
@@ -165,6 +175,11 @@ export function routeTaskQtys(db: DB, rankId: number): number[] {
   return values<number>(db, 'SELECT task_qty FROM member_rank_routes WHERE rank_id = ?', rankId)
 }
 
+/** The products (JSON list of { productId ... }) of the rank's first unlock route. */
+export function firstRouteProducts(db: DB, rankId: number): string | undefined {
+  return value<string>(db, 'SELECT products FROM member_rank_routes WHERE rank_id = ? ORDER BY position LIMIT 1', rankId)
+}
+
 /** `products` is the JSON list the route offers. */
 export function insertRankRoute(db: DB, rankId: number, position: number, taskQty: number, products: string) {
   run(db, 'INSERT INTO member_rank_routes (rank_id, position, task_qty, products) VALUES (?, ?, ?, ?)', rankId, position, taskQty, products)
@@ -180,87 +195,13 @@ export function setRank(db: DB, memberId: number, rankId: number, reachedAt: num
   run(db, 'UPDATE members SET rank_id = ?, rank_reached_at = ? WHERE id = ?', rankId, reachedAt, memberId)
 }
 
-/** Whether the member has an order paid (and not refunded in full) since reaching the rank held now; a rank held from the start (0) counts every one. */
-export function paidSinceRank(db: DB, memberId: number): boolean {
-  return value(db, `SELECT 1 FROM orders o JOIN members m ON m.id = o.member_id
-    WHERE o.member_id = ? AND o.payment_status IN (2, 3) AND (m.rank_reached_at = 0 OR o.paid_at > m.rank_reached_at) LIMIT 1`, memberId) !== undefined
+export function addScore(db: DB, memberId: number, score: number) {
+  run(db, 'UPDATE members SET score = score + ? WHERE id = ?', score, memberId)
 }
 
-/** Whether the member has any order paid and not refunded in full. */
-export function hasPaidOrder(db: DB, memberId: number): boolean {
-  return value(db, 'SELECT 1 FROM orders WHERE member_id = ? AND payment_status IN (2, 3) LIMIT 1', memberId) !== undefined
-}
-
-// What an order's goods earn: each product's score per piece.
-const EARNED = `(SELECT COALESCE(SUM(oi.quantity * p.score), 0) FROM order_items oi JOIN products p ON p.id = oi.product_id WHERE oi.order_id = orders.id)`
-
-/** Notes on a just-paid order the score its goods earn, none taken back yet, and adds it to its member's score. */
-export function creditOrderScore(db: DB, orderId: number) {
-  run(db, `UPDATE orders SET score_earned = ${EARNED}, score_taken = 0 WHERE id = ?`, orderId)
-  run(db, 'UPDATE members SET score = score + (SELECT score_earned FROM orders WHERE id = ?) WHERE id = (SELECT member_id FROM orders WHERE id = ?)', orderId, orderId)
-}
-
-/** Notes on every paid order the score its goods earned, leaving members' scores as they are. */
-export function noteEarnedScores(db: DB) {
-  run(db, `UPDATE orders SET score_earned = ${EARNED} WHERE payment_status <> 0`)
-}
-
-/** An order's score as its refunds stand: what it earned, what was taken back, what was paid and what refunded. */
-export interface OrderScoreRow { id: number, member_id: number, payment_status: number, score_earned: number, score_taken: number, paid: number, refunded: number }
-
-const ORDER_SCORE_SELECT = `SELECT o.id, o.member_id, o.payment_status, o.score_earned, o.score_taken, o.order_amount + o.tax AS paid,
-    (SELECT COALESCE(SUM(a.amount), 0) FROM after_sales a WHERE a.order_id = o.id AND a.status = 7) AS refunded
-  FROM orders o`
-
-export function orderScore(db: DB, orderId: number): OrderScoreRow | undefined {
-  return one<OrderScoreRow>(db, `${ORDER_SCORE_SELECT} WHERE o.id = ?`, orderId)
-}
-
-/** The orders refunded in part or in full. */
-export function refundedOrderScores(db: DB): OrderScoreRow[] {
-  return all<OrderScoreRow>(db, `${ORDER_SCORE_SELECT} WHERE o.payment_status IN (3, 4)`)
-}
-
-export function setScoreTaken(db: DB, orderId: number, taken: number) {
-  run(db, 'UPDATE orders SET score_taken = ? WHERE id = ?', taken, orderId)
-}
-
-/** Takes score back from an order and from its member (whose score never drops below zero). */
-export function takeOrderScore(db: DB, orderId: number, memberId: number, score: number) {
-  run(db, 'UPDATE orders SET score_taken = score_taken + ? WHERE id = ?', score, orderId)
+/** Takes score back from the member, whose score never drops below zero. */
+export function takeScore(db: DB, memberId: number, score: number) {
   run(db, 'UPDATE members SET score = MAX(0, score - ?) WHERE id = ?', score, memberId)
-}
-
-export function orderMemberId(db: DB, orderId: number): number | undefined {
-  return value<number>(db, 'SELECT member_id FROM orders WHERE id = ?', orderId)
-}
-
-// The member's order strip
-
-export interface OrderStripCounts { unpaidQty: number, undeliveredQty: number, uncoatedGoodsQty: number, notEvaluatedQty: number }
-
-/** The member's orders by the states the order strip shows. */
-export function orderStripCounts(db: DB, memberId: number): OrderStripCounts {
-  return one<OrderStripCounts>(db, `SELECT
-      COUNT(CASE WHEN order_status = 1 AND payment_status = 0 THEN 1 END) AS unpaidQty,
-      COUNT(CASE WHEN order_status = 1 AND payment_status = 2 AND shipping_status = 0 THEN 1 END) AS undeliveredQty,
-      COUNT(CASE WHEN order_status = 1 AND payment_status IN (2, 3) AND shipping_status IN (1, 2, 6) THEN 1 END) AS uncoatedGoodsQty,
-      COUNT(CASE WHEN order_status = 1 AND payment_status = 2 AND shipping_status = 5 AND reviewed = 0 THEN 1 END) AS notEvaluatedQty
-    FROM orders WHERE member_id = ?`, memberId)!
-}
-
-/** The member's after-sale requests still under way. */
-export function openAfterSaleCount(db: DB, memberId: number): number {
-  return value<number>(db, 'SELECT COUNT(*) FROM after_sales WHERE member_id = ? AND status IN (0, 1, 2, 4, 6)', memberId)!
-}
-
-/** A demo order in the states the fixtures give; answers the new id. */
-export function insertSeedOrder(db: DB, sn: string, memberId: number, orderStatus: number, paymentStatus: number, shippingStatus: number, reviewed: boolean): number {
-  return Number(run(db, 'INSERT INTO orders (sn, member_id, order_status, payment_status, shipping_status, reviewed) VALUES (?, ?, ?, ?, ?, ?)', sn, memberId, orderStatus, paymentStatus, shippingStatus, reviewed ? 1 : 0).lastInsertRowid)
-}
-
-export function insertSeedAfterSale(db: DB, sn: string, memberId: number, orderId: number, refund: boolean, status: number) {
-  run(db, 'INSERT INTO after_sales (sn, member_id, order_id, refund, status) VALUES (?, ?, ?, ?, ?)', sn, memberId, orderId, refund ? 1 : 0, status)
 }
 
 // Agreements

@@ -27,6 +27,19 @@ export interface OrderRow {
   paid_at: number | null
   received_at: number | null
   deleted: number
+  confirmation_id: number | null
+  delivery_mode: number
+  branch_store_id: number | null
+  buyer_name: string | null
+  /** sealed, never the plain number */
+  buyer_id_card: string | null
+  remarks: string
+  reserve_order: number
+  /** 1 once a cancelled order's stock went back */
+  stock_returned: number
+  out_trade_no: string | null
+  score_earned: number
+  score_taken: number
 }
 
 /** An order item as the order screens read it, with whether it was reviewed and how many pieces open or refunded requests hold. */
@@ -34,25 +47,36 @@ export interface OrderItemRow {
   id: number
   order_id: number
   product_id: number
+  goods_id: number
+  spec_id: number | null
   spec_attr: string
+  spec_attr_ids: string
   product_name: string
   thumbnail_image: string
+  trade_type: string
   quantity: number
   price: number
+  market_price: number
+  /** member saving of the whole line */
+  discount: number
+  activity_id: number | null
+  activity_type: number | null
+  stock_counted: number
   reviewed: number
   claimed: number
 }
 
 /** The parts of an item that price a refund: unit price and the member saving of the whole line, in fen. */
-export interface ItemValueRow { id: number, price: number, quantity: number, discount: number }
+export type ItemValueRow = Pick<OrderItemRow, 'id' | 'price' | 'quantity' | 'discount'>
 
 /** Pieces of an item whose stock was taken when the order was placed. */
-export interface CountedItemRow { product_id: number, spec_id: number | null, quantity: number }
+export type CountedItemRow = Pick<OrderItemRow, 'product_id' | 'spec_id' | 'quantity'>
 
 export interface ConfirmationRow { id: number, token: string, member_id: number, lines: string, created_at: number, sn_str: string | null, total_amount: number | null }
 
-export interface ShippingRow { id: number, delivery_corp_code: string, tracking_no: string, received_at: number | null, corp_name: string }
-export interface ShippingItemRow { shipping_id: number, quantity: number, thumbnail_image: string, product_name: string, spec_attr: string }
+export interface ShippingRow { id: number, order_id: number, delivery_corp_code: string, tracking_no: string, created_at: number, received_at: number | null, corp_name: string }
+/** A parcel's share of an item: its pieces in the parcel, with what the item shows. */
+export type ShippingItemRow = { shipping_id: number, quantity: number } & Pick<OrderItemRow, 'thumbnail_image' | 'product_name' | 'spec_attr'>
 export interface EventRow { happened_at: number, context: string }
 export interface DeliveryCorpRow { code: string, name: string, letter: string }
 
@@ -136,7 +160,7 @@ export function memberOrder(db: DB, memberId: number, id: number): OrderRow | un
 }
 
 /** Open unpaid orders whose stock is still held and whose time ran out by `now`. */
-export function overdueUnpaidOrders(db: DB, now: number): { id: number, sn: string }[] {
+export function overdueUnpaidOrders(db: DB, now: number): Pick<OrderRow, 'id' | 'sn'>[] {
   return all(db, `SELECT id, sn FROM orders WHERE order_status = 1 AND payment_status = 0 AND stock_returned = 0
       AND expires_at IS NOT NULL AND expires_at <= ?`, now)
 }
@@ -203,6 +227,78 @@ export function paidOpenOrders(db: DB, memberId: number): OrderRow[] {
     ORDER BY id DESC`, memberId)
 }
 
+export interface OrderStripCounts { unpaidQty: number, undeliveredQty: number, uncoatedGoodsQty: number, notEvaluatedQty: number }
+
+/** The member's orders by the states the order strip shows. */
+export function orderStripCounts(db: DB, memberId: number): OrderStripCounts {
+  return one<OrderStripCounts>(db, `SELECT
+      COUNT(CASE WHEN order_status = 1 AND payment_status = 0 THEN 1 END) AS unpaidQty,
+      COUNT(CASE WHEN order_status = 1 AND payment_status = 2 AND shipping_status = 0 THEN 1 END) AS undeliveredQty,
+      COUNT(CASE WHEN order_status = 1 AND payment_status IN (2, 3) AND shipping_status IN (1, 2, 6) THEN 1 END) AS uncoatedGoodsQty,
+      COUNT(CASE WHEN order_status = 1 AND payment_status = 2 AND shipping_status = 5 AND reviewed = 0 THEN 1 END) AS notEvaluatedQty
+    FROM orders WHERE member_id = ?`, memberId)!
+}
+
+export function orderMemberId(db: DB, orderId: number): number | undefined {
+  return value<number>(db, 'SELECT member_id FROM orders WHERE id = ?', orderId)
+}
+
+/** Whether the member has ever paid for an order, one refunded since included. */
+export function everPaidOrder(db: DB, memberId: number): boolean {
+  return value(db, 'SELECT 1 FROM orders WHERE member_id = ? AND payment_status <> 0 LIMIT 1', memberId) !== undefined
+}
+
+/** Whether the member has any order paid and not refunded in full. */
+export function hasPaidOrder(db: DB, memberId: number): boolean {
+  return value(db, 'SELECT 1 FROM orders WHERE member_id = ? AND payment_status IN (2, 3) LIMIT 1', memberId) !== undefined
+}
+
+/** Whether the member has an order paid (and not refunded in full) since reaching the rank held now; a rank held from the start (0) counts every one. */
+export function paidSinceRank(db: DB, memberId: number): boolean {
+  return value(db, `SELECT 1 FROM orders o JOIN members m ON m.id = o.member_id
+    WHERE o.member_id = ? AND o.payment_status IN (2, 3) AND (m.rank_reached_at = 0 OR o.paid_at > m.rank_reached_at) LIMIT 1`, memberId) !== undefined
+}
+
+// ---- the score an order's goods earn its member, and what refunds take back
+
+// What an order's goods earn: each product's score per piece.
+const EARNED = `(SELECT COALESCE(SUM(oi.quantity * p.score), 0) FROM order_items oi JOIN products p ON p.id = oi.product_id WHERE oi.order_id = orders.id)`
+
+/** Notes on a just-paid order the score its goods earn, none taken back yet; the member's score is the caller's. */
+export function noteOrderScore(db: DB, orderId: number) {
+  run(db, `UPDATE orders SET score_earned = ${EARNED}, score_taken = 0 WHERE id = ?`, orderId)
+}
+
+/** Notes on every paid order the score its goods earned, leaving members' scores as they are. */
+export function noteEarnedScores(db: DB) {
+  run(db, `UPDATE orders SET score_earned = ${EARNED} WHERE payment_status <> 0`)
+}
+
+/** An order's score as its refunds stand: what it earned, what was taken back, what was paid and what refunded. */
+export type OrderScoreRow = Pick<OrderRow, 'id' | 'member_id' | 'payment_status' | 'score_earned' | 'score_taken'> & { paid: number, refunded: number }
+
+const ORDER_SCORE_SELECT = `SELECT o.id, o.member_id, o.payment_status, o.score_earned, o.score_taken, o.order_amount + o.tax AS paid,
+    (SELECT COALESCE(SUM(a.amount), 0) FROM after_sales a WHERE a.order_id = o.id AND a.status = 7) AS refunded
+  FROM orders o`
+
+export function orderScore(db: DB, orderId: number): OrderScoreRow | undefined {
+  return one<OrderScoreRow>(db, `${ORDER_SCORE_SELECT} WHERE o.id = ?`, orderId)
+}
+
+/** The orders refunded in part or in full. */
+export function refundedOrderScores(db: DB): OrderScoreRow[] {
+  return all<OrderScoreRow>(db, `${ORDER_SCORE_SELECT} WHERE o.payment_status IN (3, 4)`)
+}
+
+export function setScoreTaken(db: DB, orderId: number, taken: number) {
+  run(db, 'UPDATE orders SET score_taken = ? WHERE id = ?', taken, orderId)
+}
+
+/** Notes more of the order's score as taken back. */
+export function addScoreTaken(db: DB, orderId: number, score: number) {
+  run(db, 'UPDATE orders SET score_taken = score_taken + ? WHERE id = ?', score, orderId)
+}
+
 // ---- order items
 
 export interface NewOrderItem {
@@ -225,10 +321,11 @@ export interface NewOrderItem {
   stockCounted: boolean
 }
 
-export function insertOrderItem(db: DB, i: NewOrderItem) {
-  run(db, `INSERT INTO order_items (order_id, product_id, goods_id, spec_id, spec_attr, spec_attr_ids, product_name, thumbnail_image,
+/** Answers the new item's id. */
+export function insertOrderItem(db: DB, i: NewOrderItem): number {
+  return Number(run(db, `INSERT INTO order_items (order_id, product_id, goods_id, spec_id, spec_attr, spec_attr_ids, product_name, thumbnail_image,
       trade_type, quantity, price, market_price, discount, activity_id, activity_type, stock_counted)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, i.orderId, i.productId, i.goodsId, i.specId, i.specAttr, i.specAttrIds, i.productName, i.thumbnailImage, i.tradeType, i.quantity, i.price, i.marketPrice, i.discount, i.activityId, i.activityType, i.stockCounted ? 1 : 0)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, i.orderId, i.productId, i.goodsId, i.specId, i.specAttr, i.specAttrIds, i.productName, i.thumbnailImage, i.tradeType, i.quantity, i.price, i.marketPrice, i.discount, i.activityId, i.activityType, i.stockCounted ? 1 : 0).lastInsertRowid)
 }
 
 /** The order's items with their review and the pieces requests hold (all but refused, withdrawn or refund-refused ones). */
@@ -259,31 +356,6 @@ export function orderPieces(db: DB, orderId: number): number {
 export function unshippedPieces(db: DB, orderId: number): { id: number, left: number }[] {
   return all(db, `SELECT i.id, i.quantity - COALESCE((SELECT SUM(si.quantity) FROM order_shipping_items si WHERE si.order_item_id = i.id), 0) AS left
       FROM order_items i WHERE i.order_id = ? ORDER BY i.id`, orderId)
-}
-
-// ---- stock and sales of the goods an order holds (catalogue tables, changed by ordering)
-
-/** Takes stock of a specification only while enough is left; false when it is not. */
-export function takeSpecStock(db: DB, specId: number, quantity: number): boolean {
-  return run(db, 'UPDATE product_specs SET spec_stock = spec_stock - ? WHERE id = ? AND spec_stock >= ?', quantity, specId, quantity).changes > 0
-}
-
-/** Takes stock of a product only while enough is left; false when it is not. */
-export function takeProductStock(db: DB, productId: number, quantity: number): boolean {
-  return run(db, 'UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?', quantity, productId, quantity).changes > 0
-}
-
-export function returnSpecStock(db: DB, specId: number, quantity: number) {
-  run(db, 'UPDATE product_specs SET spec_stock = spec_stock + ? WHERE id = ?', quantity, specId)
-}
-
-export function returnProductStock(db: DB, productId: number, quantity: number) {
-  run(db, 'UPDATE products SET stock = stock + ? WHERE id = ?', quantity, productId)
-}
-
-/** Adds the pieces of a paid order to its products' sales. */
-export function countOrderSales(db: DB, orderId: number) {
-  run(db, 'UPDATE products SET sales = sales + (SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = ? AND product_id = products.id) WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)', orderId, orderId)
 }
 
 // ---- parcels and their events
@@ -351,12 +423,12 @@ export function deliveryCorpCodes(db: DB): string[] {
   return values<string>(db, 'SELECT code FROM delivery_corps ORDER BY code')
 }
 
-export function deliveryCorp(db: DB, code: string): { code: string, name: string } | undefined {
+export function deliveryCorp(db: DB, code: string): Pick<DeliveryCorpRow, 'code' | 'name'> | undefined {
   return one(db, 'SELECT code, name FROM delivery_corps WHERE code = ?', code)
 }
 
 /** The carriers offered first, in their rank. */
-export function commonDeliveryCorps(db: DB, count: number): { code: string, name: string }[] {
+export function commonDeliveryCorps(db: DB, count: number): Pick<DeliveryCorpRow, 'code' | 'name'>[] {
   return all(db, 'SELECT code, name FROM delivery_corps WHERE common_rank IS NOT NULL ORDER BY common_rank LIMIT ?', count)
 }
 
@@ -377,4 +449,34 @@ export function insertReview(db: DB, r: { memberId: number, orderId: number, ord
 export function unreviewedItemCount(db: DB, orderId: number): number {
   return value<number>(db, `SELECT COUNT(*) FROM order_items i WHERE i.order_id = ?
       AND NOT EXISTS (SELECT 1 FROM product_reviews r WHERE r.order_item_id = i.id)`, orderId) ?? 0
+}
+
+// ---- the demo shop's orders and carriers, as the seeders fill an empty database
+
+/** A demo order with nothing but its owner and states, as the members' fixture gives them; answers its id. */
+export function insertSeedOrder(db: DB, sn: string, o: Pick<OrderRow, 'member_id' | 'order_status' | 'payment_status' | 'shipping_status' | 'reviewed'>): number {
+  return Number(run(db, 'INSERT INTO orders (sn, member_id, order_status, payment_status, shipping_status, reviewed) VALUES (?, ?, ?, ?, ?, ?)', sn, o.member_id, o.order_status, o.payment_status, o.shipping_status, o.reviewed).lastInsertRowid)
+}
+
+/** The figures of a demo order, all amounts in fen, times in epoch ms. */
+export function setOrderFigures(db: DB, o: Pick<OrderRow, 'id' | 'created_at' | 'trade_type' | 'goods_amount' | 'freight' | 'tax' | 'coupon_discount' | 'promotion_discount'
+  | 'order_amount' | 'receiver' | 'expires_at' | 'stock_returned' | 'payment_method' | 'paid_at'>) {
+  run(db, `UPDATE orders SET created_at = @created_at, trade_type = @trade_type, goods_amount = @goods_amount, freight = @freight,
+    tax = @tax, coupon_discount = @coupon_discount, promotion_discount = @promotion_discount, order_amount = @order_amount,
+    receiver = @receiver, expires_at = @expires_at, stock_returned = @stock_returned, payment_method = @payment_method,
+    paid_at = @paid_at WHERE id = @id`, o)
+}
+
+export function setOrderReceivedAt(db: DB, orderId: number, receivedAt: number | null) {
+  run(db, 'UPDATE orders SET received_at = ? WHERE id = ?', receivedAt, orderId)
+}
+
+export function insertDeliveryCorp(db: DB, code: string, name: string) {
+  run(db, 'INSERT INTO delivery_corps (code, name) VALUES (?, ?)', code, name)
+}
+
+/** Adds the carrier or renames an existing one, with its index letter and rank among the common ones. */
+export function upsertReturnCarrier(db: DB, c: DeliveryCorpRow & { common_rank: number | null }) {
+  run(db, `INSERT INTO delivery_corps (code, name, letter, common_rank) VALUES (@code, @name, @letter, @common_rank)
+    ON CONFLICT (code) DO UPDATE SET name = excluded.name, letter = excluded.letter, common_rank = excluded.common_rank`, c)
 }

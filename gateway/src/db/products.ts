@@ -1,5 +1,5 @@
 import type { DB } from './index.ts'
-import { all, one, run, value } from './statements.ts'
+import { all, one, run, value, values } from './statements.ts'
 
 export interface CountryRow {
   code: string
@@ -126,6 +126,13 @@ export type FeedRow = Pick<ProductRow, 'id' | 'product_name' | 'image' | 'shop_p
   | 'member_price' | 'trade_type' | 'short_sale' | 'hide' | 'brand_id' | 'activity_id' | 'activity_type'
   | 'introduction' | 'sales' | 'stock'> & { brand_name: string, country_name: string, flag_img: string }
 
+/** A product as a purchase reads it: its own columns, whether it has specifications, and its purchase rules (all null without a rule). */
+export type PurchaseProductRow = ProductRow & { has_specs: number }
+  & { [Rule in Exclude<keyof PurchaseRuleRow, 'product_id'>]: PurchaseRuleRow[Rule] | null }
+
+/** A specification with its value names and value ids joined with ",", in their positions. */
+export type PurchaseSpecRow = ProductSpecRow & { attr: string, attr_ids: string }
+
 /** Columns of a feed row; queries add their own WHERE and ORDER BY after it. */
 export const FEED_SELECT = `SELECT p.id, p.product_name, p.image, p.shop_price, p.org_price, p.market_price, p.member_price,
   p.trade_type, p.short_sale, p.hide, p.brand_id, b.brand_name, c.name AS country_name, c.flag_img, p.activity_id,
@@ -166,6 +173,47 @@ export function productSpecs(db: DB, productId: number): ProductSpecRow[] {
 export function specValues(db: DB, specId: number): Pick<ProductSpecValueRow, 'id' | 'val_name'>[] {
   return all(db, `SELECT v.id, v.val_name FROM product_spec_items i JOIN product_spec_values v ON v.id = i.value_id
     WHERE i.spec_id = ? ORDER BY i.position`, specId)
+}
+
+// ---- the goods a purchase reads
+
+export function purchaseProduct(db: DB, productId: number): PurchaseProductRow | undefined {
+  return one<PurchaseProductRow>(db, `SELECT p.*, EXISTS (SELECT 1 FROM product_specs s WHERE s.product_id = p.id) AS has_specs,
+  r.is_task, r.product_type, r.needs_inviter, r.members_only, r.min_level
+  FROM products p LEFT JOIN product_purchase_rules r ON r.product_id = p.id WHERE p.id = ?`, productId)
+}
+
+// All columns: a specification may carry an activity of its own, which then is the line's.
+export function purchaseSpecs(db: DB, productId: number): PurchaseSpecRow[] {
+  return all<PurchaseSpecRow>(db, `SELECT s.*,
+  (SELECT group_concat(val_name, ',') FROM (SELECT v.val_name FROM product_spec_items i JOIN product_spec_values v ON v.id = i.value_id WHERE i.spec_id = s.id ORDER BY i.position)) AS attr,
+  (SELECT group_concat(value_id, ',') FROM (SELECT i.value_id FROM product_spec_items i WHERE i.spec_id = s.id ORDER BY i.position)) AS attr_ids
+  FROM product_specs s WHERE s.product_id = ?`, productId)
+}
+
+// ---- stock and sales, as orders take, return and sell pieces
+
+/** Takes stock of a specification only while enough is left; false when it is not. */
+export function takeSpecStock(db: DB, specId: number, quantity: number): boolean {
+  return run(db, 'UPDATE product_specs SET spec_stock = spec_stock - ? WHERE id = ? AND spec_stock >= ?', quantity, specId, quantity).changes > 0
+}
+
+/** Takes stock of a product only while enough is left; false when it is not. */
+export function takeProductStock(db: DB, productId: number, quantity: number): boolean {
+  return run(db, 'UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?', quantity, productId, quantity).changes > 0
+}
+
+export function returnSpecStock(db: DB, specId: number, quantity: number) {
+  run(db, 'UPDATE product_specs SET spec_stock = spec_stock + ? WHERE id = ?', quantity, specId)
+}
+
+export function returnProductStock(db: DB, productId: number, quantity: number) {
+  run(db, 'UPDATE products SET stock = stock + ? WHERE id = ?', quantity, productId)
+}
+
+/** Adds the pieces of a paid order to its products' sales. */
+export function countOrderSales(db: DB, orderId: number) {
+  run(db, 'UPDATE products SET sales = sales + (SELECT COALESCE(SUM(quantity), 0) FROM order_items WHERE order_id = ? AND product_id = products.id) WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)', orderId, orderId)
 }
 
 // ---- feed rows
@@ -279,18 +327,88 @@ export function categoryRows(db: DB): CategoryRow[] {
   return all<CategoryRow>(db, 'SELECT * FROM categories ORDER BY level, position')
 }
 
-// ---- the member's favourites and viewing history (statements for the detail page)
+// ---- the demo shop's catalogue, as the seeders fill an empty database with the ids the fixtures give
 
-export function isFavourite(db: DB, memberId: number, productId: number): boolean {
-  return value(db, 'SELECT 1 FROM member_favorites WHERE member_id = ? AND product_id = ?', memberId, productId) !== undefined
+export function insertCountry(db: DB, c: CountryRow) {
+  run(db, 'INSERT INTO countries (code, name, flag_img) VALUES (?, ?, ?)', c.code, c.name, c.flag_img)
 }
 
-export function addFavourite(db: DB, memberId: number, productId: number, now: number) {
-  run(db, 'INSERT INTO member_favorites (member_id, product_id, created_at) VALUES (?, ?, ?)', memberId, productId, now)
+export function insertBrand(db: DB, b: BrandRow) {
+  run(db, `INSERT INTO brands (id, brand_name, english_name, country_code, logo_img, ad_img, search_img, introduction)
+    VALUES (@id, @brand_name, @english_name, @country_code, @logo_img, @ad_img, @search_img, @introduction)`, b)
 }
 
-/** One history entry per product and day: a later view of the day moves its time. */
-export function recordProductView(db: DB, memberId: number, productId: number, day: string, now: number) {
-  run(db, `INSERT INTO member_product_history (member_id, product_id, view_date, viewed_at) VALUES (?, ?, ?, ?)
-    ON CONFLICT (member_id, product_id, view_date) DO UPDATE SET viewed_at = excluded.viewed_at`, memberId, productId, day, now)
+export function insertCategory(db: DB, c: CategoryRow) {
+  run(db, `INSERT INTO categories (id, parent_id, level, position, name, image, type, brand_id)
+    VALUES (@id, @parent_id, @level, @position, @name, @image, @type, @brand_id)`, c)
+}
+
+/** A category of the third level that lists goods (not a brand tile). */
+export function isGoodsTile(db: DB, id: number): boolean {
+  return value(db, 'SELECT 1 FROM categories WHERE id = ? AND level = 3 AND type = 1', id) !== undefined
+}
+
+export function insertProduct(db: DB, p: Omit<ProductRow, 'seller_id' | 'tax'>) {
+  run(db, `INSERT INTO products (id, goods_id, category_id, brand_id, trade_type, product_name, search_text, image, images,
+    shop_price, market_price, member_price, org_price, activity_id, activity_type, promotion_end_time, stock, short_sale, hide, sales,
+    weight, score, introduction, goods_desc, bar_code, expire_month, listed_at)
+    VALUES (@id, @goods_id, @category_id, @brand_id, @trade_type, @product_name, @search_text, @image, @images,
+    @shop_price, @market_price, @member_price, @org_price, @activity_id, @activity_type, @promotion_end_time, @stock, @short_sale, @hide, @sales,
+    @weight, @score, @introduction, @goods_desc, @bar_code, @expire_month, @listed_at)`, p)
+}
+
+/** Adds a specification; answers its id. */
+export function insertSpec(db: DB, s: Omit<ProductSpecRow, 'id'>): number {
+  return Number(run(db, `INSERT INTO product_specs (product_id, position, shop_price, market_price, spec_stock, image, is_lower_price,
+    activity_id, activity_type, promotion_end_time) VALUES (@product_id, @position, @shop_price, @market_price, @spec_stock, @image,
+    @is_lower_price, @activity_id, @activity_type, @promotion_end_time)`, s).lastInsertRowid)
+}
+
+/** The id of the product's value of a specification name, added when new. */
+export function specValueId(db: DB, productId: number, specName: string, valName: string): number {
+  return value<number>(db, `INSERT INTO product_spec_values (product_id, spec_name, val_name) VALUES (?, ?, ?)
+    ON CONFLICT DO UPDATE SET val_name = excluded.val_name RETURNING id`, productId, specName, valName)!
+}
+
+export function insertSpecItem(db: DB, specId: number, valueId: number, position: number) {
+  run(db, 'INSERT INTO product_spec_items (spec_id, value_id, position) VALUES (?, ?, ?)', specId, valueId, position)
+}
+
+export function insertRecommendList(db: DB, productFlag: string, name: string) {
+  run(db, 'INSERT INTO recommend_lists (product_flag, name) VALUES (?, ?)', productFlag, name)
+}
+
+export function insertRecommendItem(db: DB, productFlag: string, position: number, productId: number) {
+  run(db, 'INSERT INTO recommend_items (product_flag, position, product_id) VALUES (?, ?, ?)', productFlag, position, productId)
+}
+
+export type RecommendOrder = 'sales' | 'weight' | 'newest' | 'activity'
+
+// Fixed texts only: a list's order is chosen from this table.
+const RECOMMEND_ORDER: Record<RecommendOrder, string> = {
+  sales: 'sales DESC, id ASC',
+  weight: 'weight DESC, id ASC',
+  newest: 'listed_at DESC, id DESC',
+  activity: '(activity_id IS NULL) ASC, sales DESC, id ASC',
+}
+
+/** Ids of every product (hidden ones too) of the trade types, in the list's order; a limit of -1 is none. */
+export function recommendCandidates(db: DB, tradeTypes: readonly string[], order: RecommendOrder, limit: number): number[] {
+  return values<number>(db, `SELECT id FROM products WHERE trade_type IN (SELECT value FROM json_each(?))
+    ORDER BY ${RECOMMEND_ORDER[order]} LIMIT ?`, JSON.stringify(tradeTypes), limit)
+}
+
+/** Whether the product exists, on the shelf or not. */
+export function productExists(db: DB, id: number): boolean {
+  return value(db, 'SELECT 1 FROM products WHERE id = ?', id) !== undefined
+}
+
+/** The id of the product's n-th specification (from 0), in the shop-given order. */
+export function nthSpecId(db: DB, productId: number, index: number): number | undefined {
+  return value<number>(db, 'SELECT id FROM product_specs WHERE product_id = ? ORDER BY position LIMIT 1 OFFSET ?', productId, index)
+}
+
+export function insertPurchaseRule(db: DB, r: PurchaseRuleRow) {
+  run(db, `INSERT INTO product_purchase_rules (product_id, is_task, product_type, needs_inviter, members_only, min_level)
+    VALUES (@product_id, @is_task, @product_type, @needs_inviter, @members_only, @min_level)`, r)
 }

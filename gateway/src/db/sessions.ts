@@ -1,5 +1,5 @@
 import type { DB } from './index.ts'
-import { one, run, value } from './statements.ts'
+import { one, run } from './statements.ts'
 
 // Login tokens: only a token's digest is stored.
 
@@ -98,14 +98,4 @@ export function savePasswordGuard(db: DB, phone: string, failedCount: number, lo
 
 export function deletePasswordGuard(db: DB, phone: string) {
   run(db, 'DELETE FROM password_guard WHERE phone = ?', phone)
-}
-
-// Secret keys an older database kept among its settings ("secret.NAME", a JSON string of base64)
-
-export function storedSecret(db: DB, name: string): string | undefined {
-  return value<string>(db, 'SELECT value FROM shop_settings WHERE key = ?', `secret.${name}`)
-}
-
-export function deleteStoredSecrets(db: DB) {
-  run(db, `DELETE FROM shop_settings WHERE key LIKE 'secret.%'`)
 }

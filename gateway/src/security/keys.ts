@@ -2,7 +2,7 @@ import type { DB } from '../db/index.ts'
 import { createHash, randomBytes } from 'node:crypto'
 import { chmodSync, existsSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs'
 import { basename, dirname, extname, join } from 'node:path'
-import { deleteStoredSecrets, storedSecret } from '../db/sessions.ts'
+import { deleteStoredSecrets, storedSecret } from '../db/shop.ts'
 
 /** The gateway's secret keys: the payment signing keys and the key that seals identity numbers. */
 export const KEY_NAMES = ['GATEWAY_PAY_KEY', 'GATEWAY_PAY_NOTIFY_KEY', 'GATEWAY_DATA_KEY'] as const

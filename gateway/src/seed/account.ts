@@ -1,6 +1,8 @@
 import type { Seeder } from './index.ts'
 import { hashPasswordForSeed } from '../account/passwords.ts'
-import { bindParent, insertAgreement, insertRank, insertRankRoute, insertSeedAfterSale, insertSeedMember, insertSeedOrder } from '../db/members.ts'
+import { insertSeedAfterSale } from '../db/afterSale.ts'
+import { bindParent, insertAgreement, insertRank, insertRankRoute, insertSeedMember } from '../db/members.ts'
+import { insertSeedOrder } from '../db/orders.ts'
 
 interface RankFixture {
   ranks: {
@@ -99,7 +101,7 @@ export const seedAccount: Seeder = (db, fixture) => {
     }
     const orderIds = new Map<string, number>()
     for (const o of m.orders ?? [])
-      orderIds.set(o.sn, insertSeedOrder(db, o.sn, id, o.orderStatus, o.paymentStatus, o.shippingStatus, !!o.reviewed))
+      orderIds.set(o.sn, insertSeedOrder(db, o.sn, { member_id: id, order_status: o.orderStatus, payment_status: o.paymentStatus, shipping_status: o.shippingStatus, reviewed: o.reviewed ? 1 : 0 }))
     for (const a of m.afterSales ?? []) {
       const orderId = orderIds.get(a.order)
       if (orderId === undefined)

@@ -1,8 +1,9 @@
 import type { Seeder } from './index.ts'
 import { clockOf } from '../account/clock.ts'
 import { noteSeededScores } from '../account/progress.ts'
-import { bareAfterSales, claimWholeOrder, fileAfterSale, upsertReturnCarrier } from '../db/seed.ts'
-import { insertShopSetting } from '../db/shopSeed.ts'
+import { bareAfterSales, claimWholeOrder, fileAfterSale } from '../db/afterSale.ts'
+import { upsertReturnCarrier } from '../db/orders.ts'
+import { insertShopSetting } from '../db/shop.ts'
 
 const DAY = 24 * 3_600_000
 

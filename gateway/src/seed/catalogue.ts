@@ -4,7 +4,8 @@ import type { Seeder } from './index.ts'
 import { formatChinaDateTime, formatDateTime } from '../catalogue/dates.ts'
 import { toFen } from '../catalogue/money.ts'
 import { saveTemplate } from '../catalogue/template.ts'
-import { insertAdvertisement, insertAdvertisementFlag, insertBrand, insertCategory, insertCountry, insertProduct, insertRecommendItem, insertRecommendList, insertSpec, insertSpecItem, isGoodsTile, recommendCandidates, specValueId } from '../db/seed.ts'
+import { insertAdvertisement, insertAdvertisementFlag } from '../db/home.ts'
+import { insertBrand, insertCategory, insertCountry, insertProduct, insertRecommendItem, insertRecommendList, insertSpec, insertSpecItem, isGoodsTile, recommendCandidates, specValueId } from '../db/products.ts'
 
 const DAY_MS = 86_400_000
 

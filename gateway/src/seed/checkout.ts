@@ -4,8 +4,8 @@ import type { Seeder } from './index.ts'
 import { saveReceiver } from '../address/receivers.ts'
 import { forgetCheckoutSettings } from '../checkout/settings.ts'
 import { memberByPhone } from '../db/members.ts'
-import { insertPurchaseRule, productExists } from '../db/seed.ts'
-import { insertShopSetting } from '../db/shopSeed.ts'
+import { insertPurchaseRule, productExists } from '../db/products.ts'
+import { insertShopSetting } from '../db/shop.ts'
 
 interface CheckoutFixture {
   settings: CheckoutSettings

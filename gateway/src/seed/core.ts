@@ -1,6 +1,6 @@
-import type { AppVersionFields } from '../db/shopSeed.ts'
+import type { AppVersionFields } from '../db/shop.ts'
 import type { Seeder } from './index.ts'
-import { insertAppVersion, insertShopSetting } from '../db/shopSeed.ts'
+import { insertAppVersion, insertShopSetting } from '../db/shop.ts'
 
 interface ShopFixture {
   settings: Record<string, unknown>

@@ -1,3 +1,4 @@
+import type { OrderRow } from '../db/orders.ts'
 import type { Seeder } from './index.ts'
 import { clockOf } from '../account/clock.ts'
 import { toFen } from '../catalogue/money.ts'
@@ -5,8 +6,10 @@ import { taxFor } from '../checkout/confirm.ts'
 import { findGoods } from '../checkout/goods.ts'
 import { chinaDateTime } from '../checkout/orders.ts'
 import { checkoutSettings } from '../checkout/settings.ts'
+import { firstReceiver } from '../db/addresses.ts'
 import { memberByPhone } from '../db/members.ts'
-import { firstReceiver, insertDeliveryCorp, insertOrderHead, insertOrderItem, insertReview, insertShipping, insertShippingItem, insertTrackingEvent, nthSpecId, orderStateBySn, setOrderFigures, setOrderReceivedAt } from '../db/seed.ts'
+import { insertDeliveryCorp, insertOrderItem, insertReview, insertSeedOrder, insertShipping, insertShippingItem, insertTrackingEvent, orderBySnRow, receiveShipping, setOrderFigures, setOrderReceivedAt } from '../db/orders.ts'
+import { nthSpecId } from '../db/products.ts'
 
 interface OrderFixture {
   deliveryCorps: { code: string, name: string }[]
@@ -48,12 +51,12 @@ export const seedOrders: Seeder = (db, fixture) => {
     if (member === undefined)
       throw new Error(`orders.json: ${o.sn} of unknown member ${o.member}`)
     const [orderStatus, paymentStatus, shippingStatus] = o.states
-    let row = orderStateBySn(db, o.sn)
+    let row: Pick<OrderRow, 'id' | 'member_id' | 'order_status' | 'payment_status' | 'shipping_status'> | undefined = orderBySnRow(db, o.sn)
     if (row && (row.member_id !== member || row.order_status !== orderStatus || row.payment_status !== paymentStatus || row.shipping_status !== shippingStatus))
       throw new Error(`orders.json: ${o.sn} disagrees with members.json`)
     if (!row) {
       const state = { member_id: member, order_status: orderStatus, payment_status: paymentStatus, shipping_status: shippingStatus }
-      row = { id: insertOrderHead(db, o.sn, state), ...state }
+      row = { id: insertSeedOrder(db, o.sn, { ...state, reviewed: 0 }), ...state }
     }
 
     const created = now - o.daysAgo * DAY - HOUR
@@ -66,19 +69,24 @@ export const seedOrders: Seeder = (db, fixture) => {
     const tradeType = goods[0]!.g.tradeType
     if (goods.some(({ g }) => g.tradeType !== tradeType))
       throw new Error(`orders.json: ${o.sn} mixes trade types`)
+    // The fixtures' items carry no saving or activity of their own.
     const itemIds = goods.map(({ g, quantity }) => insertOrderItem(db, {
-      order_id: row.id,
-      product_id: g.productId,
-      goods_id: g.goodsId,
-      spec_id: g.specId,
-      spec_attr: g.specAttr,
-      spec_attr_ids: g.specAttrIds,
-      product_name: g.productName,
-      thumbnail_image: g.thumbnailImage,
-      trade_type: g.tradeType,
+      orderId: row.id,
+      productId: g.productId,
+      goodsId: g.goodsId,
+      specId: g.specId,
+      specAttr: g.specAttr,
+      specAttrIds: g.specAttrIds,
+      productName: g.productName,
+      thumbnailImage: g.thumbnailImage,
+      tradeType: g.tradeType,
       quantity,
       price: g.price,
-      market_price: g.marketPrice,
+      marketPrice: g.marketPrice,
+      discount: 0,
+      activityId: null,
+      activityType: null,
+      stockCounted: true,
     }))
     const goodsAmount = goods.reduce((sum, { g, quantity }) => sum + g.price * quantity, 0)
     const coupon = toFen(o.couponDiscount ?? 0)
@@ -113,7 +121,9 @@ export const seedOrders: Seeder = (db, fixture) => {
       const steps = p.received ? eventRoute.length : Math.min(p.progress ?? 1, eventRoute.length - 1)
       const receivedAt = p.received ? shipped + (eventRoute.length - 1) * 6 * HOUR : null
       const trackingNo = `${p.corp}${o.sn.slice(2)}${n + 1}`
-      const shippingId = insertShipping(db, { order_id: row.id, delivery_corp_code: p.corp, tracking_no: trackingNo, created_at: shipped, received_at: receivedAt })
+      const shippingId = insertShipping(db, row.id, p.corp, trackingNo, shipped)
+      if (receivedAt !== null)
+        receiveShipping(db, shippingId, receivedAt)
       for (const i of p.items)
         insertShippingItem(db, shippingId, itemIds[i]!, o.items[i]!.quantity)
       for (let e = 0; e < steps; e++)
@@ -127,15 +137,16 @@ export const seedOrders: Seeder = (db, fixture) => {
     for (const r of o.reviews ?? []) {
       const [goodsScore, logisticsScore, serviceScore] = r.scores
       insertReview(db, {
-        member_id: member,
-        order_id: row.id,
-        order_item_id: itemIds[r.item]!,
-        product_id: goods[r.item]!.g.productId,
+        memberId: member,
+        orderId: row.id,
+        orderItemId: itemIds[r.item]!,
+        productId: goods[r.item]!.g.productId,
         content: r.content,
-        goods_score: goodsScore,
-        logistics_score: logisticsScore,
-        service_score: serviceScore,
-        created_at: lastReceived ?? now,
+        goodsScore,
+        logisticsScore,
+        serviceScore,
+        images: '[]',
+        createdAt: lastReceived ?? now,
       })
     }
   }

@@ -1,5 +1,5 @@
 import type { Seeder } from './index.ts'
-import { insertHotKeyword } from '../db/seed.ts'
+import { insertHotKeyword } from '../db/home.ts'
 
 /** The hot keywords of the search screen, in the order the fixture lists them. */
 export const seedSearch: Seeder = (db, fixture) => {
