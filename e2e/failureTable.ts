@@ -33,6 +33,8 @@ export interface Screen {
   own?: { failed: string, text: string, again: string }
   /** what the screen needs made in the shop before its cells (its route reads what this keeps) */
   setup?: (shop: Shop) => Promise<void>
+  /** before the screen opens: what the phone kept that would stand in for the data (a kept home) goes */
+  before?: (page: Page) => Promise<void>
   /** data the app holds once it came (the member's record): every cell starts the app anew */
   fresh?: boolean
   /** what the member does once the screen is open to reach what loads (a sheet to open) */
@@ -56,11 +58,12 @@ export const SCREENS: Screen[] = [
   { name: 'cart', route: () => '/pages/cart/cart', path: '/app/cart/appCartList', data: '[data-test=cart-group]', empty: '[data-test=cart-empty]', tab: true },
   { name: 'agreement', route: () => '/pagesMember/agreement/agreement?type=0', path: '/app/v7_2_6/article/findAgreement', data: '[data-test=agreement-text]' },
   { name: 'carriers', route: () => '/pagesAfterSale/selectCompany', path: '/app/v7_2_6/deliveryCorp/searchDeliveryCorp', data: '[data-test=carrier]' },
-  { name: 'product', route: () => '/pagesProduct/goodsDetail?productId=1003', path: '/h5/v7_1_6/product/findH5DetailBaseInfo', data: '[data-test=detail-name]', own: { failed: '[data-test=detail-failed]', text: '商品信息加载失败', again: '[data-test=detail-retry]' } },
+  { name: 'product', route: () => '/pagesProduct/goodsDetail?productId=1003', path: '/h5/v7_1_6/product/findH5DetailBaseInfo', data: '[data-test=detail-name]' },
   { name: 'payment', route: () => '/pagesOrder/orderPay/orderPay?orderSn=TV2512010001', path: '/order/selectOrderForPayment', data: '[data-test=pay-now]' },
 ]
 
-const on = (page: Page, selector: string) => page.locator(`.page-host:visible ${selector}`)
+// within the screen on top, every part of a selector list (`a, b`) alike
+const on = (page: Page, selector: string) => page.locator('.page-host:visible').locator(selector)
 
 async function api(shop: Shop, token: string, path: string, body: object) {
   const res = await fetch(`${shop.url}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'loginToken': token }, body: JSON.stringify(body) })
@@ -136,6 +139,7 @@ export function sweep(screens: Screen[]) {
       for (const fault of FAULTS) {
         const where = `${screen.name} × ${fault}`
         await shop.fault(fault === 'refusal' ? { path: screen.path, code: 500, msg: REFUSAL } : { path: screen.path, noReply: true })
+        await screen.before?.(page)
         await openScreen(page, screen, ids, cell++, fault === 'noReply')
         if (fault === 'offline') {
           // the screen's code is in the app already: offline, only its data is asked for, from "重新加载"

@@ -115,8 +115,8 @@ describe('product detail', () => {
   it('a product that cannot be had says so and offers a retry', async () => {
     const { page } = shop
     await shop.open({ path: '/#/pagesProduct/goodsDetail?productId=1022' })
-    await on(page, '[data-test=detail-failed]').waitFor()
-    expect(await text(page, '[data-test=detail-failed]')).toContain('商品信息加载失败')
+    await on(page, '[data-test=load-failed]').waitFor()
+    expect(await text(page, '[data-test=load-failed]')).toContain('商品信息加载失败')
     expect(await page.locator('[data-test=loading]').count()).toBe(0)
   })
 })
@@ -162,24 +162,36 @@ describe('purchases', () => {
     await logIn(shop, SILVER)
     await openProduct(shop, 1003)
     await openSpec(page, 'footer-cart-icon')
+    // an add that is answered costs no cart read
+    const reads: string[] = []
+    page.on('request', r => r.url().includes('/app/cart/appCartList') && reads.push(r.url()))
     await on(page, '[data-test=qty-plus]').click()
     await on(page, '[data-test=spec-confirm]').click()
     await seeToast(page, '加入购物车成功')
     await expect.poll(() => on(page, '[data-test=cart-badge]').count(), { timeout: 5000 }).toBe(1)
     expect(await text(page, '[data-test=cart-badge]')).toBe('2')
+    expect(reads).toEqual([])
     await page.screenshot({ path: 'e2e/artifacts/product-badge.png' })
   })
 
   it.each([
     // the server adds the goods after the app has stopped waiting: the member is told once it is there
-    ['lands late', { delayMs: 7000 }, '已加入购物车', 1],
+    ['lands late', { delayMs: 7000 }, '已加入购物车', 1, false],
+    // the same beside the piece an answered add put there just before, which the phone counts in
+    ['lands late after an answered add', { delayMs: 7000 }, '已加入购物车', 2, true],
     // the request is lost on the way (the browser sends it again on fresh connections): nothing was added
-    ['is lost', { noReply: true, times: 20 }, '未加入购物车，请重新添加', 0],
-  ])('an add to cart whose reply does not come: the cart is asked, and the member told what it holds when it %s', async (_, fault, told, held) => {
+    ['is lost', { noReply: true, times: 20 }, '未加入购物车，请重新添加', 0, false],
+  ])('an add to cart whose reply does not come: the cart is asked, and the member told what it holds when it %s', async (_, fault, told, held, addedBefore) => {
     const { page } = shop
     const memberId = (shop.gw.db.prepare('SELECT id FROM members WHERE phone = ?').get(SILVER) as { id: number }).id
     await logIn(shop, SILVER)
     await openProduct(shop, 1003)
+    if (addedBefore) {
+      await openSpec(page, 'footer-cart-icon')
+      await on(page, '[data-test=spec-confirm]').click()
+      await seeToast(page, '加入购物车成功')
+      await on(page, '[data-test=spec-pop]').waitFor({ state: 'hidden' })
+    }
     await shop.dev('/__dev/fault', { path: '/v7_2_4/cart/add', times: 1, ...fault })
     await openSpec(page, 'footer-cart-icon')
     await on(page, '[data-test=spec-confirm]').click()
@@ -190,7 +202,7 @@ describe('purchases', () => {
     const rows = shop.gw.db.prepare('SELECT quantity FROM cart_items WHERE member_id = ?').all(memberId) as { quantity: number }[]
     expect(rows.reduce((n, r) => n + r.quantity, 0)).toBe(held)
     if (held)
-      await expect.poll(() => text(page, '[data-test=cart-badge]'), { timeout: 5000 }).toBe('1')
+      await expect.poll(() => text(page, '[data-test=cart-badge]'), { timeout: 5000 }).toBe(String(held))
     await page.screenshot({ path: `e2e/artifacts/product-late-add-${held}.png` })
   }, 40_000)
 

@@ -11,6 +11,7 @@ import { forgetCheckout, UNSERVED, useCartStore } from './cart'
 import { useCommonStore } from './common'
 import { useMemberStore } from './member'
 import { useOrderStore } from './order'
+import { useProductStore } from './product'
 
 const sent: { path: string, body: any }[] = []
 const shop = useTestGateway({ onFetch: (url, init) => sent.push({ path: new URL(url, 'http://x').pathname.replace(/^\/api/, ''), body: JSON.parse(String(init?.body ?? '{}')) }) })
@@ -235,5 +236,55 @@ describe('checkout through the cart module', () => {
     forgetCheckout()
     expect(order.confirmInfo).toEqual({})
     expect(cart.settlementArgs).toEqual({})
+  })
+})
+
+describe('what the phone knows the cart holds, for an add that gets no reply', () => {
+  const HONEY = { productId: 1003 }
+  const honeyLine = { productId: 1003, goodsId: 1003, quantity: 2, tradeType: 'I30', sellerId: 1, deliveryMode: 0 }
+
+  it('comes from a cart list or an empty count, grows with the adds taken, and costs no request of its own', async () => {
+    const cart = useCartStore()
+    expect(cart.knownQuantity(HONEY)).toBeUndefined()
+    await cart.getCartNum()
+    expect(cart.knownQuantity(HONEY)).toBe(0)
+    await useProductStore().addCart(honeyLine)
+    expect(cart.knownQuantity(HONEY)).toBe(2)
+    expect(cart.knownQuantity({ productId: 1015 })).toBe(0)
+    // the count after our own add keeps it
+    await cart.getCartNum()
+    expect(cart.knownQuantity(HONEY)).toBe(2)
+    await addCart({ ...honeyLine, productId: 1015, goodsId: 1015, tradeType: 'I20', quantity: 1 })
+    await cart.getCartList()
+    expect([cart.knownQuantity(HONEY), cart.knownQuantity({ productId: 1015 })]).toEqual([2, 1])
+    expect(bodiesTo('/app/cart/appCartList')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a quantity change', (cart: ReturnType<typeof useCartStore>) => cart.editCart({ id: line(1003).id, quantity: 3, checked: true })],
+    ['a removal', (cart: ReturnType<typeof useCartStore>) => cart.deleteCart([line(1003).id])],
+    ['a confirmation, which an order may follow', async (cart: ReturnType<typeof useCartStore>) => cart.onSettlement(await cart.settledSelection())],
+    ['a log-out', async () => forgetCheckout()],
+  ])('is forgotten while %s may change the cart', async (_, change) => {
+    const cart = await twoLines()
+    expect(cart.knownQuantity(HONEY)).toBe(1)
+    await shop.fault({ path: '/app/cart/appCalculate', noReply: true })
+    await shop.fault({ path: '/app/cart/appCartList', noReply: true })
+    await Promise.resolve(change(cart)).catch(() => {})
+    expect(cart.knownQuantity(HONEY)).toBeUndefined()
+  })
+
+  it('is forgotten when the count changed with no add of ours, and is never another login\'s', async () => {
+    const cart = await twoLines()
+    await cart.getCartNum()
+    expect(cart.knownQuantity(HONEY)).toBe(1)
+    // an order or another phone changed the cart
+    await shop.post('/app/cart/delete', { ids: [line(1015).id] }, { token: String(storage.get('token')) })
+    await cart.getCartNum()
+    expect(cart.knownQuantity(HONEY)).toBeUndefined()
+    await cart.getCartList()
+    expect(cart.knownQuantity(HONEY)).toBe(1)
+    storage.set('token', 'another')
+    expect(cart.knownQuantity(HONEY)).toBeUndefined()
   })
 })

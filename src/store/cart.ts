@@ -30,6 +30,24 @@ const confirmReply = createLatest()
 /** The region of the address cannot be served. */
 export const UNSERVED = 17005
 
+/** One line of the cart as far as an add to cart needs it: which product, in which specification, how many. */
+export interface HeldLine { productId: string, specAttrId: string, quantity: number }
+
+type LineKey = Pick<CartItem, 'productId'> & { specAttrIds?: string }
+
+/** The pieces of one product (in one specification, when it has them) among the lines. */
+export function piecesOf(lines: HeldLine[], line: LineKey): number {
+  return lines
+    .filter(l => l.productId === String(line.productId) && (!line.specAttrIds || l.specAttrId === line.specAttrIds))
+    .reduce((n, l) => n + l.quantity, 0)
+}
+
+function heldLinesOf(data: CartView | null | undefined): HeldLine[] {
+  return (data?.cartProducts ?? [])
+    .flatMap(g => g.cartItems ?? [])
+    .map(i => ({ productId: String(i.productId), specAttrId: String(i.specAttrId ?? ''), quantity: Number(i.quantity) || 0 }))
+}
+
 export const useCartStore = defineStore('cart', {
   state: () => ({
     cartList: [] as CartGroup[],
@@ -48,6 +66,18 @@ export const useCartStore = defineStore('cart', {
     calculating: undefined as Promise<unknown> | undefined,
     /** the newest order-confirm request still out */
     confirming: undefined as Promise<unknown> | undefined,
+    /**
+     * The cart's lines as the server last listed them, with the adds it has taken since; null when that is not
+     * known (nothing listed yet, or a change whose outcome is unknown). An add that gets no reply is judged
+     * against it, so that the normal add needs no cart read of its own.
+     */
+    heldLines: null as HeldLine[] | null,
+    /** the login whose cart `heldLines` is */
+    heldFor: '',
+    /** the cart count that came while `heldLines` was known; another one means the cart changed elsewhere */
+    heldCount: undefined as number | undefined,
+    /** an add was taken since that count: the next count is expected to differ */
+    addedSinceCount: false,
   }),
   actions: {
     setCartList(value: CartGroup[]) {
@@ -78,6 +108,31 @@ export const useCartStore = defineStore('cart', {
       this.confirmLoading = value
     },
 
+    /** what the cart holds as a list reply says it */
+    noteHeld(data: CartView | null | undefined) {
+      this.heldLines = heldLinesOf(data)
+      this.heldFor = String(storage.get('token') ?? '')
+      this.heldCount = undefined
+    },
+
+    /** the cart may have changed in a way the phone does not know: an add without a reply is then judged anew */
+    forgetHeld() {
+      this.heldLines = null
+      this.heldCount = undefined
+    },
+
+    /** an add the server took */
+    noteAdded(line: LineKey & { quantity: number }) {
+      this.heldLines?.push({ productId: String(line.productId), specAttrId: line.specAttrIds ?? '', quantity: line.quantity })
+      this.addedSinceCount = true
+    },
+
+    /** The pieces of one product the cart holds as far as the phone knows, without asking; undefined when unknown. */
+    knownQuantity(line: LineKey): number | undefined {
+      const same = !!this.heldFor && this.heldFor === String(storage.get('token') ?? '')
+      return this.heldLines && same ? piecesOf(this.heldLines, line) : undefined
+    },
+
     applyView(data: CartView | null | undefined) {
       this.setCartList(data?.cartProducts ?? [])
       this.setInvalidCart(data?.invalidItems ?? [])
@@ -91,8 +146,10 @@ export const useCartStore = defineStore('cart', {
       const ticket = cartReply.next()
       try {
         const res = await appCartList()
-        if (res.code === 100 && cartReply.isCurrent(ticket))
+        if (res.code === 100 && cartReply.isCurrent(ticket)) {
+          this.noteHeld(res.data)
           this.applyView(res.data)
+        }
         return res
       }
       finally {
@@ -109,8 +166,10 @@ export const useCartStore = defineStore('cart', {
       this.calculating = request
       try {
         const res = await request
-        if (res.code === 100 && cartReply.isCurrent(ticket))
+        if (res.code === 100 && cartReply.isCurrent(ticket)) {
+          this.noteHeld(res.data)
           this.applyView(res.data)
+        }
         return res
       }
       finally {
@@ -125,6 +184,7 @@ export const useCartStore = defineStore('cart', {
 
     /** One line's change; on success the totals are calculated again. */
     async editCart(change: CartChange): Promise<Envelope> {
+      this.forgetHeld()
       const res = await editCartLine(change)
       if (res.code === 100)
         void this.calculateCart().catch(() => {})
@@ -132,12 +192,14 @@ export const useCartStore = defineStore('cart', {
     },
 
     async clear(): Promise<void> {
+      this.forgetHeld()
       const res = await clearCart()
       if (res.code === 100)
         await this.getCartList()
     },
 
     async deleteCart(ids: Id[]): Promise<void> {
+      this.forgetHeld()
       const res = await deleteCartLines({ ids })
       if (res.code === 100)
         await this.getCartList()
@@ -147,20 +209,28 @@ export const useCartStore = defineStore('cart', {
      * How many of one product (in one specification) the cart holds as the server says now; undefined when it
      * refused to say. Lets an add that got no reply find out whether it landed before anyone adds again.
      */
-    async heldQuantity(line: Pick<CartItem, 'productId'> & { specAttrIds?: string }): Promise<number | undefined> {
+    async heldQuantity(line: LineKey): Promise<number | undefined> {
       const res = await appCartList()
       if (res.code !== 100)
         return undefined
-      return (res.data?.cartProducts ?? [])
-        .flatMap(g => g.cartItems ?? [])
-        .filter(i => String(i.productId) === String(line.productId) && (!line.specAttrIds || String(i.specAttrId ?? '') === line.specAttrIds))
-        .reduce((n, i) => n + (Number(i.quantity) || 0), 0)
+      this.noteHeld(res.data)
+      return piecesOf(this.heldLines!, line)
     },
 
     async getCartNum(): Promise<void> {
       const res = await findCartQuantity()
-      if (res.code === 100)
-        this.setCartNum(Number(res.data) || 0)
+      if (res.code !== 100)
+        return
+      const count = Number(res.data) || 0
+      this.setCartNum(count)
+      // a count of nothing is an empty cart, whatever the count counts; another count than the last one, with no
+      // add of ours between them, is a change made elsewhere (an order, another phone)
+      if (count === 0)
+        this.noteHeld(null)
+      else if (this.heldCount !== undefined && count !== this.heldCount && !this.addedSinceCount)
+        this.forgetHeld()
+      this.heldCount = this.heldLines ? count : undefined
+      this.addedSinceCount = false
     },
 
     /**
@@ -235,6 +305,8 @@ export const useCartStore = defineStore('cart', {
       const common = useCommonStore()
       common.setLoading({ show: true })
       const ticket = confirmReply.next()
+      // an order may follow, which takes its lines out of the cart
+      this.forgetHeld()
       const request = confirmOrder(body)
       this.confirming = request
       this.setConfirmLoading(true)
@@ -281,5 +353,6 @@ export const useCartStore = defineStore('cart', {
 /** Log-out and an expired login: nothing of one member's checkout (a declarant's identity number) reaches the next. */
 export function forgetCheckout() {
   useCartStore().setSettlementArgs({})
+  useCartStore().forgetHeld()
   useOrderStore().forgetCheckout()
 }

@@ -109,6 +109,28 @@ describe('loading the home template', () => {
     expect(home.loaded).toBe(false)
     expect(home.modules).toEqual([])
     expect(useCommonStore().loading.show).toBe(false)
+    expect(home.failure).toMatchObject({ code: 500, msg: '页面模板不存在' })
+  })
+
+  it.each([
+    ['is refused', { code: 500, msg: '系统维护中' }],
+    ['gets no reply', { noReply: true }],
+  ])('a refresh that %s gives back the home it was shown over, and says what stopped it', async (_, fault) => {
+    vi.spyOn(media, 'prefetchImage').mockResolvedValue()
+    await dev('/__dev/template', { template: { templateContents: [search, divider] } })
+    const home = useHomeStore()
+    await home.getHomeTemplate()
+    await dev('/__dev/fault', { path: '/template/v7_1_4/findTemplate', times: 1, ...fault })
+    const refresh = home.getHomeTemplate()
+    expect(home.modules).toEqual([])
+    expect(await shop.settles(refresh)).toBe(false)
+    expect(home.modules.map(m => m.type)).toEqual([0, 10])
+    expect(home.loaded).toBe(true)
+    expect(home.failure).toBeTruthy()
+    expect(useCommonStore().loading.show).toBe(false)
+    // the next load that comes clears it
+    await home.getHomeTemplate()
+    expect(home.failure).toBeUndefined()
   })
 
   it('of two overlapping loads only the newer reply is applied', async () => {

@@ -1,4 +1,4 @@
-import type { Envelope } from '@/http/request'
+import type { Envelope, NoReplyError } from '@/http/request'
 import type { HomeTemplate, PopSettings, TemplateModule } from '@/types/home'
 import { defineStore } from 'pinia'
 import { nextTick } from 'vue'
@@ -62,6 +62,8 @@ export const useHomeStore = defineStore('home', {
     homeTemplate: {} as HomeTemplateState,
     popoverData: {} as Partial<TemplateModule>,
     loaded: false,
+    /** what stopped the newest load: the refusing reply, or the reply that did not come */
+    failure: undefined as Envelope | NoReplyError | undefined,
     popClosed: false,
     popImageLoaded: false,
     /** whether this run of the app has asked for the template yet */
@@ -104,6 +106,9 @@ export const useHomeStore = defineStore('home', {
       // place when it comes (the same modules keep their boxes), and without a reply the kept one stays.
       const kept = this.templateAsked ? undefined : keptTemplate()
       this.templateAsked = true
+      // a refresh that fails gives back the home it was shown over, never a blank one
+      const shown = this.loaded && !Array.isArray(this.homeTemplate) && this.modules.length ? this.homeTemplate : undefined
+      this.failure = undefined
       if (kept) {
         // nothing covers the home: the start's idle overlay state (of the page kind) is cleared too
         if (!common.loading.show)
@@ -125,14 +130,24 @@ export const useHomeStore = defineStore('home', {
       }
       catch (error) {
         ignoreNoReply(error)
+        if (templateLoad.isCurrent(ticket))
+          this.failure = error as NoReplyError
       }
       finally {
         // The overlay comes down whatever the reply, so a failed load does not leave the page covered.
         if (templateLoad.isCurrent(ticket) && !kept)
           common.setLoading({ show: false })
       }
-      if (!res || res.code !== 100 || !templateLoad.isCurrent(ticket))
+      if (!templateLoad.isCurrent(ticket))
         return never()
+      if (!res || res.code !== 100) {
+        this.failure = res ?? this.failure
+        if (shown) {
+          this.setHomeTemplate(shown)
+          this.setLoaded(true)
+        }
+        return never()
+      }
       const data = res.data ?? { templateContents: [] }
       const contents = Array.isArray(data.templateContents) ? data.templateContents : []
       storage.set(KEPT_TEMPLATE, { ...data, templateContents: contents })

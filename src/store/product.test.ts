@@ -98,13 +98,21 @@ describe('loading a product', () => {
     ['no reply to the main record', { path: MAIN, noReply: true }],
     ['a refused base record', { path: BASE, code: 500, msg: '商品不存在或已下架' }],
     ['no reply to the base record', { path: BASE, noReply: true }],
-  ])('%s leaves an empty product and takes the overlay down', async (_, fault) => {
+  ])('%s leaves an empty product, says what stopped it and takes the overlay down', async (_, fault) => {
     await shop.fault(fault)
     const product = useProductStore()
     expect(await product.getBaseInfo({ id: 1001 })).toBe(false)
     expect(product.mainInfo).toEqual({})
     expect(product.selectSpec).toEqual({})
     expect(useCommonStore().loading.show).toBe(false)
+    if ('msg' in fault)
+      expect(product.failure).toMatchObject({ code: 500, msg: fault.msg })
+    else
+      expect(product.failure).toBeInstanceOf(NoReplyError)
+    // the next load starts without the last one's failure
+    await fetch(`${shop.origin}/__dev/fault`, { method: 'DELETE' })
+    expect(await product.getBaseInfo({ id: 1001 })).toBe(true)
+    expect(product.failure).toBeUndefined()
   })
 
   it('sends the query keys that have a value, and counts a logged-in member\'s cart', async () => {

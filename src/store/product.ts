@@ -1,4 +1,4 @@
-import type { Envelope } from '@/http/request'
+import type { Envelope, NoReplyError } from '@/http/request'
 import type { CartLine } from '@/types/cart'
 import type { BaseInfo, BrandInfo, DetailQuery, FavoriteBody, GoodsSpec, Id, MainInfo } from '@/types/product'
 import { defineStore } from 'pinia'
@@ -28,6 +28,8 @@ export const useProductStore = defineStore('product', {
   state: () => ({
     /** the product whose load is the newest */
     productLoaded: '',
+    /** what stopped the newest load: the refusing reply, or the reply that did not come */
+    failure: undefined as Envelope | NoReplyError | undefined,
     baseInfo: {} as BaseInfo,
     mainInfo: {} as MainInfo,
     brandInfo: {} as BrandInfo,
@@ -72,6 +74,7 @@ export const useProductStore = defineStore('product', {
     async getBaseInfo(query: DetailQuery): Promise<boolean> {
       const ticket = load.next()
       this.productLoaded = String(query.id)
+      this.failure = undefined
       const common = useCommonStore()
       common.setLoading({ show: true, type: 'page' })
       this.setBaseInfo({})
@@ -85,8 +88,12 @@ export const useProductStore = defineStore('product', {
       mainReply.catch(() => {})
       try {
         const res = await findH5DetailBaseInfo(query)
-        if (!load.isCurrent(ticket) || res.code !== 100 || !res.data)
+        if (!load.isCurrent(ticket))
           return false
+        if (res.code !== 100 || !res.data) {
+          this.failure = res
+          return false
+        }
         const brandId = res.data.goodsBrand?.id
         if (brandId)
           void this.getBrandInfo({ id: brandId, productId: query.id }, ticket).catch(ignoreNoReply)
@@ -97,6 +104,8 @@ export const useProductStore = defineStore('product', {
       }
       catch (error) {
         ignoreNoReply(error)
+        if (load.isCurrent(ticket))
+          this.failure = error as NoReplyError
         return false
       }
       finally {
@@ -113,8 +122,10 @@ export const useProductStore = defineStore('product', {
           return false
         this.setSelectSpec({})
         this.setSelectSpecIndex(null)
-        if (res.code !== 100 || !res.data)
+        if (res.code !== 100 || !res.data) {
+          this.failure = res
           return false
+        }
         const specs = Array.isArray(res.data.goodsSpecs) ? res.data.goodsSpecs : []
         const at = initialSpecIndex(specs)
         if (at >= 0) {
@@ -139,8 +150,10 @@ export const useProductStore = defineStore('product', {
     /** Resolves with the envelope whatever its code; on success the cart count follows shortly after. */
     async addCart(line: CartLine): Promise<Envelope> {
       const res = await addCart(line)
-      if (res.code === 100)
+      if (res.code === 100) {
+        useCartStore().noteAdded(line)
         setTimeout(refreshCartCount, CART_COUNT_DELAY_MS)
+      }
       return res
     },
 

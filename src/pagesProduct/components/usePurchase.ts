@@ -5,7 +5,7 @@ import { showToast } from '@/components/overlay'
 import { purchaseRefused } from '@/components/product/purchaseRefusal'
 import { settleLostChange } from '@/composables/lostChange'
 import { ignoreNoReply, NoReplyError } from '@/http/request'
-import { nav, storage } from '@/platform'
+import { nav } from '@/platform'
 import { useCartStore } from '@/store/cart'
 import { useMemberStore } from '@/store/member'
 import { useProductStore } from '@/store/product'
@@ -13,14 +13,26 @@ import { cartLine, hasSpecs, ONLY_BUY_NOW, orderLine } from '@/utils/product'
 import { useSubmit } from '@/utils/useSubmit'
 
 export const ORDER_SUBMIT = '/pagesOrder/orderSubmit/orderSubmit'
-/** The answer of a question whose own failure is no answer. */
-async function orNothing<T>(ask: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await ask()
-  }
-  catch (error) {
-    ignoreNoReply(error)
-    return undefined
+
+/**
+ * Reads the cart's answers after an add of `quantity` pieces that got no reply: true when the pieces are there,
+ * false when they are not, undefined when the answer cannot tell. `before` is the pieces the phone knew the cart
+ * held; without it the first answer stands in for it: none of the product there means the add is not (yet), and
+ * a later answer with the pieces added means it came.
+ */
+export function lostAddJudge(before: number | undefined, quantity: number) {
+  let base = before
+  // whether an answer without the pieces added means the add is not there
+  let sure = before !== undefined
+  return (held: number): boolean | undefined => {
+    if (base === undefined) {
+      base = held
+      sure = held < quantity
+      return sure ? false : undefined
+    }
+    if (held >= base + quantity)
+      return true
+    return sure ? false : undefined
   }
 }
 
@@ -38,16 +50,19 @@ export function usePurchase(close: () => void) {
 
   /**
    * An add that got no reply may have landed, or may still land: the cart is asked before the member is told
-   * what it holds, so that nobody adds twice to find out. The button stays busy until the member knows.
+   * what it holds, so that nobody adds twice to find out. The button stays busy until the member knows. `before`
+   * is what the phone knew the cart held (see `lostAddJudge`).
    */
   async function settleLostAdd(line: CartLine, before: number | undefined) {
+    const judge = lostAddJudge(before, line.quantity)
     let held: number | undefined
     const landed = await settleLostChange(async () => {
       held = await cart.heldQuantity(line)
-      if (held === undefined || before === undefined)
-        return undefined
-      return held >= before + line.quantity
+      return held === undefined ? undefined : judge(held)
     }, () => toast('正在确认是否已加入购物车…'))
+    // an add that may still land leaves the cart unknown
+    if (!landed)
+      cart.forgetHeld()
     void cart.getCartNum().catch(ignoreNoReply)
     if (landed) {
       close()
@@ -65,8 +80,8 @@ export function usePurchase(close: () => void) {
   }
 
   async function add(line: CartLine) {
-    // what the cart held before, so that an add without a reply can be judged (a guest has no cart to ask)
-    const before = storage.get('token') ? await orNothing(() => cart.heldQuantity(line)) : undefined
+    // what the cart held before, as far as the phone knows, so that an add without a reply can be judged
+    const before = cart.knownQuantity(line)
     try {
       const res = await product.addCart(line)
       if (!refused(res) && res.code === 100) {
@@ -77,6 +92,7 @@ export function usePurchase(close: () => void) {
     catch (error) {
       if (!(error instanceof NoReplyError))
         throw error
+      cart.forgetHeld()
       await settleLostAdd(line, before)
     }
   }
