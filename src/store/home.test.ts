@@ -117,10 +117,10 @@ describe('loading the home template', () => {
     ['gets no reply', { noReply: true }],
   ])('a refresh that %s gives back the home it was shown over, and says what stopped it', async (_, fault) => {
     vi.spyOn(media, 'prefetchImage').mockResolvedValue()
-    await dev('/__dev/template', { template: { templateContents: [search, divider] } })
+    await dev('/template', { template: { templateContents: [search, divider] } })
     const home = useHomeStore()
     await home.getHomeTemplate()
-    await dev('/__dev/fault', { path: '/template/v7_1_4/findTemplate', times: 1, ...fault })
+    await dev('/fault', { path: '/template/v7_1_4/findTemplate', times: 1, ...fault })
     const refresh = home.getHomeTemplate()
     expect(home.modules).toEqual([])
     expect(await shop.settles(refresh)).toBe(false)

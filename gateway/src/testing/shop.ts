@@ -119,8 +119,13 @@ export async function buildShop(options: Partial<GatewayOptions> = {}): Promise<
   const inject = (request: InjectOptions) => gw.app.inject(request)
   const post = async (path: string, body: object = {}, as?: As, { headers, remoteAddress }: SendOptions = {}) =>
     (await inject({ method: 'POST', url: `/api${path}`, payload: body, headers: { ...headersAs(as), ...headers }, remoteAddress })).json()
-  const dev = async (path: string, body?: object) =>
-    (await inject(body === undefined ? { method: 'GET', url: `/__dev${path}` } : { method: 'POST', url: `/__dev${path}`, payload: body })).json()
+  const dev = async (path: string, body?: object) => {
+    const res = await inject(body === undefined ? { method: 'GET', url: `/__dev${path}` } : { method: 'POST', url: `/__dev${path}`, payload: body })
+    // a control that does not exist would leave the test running against a shop it never changed
+    if (res.statusCode === 404 && /Route .+ not found/.test(res.body))
+      throw new Error(`no development control at /__dev${path}`)
+    return res.json()
+  }
   const smsCode = async (phone: string) => (await dev(`/sms?phone=${phone}`)).code as string
   const login = async (phone: string) => {
     await post('/sms/sendVerifyCode', { stringParam: phone })
