@@ -14,7 +14,7 @@ const SHOP_CLIENTS = [
   'src/platform/services.test.ts',
 ]
 
-// a worker a core, less one for the runner: half of them threads for the app's files, half processes for the rest
+// a worker a core, less one for the runner: half of them for the app's files, half for the rest
 const WORKERS = Math.max(2, availableParallelism() - 1)
 
 export default defineConfig({
@@ -27,13 +27,15 @@ export default defineConfig({
     // every test gateway makes small password keys: a 3072-bit pair per gateway is seconds on a busy machine
     env: { GATEWAY_RSA_BITS: '1024' },
     hookTimeout: 60_000,
-    // the app's files each get a fresh thread and document; the node files share processes, see below (each
-    // process has its own pool for crypto, which the account and key tests keep busy)
-    poolOptions: { threads: { maxThreads: Math.floor(WORKERS / 2) }, forks: { isolate: false, maxForks: Math.ceil(WORKERS / 2) } },
+    // the node files share processes, see below (each process has its own pool for crypto, which the account
+    // and key tests keep busy)
+    poolOptions: { forks: { isolate: false, maxForks: Math.ceil(WORKERS / 2) } },
     projects: [
       // the app's code runs in a browser-like document, but for the files that talk to the shop; a test that
-      // navigates imports src/testing/setup.ts for the page stack (most need none, and it costs every file)
-      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SHOP_CLIENTS], environment: 'happy-dom', pool: 'threads' } },
+      // navigates imports src/testing/setup.ts for the page stack (most need none, and it costs every file).
+      // Each file gets a fresh process and document: with worker threads beside the shared processes below, the
+      // run was left waiting about a minute after its last file, now and then.
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SHOP_CLIENTS], environment: 'happy-dom', pool: 'forks', poolOptions: { forks: { isolate: true, maxForks: Math.floor(WORKERS / 2) } } } },
       // The gateway's tests and the app's tests against the shop share worker processes, each running many files
       // on one module graph: no file relies on what another left but caches (compiled checks, seed password hashes,
       // key pairs), and loading the gateway and building it first cost seconds, once per worker, not per file.

@@ -17,8 +17,8 @@ const run = promisify(execFile)
 const PROCESS_TIMEOUT = 180_000
 let dir: string
 
-async function prepare(...args: string[]) {
-  return run(join(dir, 'node_modules/.bin/tsx'), [join(dir, 'scripts/cap-prepare.ts'), ...args], { cwd: dir, timeout: PROCESS_TIMEOUT })
+async function prepare(root: string, ...args: string[]) {
+  return run(join(root, 'node_modules/.bin/tsx'), [join(root, 'scripts/cap-prepare.ts'), ...args], { cwd: root, timeout: PROCESS_TIMEOUT })
 }
 
 function tree(root: string): Map<string, string> {
@@ -40,20 +40,39 @@ function tree(root: string): Map<string, string> {
 
 const read = (path: string) => readFileSync(join(dir, path), 'utf8')
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tavelo-native-'))
+/** A throw-away copy of what `cap:prepare` reads, with a page to copy in place of the web build. */
+function copyProject(): string {
+  const copy = mkdtempSync(join(tmpdir(), 'tavelo-native-'))
   for (const path of ['package.json', 'capacitor.config.ts', 'scripts', 'art/native'])
-    cpSync(join(repo, path), join(dir, path), { recursive: true })
-  symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'), 'dir')
+    cpSync(join(repo, path), join(copy, path), { recursive: true })
+  symlinkSync(join(repo, 'node_modules'), join(copy, 'node_modules'), 'dir')
   // the web build itself is not under test here: a page to copy is enough
-  mkdirSync(join(dir, 'dist'))
-  writeFileSync(join(dir, 'dist/index.html'), '<!doctype html><title>Tavelo</title>')
-  await prepare()
+  mkdirSync(join(copy, 'dist'))
+  writeFileSync(join(copy, 'dist/index.html'), '<!doctype html><title>Tavelo</title>')
+  return copy
+}
+
+// A second copy whose config allows cleartext runs beside the first preparation: each takes seconds.
+let cleartextDir: string
+let cleartextRun: Promise<unknown>
+
+beforeAll(async () => {
+  dir = copyProject()
+  cleartextDir = copyProject()
+  const config = join(cleartextDir, 'capacitor.config.ts')
+  writeFileSync(config, readFileSync(config, 'utf8').replace('cleartext: false', 'cleartext: true'))
+  cleartextRun = prepare(cleartextDir, 'android')
+  // settled here, so that an early refusal is not reported as unhandled before its test reads it
+  cleartextRun.catch(() => {})
+  await prepare(dir)
 }, PROCESS_TIMEOUT)
 
-afterAll(() => {
-  if (dir)
-    rmSync(dir, { recursive: true, force: true })
+afterAll(async () => {
+  await cleartextRun?.catch(() => {})
+  for (const copy of [dir, cleartextDir]) {
+    if (copy)
+      rmSync(copy, { recursive: true, force: true })
+  }
 })
 
 // every case reads the projects or runs the CLI: generous, as the machine may be busy
@@ -97,7 +116,7 @@ describe('npm run cap:prepare', { timeout: PROCESS_TIMEOUT }, () => {
 
   it('changes nothing when run again', async () => {
     const before = tree(dir)
-    await prepare()
+    await prepare(dir)
     expect(tree(dir)).toEqual(before)
   })
 
@@ -128,8 +147,6 @@ describe('npm run cap:prepare', { timeout: PROCESS_TIMEOUT }, () => {
   })
 
   it('fails, saying why, when the Capacitor config allows cleartext', async () => {
-    const config = read('capacitor.config.ts')
-    writeFileSync(join(dir, 'capacitor.config.ts'), config.replace('cleartext: false', 'cleartext: true'))
-    await expect(prepare('android')).rejects.toMatchObject({ stderr: expect.stringMatching(/allows cleartext traffic/) })
+    await expect(cleartextRun).rejects.toMatchObject({ stderr: expect.stringMatching(/allows cleartext traffic/) })
   })
 })
