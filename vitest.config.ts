@@ -14,7 +14,7 @@ const SHOP_CLIENTS = [
   'src/platform/services.test.ts',
 ]
 
-// a worker a core, less one for the runner: half of them for the app's files, half for the rest
+// a worker a core, less one for the runner: each of the two projects below runs up to half of them at once
 const WORKERS = Math.max(2, availableParallelism() - 1)
 
 export default defineConfig({
@@ -35,7 +35,7 @@ export default defineConfig({
       // navigates imports src/testing/setup.ts for the page stack (most need none, and it costs every file).
       // Each file gets a fresh process and document: with worker threads beside the shared processes below, the
       // run was left waiting about a minute after its last file, now and then.
-      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SHOP_CLIENTS], environment: 'happy-dom', pool: 'forks', poolOptions: { forks: { isolate: true, maxForks: Math.floor(WORKERS / 2) } } } },
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SHOP_CLIENTS], environment: 'happy-dom', pool: 'forks', poolOptions: { forks: { isolate: true } } } },
       // The gateway's tests and the app's tests against the shop share worker processes, each running many files
       // on one module graph: no file relies on what another left but caches (compiled checks, seed password hashes,
       // key pairs), and loading the gateway and building it first cost seconds, once per worker, not per file.
