@@ -242,11 +242,19 @@ describe('dialogs of the home page', () => {
   it('an entry-level member gets the home pop-up, then the new-member pop-up once it closes, never both', async () => {
     const { page } = shop
     await entryLevelLogin()
+    // Whichever pop-up is ready first shows first: the offer is held back until the home pop-up is up.
+    let release = () => {}
+    const held = new Promise<void>(r => release = r)
+    await page.route('**/api/v7_2_6/member/recommendRankRise', async (route) => {
+      await held
+      await route.continue()
+    })
     const offered = page.waitForResponse(r => r.url().endsWith('/api/v7_2_6/member/recommendRankRise'))
     await openHome(shop)
     const homePop = page.locator('[data-test=home-pop]')
     const memberPop = page.locator('[data-test=new-member-pop]')
     await homePop.waitFor()
+    release()
     // The offer is in; it waits behind the home pop-up.
     await offered
     await drawn(page)
