@@ -1,10 +1,7 @@
 // @vitest-environment node
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { upMemberInfo } from '@/http/api/member'
 import { NoReplyError } from '@/http/request'
-import { feedback } from '@/platform/feedback'
-import { storage } from '@/platform/storage'
 import { useMemberStore } from '@/store/member'
 import { useTestGateway } from '@/testing/gateway'
 import { changeProfile } from './profileChange'
@@ -14,11 +11,7 @@ const WORDS = { checking: 'checking', missing: 'missing', unknown: 'unknown' }
 const lost = () => Promise.reject(new NoReplyError('/v7_2_6/member/upMemberInfo', 'offline'))
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
-  storage.clear()
-  vi.spyOn(feedback, 'toast').mockImplementation(() => {})
-  await shop.reset()
-  await shop.logIn()
+  await shop.startLoggedIn()
 })
 
 describe('a change of the member\'s record', () => {

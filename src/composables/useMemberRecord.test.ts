@@ -1,8 +1,5 @@
 // @vitest-environment node
-import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { feedback } from '@/platform/feedback'
-import { storage } from '@/platform/storage'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useMemberStore } from '@/store/member'
 import { useTestGateway } from '@/testing/gateway'
 import { NO_REPLY_TEXT, REFUSED_TEXT } from './loadFailure'
@@ -12,11 +9,7 @@ const shop = useTestGateway()
 const RECORD = '/v7_2_6/member/findByIdApp'
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
-  storage.clear()
-  vi.spyOn(feedback, 'toast').mockImplementation(() => {})
-  await shop.reset()
-  await shop.logIn()
+  await shop.startLoggedIn()
 })
 
 describe('the member record of a screen that shows it', () => {

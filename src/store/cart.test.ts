@@ -3,7 +3,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { addCart } from '@/http/api/cart'
 import { NoReplyError } from '@/http/request'
-import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { useTestGateway } from '@/testing/gateway'
 import { confirmedFor, orderCreateBody } from '@/utils/checkout'
@@ -31,11 +30,7 @@ const lines = () => useCartStore().cartList.flatMap(g => g.cartItems)
 const line = (productId: number) => lines().find(l => l.productId === productId)!
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
-  storage.clear()
-  vi.spyOn(feedback, 'toast').mockImplementation(() => {})
-  await shop.reset()
-  await shop.logIn()
+  await shop.startLoggedIn()
   sent.length = 0
 })
 

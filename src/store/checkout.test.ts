@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { getOrderPaymentResult } from '@/http/api/payment'
-import { feedback } from '@/platform/feedback'
-import { storage } from '@/platform/storage'
 import { useTestGateway } from '@/testing/gateway'
 import { orderCreateBody } from '@/utils/checkout'
 import { useCartStore } from './cart'
@@ -26,11 +23,7 @@ async function unpaidOrder(): Promise<string> {
 }
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
-  storage.clear()
-  vi.spyOn(feedback, 'toast').mockImplementation(() => {})
-  await shop.reset()
-  await shop.logIn()
+  await shop.startLoggedIn()
   sent.length = 0
 })
 

@@ -1,8 +1,10 @@
 import type { Shop } from '../../gateway/src/testing/shop'
-import { afterAll, beforeAll } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll, vi } from 'vitest'
 import { configureRequest } from '@/http/request'
 import { PAGE_MAP } from '@/pages'
 import { startNavigation } from '@/platform'
+import { feedback } from '@/platform/feedback'
 import { storage } from '@/platform/storage'
 import { useShop } from '../../gateway/src/testing/shop'
 
@@ -11,6 +13,8 @@ export interface TestGateway extends Shop {
   readonly origin: string
   /** a real code login whose token and member id the app keeps, as after its own login screen */
   logIn: (phone?: string) => Promise<{ token: string, memberId: number }>
+  /** a test's start as a logged-in member: fresh stores, an empty phone, its toast quiet, the shop reseeded */
+  startLoggedIn: (phone?: string) => Promise<{ token: string, memberId: number }>
   /** resolves once every request the app has sent so far is answered, late ones included, and handled */
   allReplied: () => Promise<void>
   /** whether an operation has settled once every reply it could wait for is in */
@@ -58,6 +62,13 @@ export function useTestGateway(options: { onFetch?: (url: string, init?: Request
   const extra: Omit<TestGateway, keyof Shop> = {
     get origin() {
       return origin
+    },
+    async startLoggedIn(phone?: string) {
+      setActivePinia(createPinia())
+      storage.clear()
+      vi.spyOn(feedback, 'toast').mockImplementation(() => {})
+      await shop.reset()
+      return extra.logIn(phone)
     },
     async logIn(phone = '13800000001') {
       const token = await shop.login(phone)
