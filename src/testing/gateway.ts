@@ -55,9 +55,13 @@ export function useTestGateway(options: { onFetch?: (url: string, init?: Request
   }
   // Files share a worker: a reply still on its way when a file ends would land in the next file's stores, and a
   // hook a file installed (the 102 handling, say) would answer the next file's replies; neither outlives the file.
+  // Nor does a store's timer (the cart count after an add): it finds a guest, and what it sends anyway is never
+  // answered, so no toast fetches Vant's overlays while the next file runs (an import begun as one file ends and
+  // finished in the next stalled its worker for a minute).
   afterAll(async () => {
     await allReplied()
-    configureRequest({ onLoginExpired: () => {} })
+    storage.clear()
+    configureRequest({ onLoginExpired: () => {}, fetch: () => new Promise<Response>(() => {}) })
   })
   const extra: Omit<TestGateway, keyof Shop> = {
     get origin() {
