@@ -11,6 +11,7 @@ import Fastify from 'fastify'
 import { RSA_BITS, RSA_BITS_ALLOWED } from './account/rsa.ts'
 import { memberForToken } from './auth.ts'
 import { maskIdNumber } from './checkout/declarant.ts'
+import { sharedCompilers } from './compilers.ts'
 import { bodyRefusal, checkReplies, useContract } from './contract.ts'
 import { isEmpty, openDatabase } from './db/index.ts'
 import { registerAppFiles, registerCompression, registerImageHost } from './delivery.ts'
@@ -89,7 +90,7 @@ export async function buildGateway(partial: Partial<GatewayOptions> = {}): Promi
   const logger = options.logger
     ? { level: 'info', serializers: { req: requestForLog }, ...(typeof options.logger === 'object' ? options.logger : {}) }
     : false
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024, forceCloseConnections: true })
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024, forceCloseConnections: true, schemaController: { compilersFactory: sharedCompilers } })
   const gw: Gateway = { app: app.withTypeProvider<TypeBoxTypeProvider>(), root: app, db, options }
   const faults = new FaultTable()
 
