@@ -14,8 +14,10 @@ const SHOP_CLIENTS = [
   'src/platform/services.test.ts',
 ]
 
-// a worker a core, less one for the runner: each of the two projects below runs up to half of them at once
+// a worker a core, less one for the runner, shared by the two projects below, which run at the same time: the
+// app's files are many but light, the node files build gateways and do most of the work
 const WORKERS = Math.max(2, availableParallelism() - 1)
+const APP_WORKERS = Math.max(1, Math.round(WORKERS / 3))
 
 export default defineConfig({
   plugins: [vue()],
@@ -27,15 +29,15 @@ export default defineConfig({
     // every test gateway makes small password keys: a 3072-bit pair per gateway is seconds on a busy machine
     env: { GATEWAY_RSA_BITS: '1024' },
     hookTimeout: 60_000,
-    // the node files share processes, see below (each process has its own pool for crypto, which the account
-    // and key tests keep busy)
-    poolOptions: { forks: { isolate: false, maxForks: Math.ceil(WORKERS / 2) } },
+    // The app's files run in threads, the node files in processes, see below (each process has its own pool for
+    // crypto, which the account and key tests keep busy). Two kinds of worker are two pools, which run side by
+    // side; two projects in one pool would run one after the other. Neither pool starts a fresh worker per file:
+    // the app project still runs each file on fresh modules and a fresh document.
+    poolOptions: { threads: { isolate: false, maxThreads: APP_WORKERS }, forks: { isolate: false, maxForks: WORKERS - APP_WORKERS } },
     projects: [
       // the app's code runs in a browser-like document, but for the files that talk to the shop; a test that
       // navigates imports src/testing/setup.ts for the page stack (most need none, and it costs every file).
-      // Each file gets a fresh process and document: with worker threads beside the shared processes below, the
-      // run was left waiting about a minute after its last file, now and then.
-      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SHOP_CLIENTS], environment: 'happy-dom', pool: 'forks', poolOptions: { forks: { isolate: true } } } },
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], exclude: [...configDefaults.exclude, ...SHOP_CLIENTS], environment: 'happy-dom', pool: 'threads', poolOptions: { threads: { isolate: true } } } },
       // The gateway's tests and the app's tests against the shop share worker processes, each running many files
       // on one module graph: no file relies on what another left but caches (compiled checks, seed password hashes,
       // key pairs), and loading the gateway and building it first cost seconds, once per worker, not per file.
