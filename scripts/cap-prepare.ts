@@ -1,9 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 import type { Platform } from './native/verify.ts'
-import { execFileSync } from 'node:child_process'
+import { execFile, execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { promisify } from 'node:util'
 import { applyAndroid } from './native/android.ts'
 import { applyIos, dropUnlistedAssets } from './native/ios.ts'
 import { NATIVE_ART } from './native/settings.ts'
@@ -16,12 +17,24 @@ import { verify } from './native/verify.ts'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const PLATFORMS: Platform[] = ['android', 'ios']
 
-function run(bin: string, args: string[]) {
-  // Output is piped, not a terminal: the Capacitor CLI then sends no usage report.
-  const out = execFileSync(join(root, 'node_modules/.bin', bin), args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' })
-  const lines = out.split('\n').filter(l => l.trim() && !/^CREATE |^\s+@capacitor\//.test(l))
+const execFileAsync = promisify(execFile)
+
+async function run(bin: string, args: string[]) {
+  // Output is piped, not a terminal, and nothing is typed in: the Capacitor CLI then sends no usage report.
+  const running = execFileAsync(join(root, 'node_modules/.bin', bin), args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 })
+  running.child.stdin?.end()
+  const { stdout } = await running
+  const lines = stdout.split('\n').filter(l => l.trim() && !/^CREATE |^\s+@capacitor\//.test(l))
   if (lines.length)
     console.log(lines.join('\n'))
+}
+
+/** Runs a step for each platform at once: each writes only its own project. */
+async function eachAtOnce(platforms: Platform[], step: (p: Platform) => Promise<void>) {
+  const results = await Promise.allSettled(platforms.map(step))
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected')
+  if (failed)
+    throw failed.reason
 }
 
 async function main(argv: string[]) {
@@ -35,13 +48,9 @@ async function main(argv: string[]) {
   const config = (await import(pathToFileURL(join(root, 'capacitor.config.ts')).href)).default as CapacitorConfig
   const appName = config.appName ?? 'Tavelo'
 
-  for (const p of platforms) {
-    if (!existsSync(join(root, p)))
-      run('cap', ['add', p])
-  }
-  for (const p of platforms)
-    run('cap', ['sync', p])
-  run('capacitor-assets', ['generate', ...platforms.map(p => `--${p}`), '--assetPath', NATIVE_ART])
+  // `cap add` syncs the project it adds
+  await eachAtOnce(platforms, p => existsSync(join(root, p)) ? run('cap', ['sync', p]) : run('cap', ['add', p]))
+  await eachAtOnce(platforms, p => run('capacitor-assets', ['generate', `--${p}`, '--assetPath', NATIVE_ART]))
   execFileSync(process.execPath, [join(root, 'scripts/register-scheme.mjs')], { cwd: root, stdio: 'inherit' })
   // the generator rewrites the manifest too: the shop's settings go on last
   if (platforms.includes('android'))
@@ -57,7 +66,7 @@ async function main(argv: string[]) {
   console.log(`native projects ready: ${platforms.join(', ')}`)
   if (argv.includes('--open')) {
     for (const p of platforms)
-      run('cap', ['open', p])
+      await run('cap', ['open', p])
   }
 }
 
