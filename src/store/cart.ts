@@ -3,6 +3,7 @@ import type { CartChange, CartGroup, CartItem, CartTotals, CartView, ConfirmInfo
 import type { Id } from '@/types/product'
 import { defineStore } from 'pinia'
 import { appCalculate, appCartList, clearCart, confirmOrder, deleteCartLines, editCartLine, findCartQuantity } from '@/http/api/cart'
+import { ignoreNoReply } from '@/http/request'
 import { storage } from '@/platform/storage'
 import { cartOrderLine, checkedIds } from '@/utils/cart'
 import { carryRemarks } from '@/utils/checkout'
@@ -40,6 +41,38 @@ export function piecesOf(lines: HeldLine[], line: LineKey): number {
   return lines
     .filter(l => l.productId === String(line.productId) && (!line.specAttrIds || l.specAttrId === line.specAttrIds))
     .reduce((n, l) => n + l.quantity, 0)
+}
+
+/** Whether two records hold the same values, field by field (a line's fields are plain values). */
+function sameFields(a: object, b: object): boolean {
+  const ka = Object.keys(a)
+  return ka.length === Object.keys(b).length && ka.every(k => Object.is((a as any)[k], (b as any)[k]))
+}
+
+/**
+ * The groups of a new reply, with every group and line that did not change kept as the object on screen: a
+ * calculation answers with the whole cart again, and a line that stayed the same then draws nothing anew.
+ * The list itself is returned as it was when nothing in it changed.
+ */
+export function keepUnchanged(before: CartGroup[], after: CartGroup[]): CartGroup[] {
+  const lines = new Map<CartItem['id'], CartItem>()
+  for (const g of before) {
+    for (const l of g.cartItems ?? [])
+      lines.set(l.id, l)
+  }
+  let same = before.length === after.length
+  const groups = after.map((group, i) => {
+    const items = (group.cartItems ?? []).map((line) => {
+      const old = lines.get(line.id)
+      return old && sameFields(old, line) ? old : line
+    })
+    const was = before[i]
+    const keep = !!was && was.cartItems?.length === items.length && items.every((l, n) => l === was.cartItems[n])
+      && sameFields({ ...was, cartItems: undefined }, { ...group, cartItems: undefined })
+    same &&= keep
+    return keep ? was! : { ...group, cartItems: items }
+  })
+  return same ? before : groups
 }
 
 function heldLinesOf(data: CartView | null | undefined): HeldLine[] {
@@ -134,26 +167,40 @@ export const useCartStore = defineStore('cart', {
     },
 
     applyView(data: CartView | null | undefined) {
-      this.setCartList(data?.cartProducts ?? [])
+      const groups = keepUnchanged(this.cartList, data?.cartProducts ?? [])
+      if (groups !== this.cartList)
+        this.setCartList(groups)
       this.setInvalidCart(data?.invalidItems ?? [])
       this.setCartInfo({ totalCount: data?.totalCount ?? 0, checked: !!data?.checked, totalAmount: data?.totalAmount ?? '0.00' })
     },
 
-    /** Loads the cart behind the page overlay, which comes down however the request ends. */
-    async getCartList(): Promise<Envelope<CartView>> {
+    /**
+     * Loads the cart behind the page overlay, which comes down however the request ends. With `totals`, the
+     * server's totals for the selection are asked the moment the lines are in, before they are drawn (a
+     * calculation without a reply keeps the list's own total).
+     */
+    async getCartList({ totals = false } = {}): Promise<Envelope<CartView>> {
       const common = useCommonStore()
       common.setLoading({ show: true, type: 'page' })
       const ticket = cartReply.next()
+      let down = false
       try {
         const res = await appCartList()
         if (res.code === 100 && cartReply.isCurrent(ticket)) {
           this.noteHeld(res.data)
           this.applyView(res.data)
+          if (totals) {
+            // the calculation puts up its own mark
+            common.setLoading({ show: false })
+            down = true
+            void this.recomputeSelection().catch(ignoreNoReply)
+          }
         }
         return res
       }
       finally {
-        common.setLoading({ show: false })
+        if (!down)
+          common.setLoading({ show: false })
       }
     },
 
