@@ -94,6 +94,28 @@ describe('cart list and selection', () => {
     expect(useCommonStore().loading.show).toBe(false)
   })
 
+  it('a list asked ahead is taken once, by the screen\'s first load, and a change to the cart meanwhile drops it', async () => {
+    const LIST = '/app/cart/appCartList'
+    await twoLines()
+    const cart = useCartStore()
+    sent.length = 0
+    cart.askListAhead()
+    cart.askListAhead()
+    await cart.getCartList({ ahead: true })
+    expect(bodiesTo(LIST)).toHaveLength(1)
+    expect(lines()).toHaveLength(2)
+    await cart.getCartList({ ahead: true })
+    expect(bodiesTo(LIST)).toHaveLength(2)
+
+    sent.length = 0
+    cart.askListAhead()
+    expect((await addCart({ productId: 1003, goodsId: 1003, quantity: 1, tradeType: 'I30', sellerId: 1, deliveryMode: 0 })).code).toBe(100)
+    cart.noteAdded({ productId: 1003, quantity: 1 })
+    await cart.getCartList({ ahead: true })
+    expect(bodiesTo(LIST)).toHaveLength(2)
+    expect(line(1003).quantity).toBe(2)
+  })
+
   it('a new reply keeps every group and line that did not change as the object on screen', () => {
     const item = (id: number, quantity = 1) => ({ id, productId: id, quantity, checked: true }) as any
     const before = [{ sellerName: 'A', cartItems: [item(1), item(2)] }, { sellerName: 'B', cartItems: [item(3)] }] as any[]
