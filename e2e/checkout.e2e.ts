@@ -81,9 +81,13 @@ describe('cart', () => {
     await logIn(shop, SILVER)
     await addToCart(shop, 1003)
     await addToCart(shop, 1001)
+    // the cart opened by its link reads the list once (asked before the screen's code is in) and its totals once
+    const reads: string[] = []
+    page.on('request', r => /\/app\/cart\/app(?:CartList|Calculate)$/.test(r.url()) && reads.push(r.url().split('/').pop()!))
     await page.goto('/?cart#/pages/cart/cart')
     await expect.poll(() => on(page, '[data-test=cart-line]').count()).toBe(2)
     expect(await text(page, '[data-test=settle]')).toBe('结算(2)')
+    await expect.poll(() => reads).toEqual(['appCartList', 'appCalculate'])
     const both = await totalOf(page)
     await shot(page, 'cart')
 

@@ -77,3 +77,4 @@ export function toRouteUrl(link: string): RouteUrl | undefined {
 export const HOME_ROUTE = 'pages/index/index' satisfies Route
 export const PRIVACY_ROUTE = 'pages/index/privacyAgreement' satisfies Route
 export const LOGIN_ROUTE = 'pagesLogin/login' satisfies Route
+export const CART_ROUTE = 'pages/cart/cart' satisfies Route

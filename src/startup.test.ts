@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app, clipboard, launch, nav, storage } from '@/platform'
+import { useCartStore } from '@/store/cart'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 import { appShow, firstWord, launchTarget, linkOpened, openFirstScreen } from './startup'
@@ -70,6 +71,19 @@ describe('a deep link at start', () => {
     await openFirstScreen(hash)
     expect(nav.state.stack.map(e => e.route)).toEqual(stack)
     expect(nav.mountedEntries().map(e => e.route)).toEqual(stack.slice(-1))
+  })
+
+  it.each([
+    ['the cart, logged in', '#/pages/cart/cart', 'T1', 1],
+    ['the cart, as a guest', '#/pages/cart/cart', '', 0],
+    ['another screen', '#/pagesProduct/goodsDetail?productId=5', 'T1', 0],
+  ])('%s opened by its link asks for its list before its screen has arrived: %s', async (_, hash, token, asked) => {
+    vi.spyOn(launch, 'getLaunchText').mockResolvedValue('')
+    storage.set('token', token)
+    const ahead = vi.spyOn(useCartStore(), 'askListAhead').mockImplementation(() => {})
+    await openFirstScreen(hash)
+    expect(ahead).toHaveBeenCalledTimes(asked)
+    storage.remove('token')
   })
 
   it('the first show does not open the start\'s launch link a second time', async () => {

@@ -4,7 +4,8 @@ import { app, clipboard, launch, loadSystemInfo, nav, storage } from '@/platform
 import { routeFromHash } from '@/platform/history'
 import { LAUNCH_PREFIX_LENGTH, LAUNCH_SCHEME } from '@/platform/launch'
 import { parseUrl } from '@/platform/navigation'
-import { HOME_ROUTE, isRoute, PRIVACY_ROUTE } from '@/routes'
+import { CART_ROUTE, HOME_ROUTE, isRoute, PRIVACY_ROUTE } from '@/routes'
+import { useCartStore } from '@/store/cart'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 import { endPendingLogouts, loginExpired } from '@/store/session'
@@ -92,6 +93,12 @@ export function linkOpened(url: string) {
     void followLink(url)
 }
 
+/** What a screen opened by its link can have asked for while its own code is still on the way. */
+function askAhead(target: RouteUrl) {
+  if (parseUrl(target).route === CART_ROUTE && storage.get('token'))
+    useCartStore().askListAhead()
+}
+
 /**
  * Opens the first screen: the privacy page until the member has agreed, else the page the address or the
  * launch link names, or home. A deep link draws its own screen first; home waits below it, unbuilt, until
@@ -113,6 +120,8 @@ export async function openFirstScreen(hash: string) {
     if (target)
       startLink = text
   }
+  if (target)
+    askAhead(target)
   if (!target || !(await nav.relaunchDeep(home, target)))
     await nav.relaunch(home)
 }

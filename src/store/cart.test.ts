@@ -6,7 +6,7 @@ import { NoReplyError } from '@/http/request'
 import { storage } from '@/platform/storage'
 import { useTestGateway } from '@/testing/gateway'
 import { confirmedFor, orderCreateBody } from '@/utils/checkout'
-import { forgetCheckout, UNSERVED, useCartStore } from './cart'
+import { forgetCheckout, keepUnchanged, UNSERVED, useCartStore } from './cart'
 import { useCommonStore } from './common'
 import { useMemberStore } from './member'
 import { useOrderStore } from './order'
@@ -76,6 +76,66 @@ describe('cart list and selection', () => {
     setActivePinia(createPinia())
     expect([useCartStore().calculating, useCartStore().confirming]).toEqual([undefined, undefined])
     await out
+  })
+
+  it('with the totals asked, the calculation leaves as the lines come in, and an unchanged reply keeps the list on screen', async () => {
+    await twoLines()
+    setActivePinia(createPinia())
+    const cart = useCartStore()
+    sent.length = 0
+    await shop.fault({ path: CALC, delayMs: 200, times: 1 })
+    await cart.getCartList({ totals: true })
+    expect(bodiesTo(CALC)).toHaveLength(1)
+    expect(useCommonStore().loading.show).toBe(true)
+    const shown = cart.cartList
+    await cart.settledSelection()
+    expect(cart.cartList).toBe(shown)
+    expect(cart.cartInfo).toMatchObject({ totalCount: 2, totalAmount: '258.00' })
+    expect(useCommonStore().loading.show).toBe(false)
+  })
+
+  it('a list asked ahead is taken once, by the screen\'s first load, and a change to the cart meanwhile drops it', async () => {
+    const LIST = '/app/cart/appCartList'
+    await twoLines()
+    const cart = useCartStore()
+    sent.length = 0
+    cart.askListAhead()
+    cart.askListAhead()
+    await cart.getCartList({ ahead: true })
+    expect(bodiesTo(LIST)).toHaveLength(1)
+    expect(lines()).toHaveLength(2)
+    await cart.getCartList({ ahead: true })
+    expect(bodiesTo(LIST)).toHaveLength(2)
+
+    sent.length = 0
+    cart.askListAhead()
+    expect((await addCart({ productId: 1003, goodsId: 1003, quantity: 1, tradeType: 'I30', sellerId: 1, deliveryMode: 0 })).code).toBe(100)
+    cart.noteAdded({ productId: 1003, quantity: 1 })
+    await cart.getCartList({ ahead: true })
+    expect(bodiesTo(LIST)).toHaveLength(2)
+    expect(line(1003).quantity).toBe(2)
+  })
+
+  it('a new reply keeps every group and line that did not change as the object on screen', () => {
+    const item = (id: number, quantity = 1) => ({ id, productId: id, quantity, checked: true }) as any
+    const before = [{ sellerName: 'A', cartItems: [item(1), item(2)] }, { sellerName: 'B', cartItems: [item(3)] }] as any[]
+    const copy = () => before.map(g => ({ ...g, cartItems: g.cartItems.map((l: any) => ({ ...l })) }))
+    expect(keepUnchanged(before, copy())).toBe(before)
+
+    const changedLine = copy()
+    changedLine[0].cartItems[1].quantity = 2
+    const a = keepUnchanged(before, changedLine)
+    expect([a[0] === before[0], a[0]!.cartItems[0] === before[0].cartItems[0], a[0]!.cartItems[1] === before[0].cartItems[1], a[1] === before[1]]).toEqual([false, true, false, true])
+    expect(a[0]!.cartItems[1]!.quantity).toBe(2)
+
+    const renamed = copy()
+    renamed[1].sellerName = 'C'
+    const b = keepUnchanged(before, renamed)
+    expect([b[0] === before[0], b[1] === before[1], b[1]!.cartItems[0] === before[1].cartItems[0], (b[1] as any).sellerName]).toEqual([true, false, true, 'C'])
+
+    const fewer = copy().slice(0, 1)
+    const c = keepUnchanged(before, fewer)
+    expect([c === before, c.length, c[0] === before[0]]).toEqual([false, 1, true])
   })
 
   it('select all turns every line on, then every line off', async () => {

@@ -3,6 +3,7 @@ import type { CartChange, CartGroup, CartItem, CartTotals, CartView, ConfirmInfo
 import type { Id } from '@/types/product'
 import { defineStore } from 'pinia'
 import { appCalculate, appCartList, clearCart, confirmOrder, deleteCartLines, editCartLine, findCartQuantity } from '@/http/api/cart'
+import { ignoreNoReply } from '@/http/request'
 import { storage } from '@/platform/storage'
 import { cartOrderLine, checkedIds } from '@/utils/cart'
 import { carryRemarks } from '@/utils/checkout'
@@ -27,6 +28,12 @@ const cartReply = createLatest()
 // Address changes during checkout each ask for a confirmation; the newest one's reply is the one kept.
 const confirmReply = createLatest()
 
+/**
+ * The list asked before the cart screen's code arrived (the cart opened by its link); only the screen's first
+ * load takes it, and any change to the cart drops it, so it never stands for a cart that changed since.
+ */
+let listAhead: Promise<Envelope<CartView>> | undefined
+
 /** The region of the address cannot be served. */
 export const UNSERVED = 17005
 
@@ -40,6 +47,38 @@ export function piecesOf(lines: HeldLine[], line: LineKey): number {
   return lines
     .filter(l => l.productId === String(line.productId) && (!line.specAttrIds || l.specAttrId === line.specAttrIds))
     .reduce((n, l) => n + l.quantity, 0)
+}
+
+/** Whether two records hold the same values, field by field (a line's fields are plain values). */
+function sameFields(a: object, b: object): boolean {
+  const ka = Object.keys(a)
+  return ka.length === Object.keys(b).length && ka.every(k => Object.is((a as any)[k], (b as any)[k]))
+}
+
+/**
+ * The groups of a new reply, with every group and line that did not change kept as the object on screen: a
+ * calculation answers with the whole cart again, and a line that stayed the same then draws nothing anew.
+ * The list itself is returned as it was when nothing in it changed.
+ */
+export function keepUnchanged(before: CartGroup[], after: CartGroup[]): CartGroup[] {
+  const lines = new Map<CartItem['id'], CartItem>()
+  for (const g of before) {
+    for (const l of g.cartItems ?? [])
+      lines.set(l.id, l)
+  }
+  let same = before.length === after.length
+  const groups = after.map((group, i) => {
+    const items = (group.cartItems ?? []).map((line) => {
+      const old = lines.get(line.id)
+      return old && sameFields(old, line) ? old : line
+    })
+    const was = before[i]
+    const keep = !!was && was.cartItems?.length === items.length && items.every((l, n) => l === was.cartItems[n])
+      && sameFields({ ...was, cartItems: undefined }, { ...group, cartItems: undefined })
+    same &&= keep
+    return keep ? was! : { ...group, cartItems: items }
+  })
+  return same ? before : groups
 }
 
 function heldLinesOf(data: CartView | null | undefined): HeldLine[] {
@@ -115,14 +154,25 @@ export const useCartStore = defineStore('cart', {
       this.heldCount = undefined
     },
 
+    /** Asks for the list now, for the cart screen about to open; its first load takes this reply. */
+    askListAhead() {
+      if (listAhead)
+        return
+      listAhead = appCartList()
+      // nobody may take it (the screen's load failed to start): its failure is already told by the request
+      listAhead.catch(() => {})
+    },
+
     /** the cart may have changed in a way the phone does not know: an add without a reply is then judged anew */
     forgetHeld() {
+      listAhead = undefined
       this.heldLines = null
       this.heldCount = undefined
     },
 
     /** an add the server took */
     noteAdded(line: LineKey & { quantity: number }) {
+      listAhead = undefined
       this.heldLines?.push({ productId: String(line.productId), specAttrId: line.specAttrIds ?? '', quantity: line.quantity })
       this.addedSinceCount = true
     },
@@ -134,26 +184,43 @@ export const useCartStore = defineStore('cart', {
     },
 
     applyView(data: CartView | null | undefined) {
-      this.setCartList(data?.cartProducts ?? [])
+      const groups = keepUnchanged(this.cartList, data?.cartProducts ?? [])
+      if (groups !== this.cartList)
+        this.setCartList(groups)
       this.setInvalidCart(data?.invalidItems ?? [])
       this.setCartInfo({ totalCount: data?.totalCount ?? 0, checked: !!data?.checked, totalAmount: data?.totalAmount ?? '0.00' })
     },
 
-    /** Loads the cart behind the page overlay, which comes down however the request ends. */
-    async getCartList(): Promise<Envelope<CartView>> {
+    /**
+     * Loads the cart behind the page overlay, which comes down however the request ends. With `totals`, the
+     * server's totals for the selection are asked the moment the lines are in, before they are drawn (a
+     * calculation without a reply keeps the list's own total). With `ahead`, a list already asked for the
+     * screen (`askListAhead`) is taken instead of asking again.
+     */
+    async getCartList({ totals = false, ahead = false } = {}): Promise<Envelope<CartView>> {
       const common = useCommonStore()
       common.setLoading({ show: true, type: 'page' })
       const ticket = cartReply.next()
+      const asked = ahead ? listAhead : undefined
+      listAhead = undefined
+      let down = false
       try {
-        const res = await appCartList()
+        const res = await (asked ?? appCartList())
         if (res.code === 100 && cartReply.isCurrent(ticket)) {
           this.noteHeld(res.data)
           this.applyView(res.data)
+          if (totals) {
+            // the calculation puts up its own mark
+            common.setLoading({ show: false })
+            down = true
+            void this.recomputeSelection().catch(ignoreNoReply)
+          }
         }
         return res
       }
       finally {
-        common.setLoading({ show: false })
+        if (!down)
+          common.setLoading({ show: false })
       }
     },
 

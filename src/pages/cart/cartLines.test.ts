@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, withDirectives } from 'vue'
 
 /** An IntersectionObserver the test moves by hand: `reach(el)` brings an element near the view. */
 function stubObserver() {
@@ -37,13 +37,21 @@ describe('cart lines in a window', () => {
     vi.resetModules()
   })
 
-  it('draws the first screenful at once and a later line only once it comes near the view', async () => {
+  it('draws the first screenful at once and a later line only once its place comes near the view', async () => {
     const io = stubObserver()
-    const { default: CartLineSlot } = await import('./components/CartLineSlot.vue')
-    const Line = defineComponent({ props: { n: Number }, setup: p => () => h('p', { 'data-test': 'line' }, `line ${p.n}`) })
-    const wrapper = mount(defineComponent({
-      setup: () => () => Array.from({ length: 20 }, (_, n) => h(CartLineSlot, { eager: n < 8 }, () => h(Line, { n }))),
-    }))
+    const { useLineWindow } = await import('./lineWindow')
+    const List = defineComponent({
+      props: { count: { type: Number, required: true } },
+      setup(props) {
+        const { drawn, vNearLine, draw } = useLineWindow()
+        draw(Array.from({ length: 8 }, (_, n) => n))
+        return () => Array.from({ length: props.count }, (_, n) => withDirectives(
+          h('div', { 'key': n, 'data-test': 'cart-slot' }, drawn.has(n) ? [h('p', { 'data-test': 'line' }, `line ${n}`)] : []),
+          [[vNearLine, n]],
+        ))
+      },
+    })
+    const wrapper = mount(List, { props: { count: 20 } })
     expect(wrapper.findAll('[data-test=line]').map(l => l.text())).toEqual(Array.from({ length: 8 }, (_, n) => `line ${n}`))
     const slots = wrapper.findAll('[data-test=cart-slot]')
     expect(slots).toHaveLength(20)
@@ -55,6 +63,9 @@ describe('cart lines in a window', () => {
     expect(slots[11]!.text()).toBe('')
     expect(io.watched.has(slots[12]!.element)).toBe(false)
 
+    // places that go (lines removed) are no longer watched
+    await wrapper.setProps({ count: 10 })
+    expect(io.watched.size).toBe(2)
     wrapper.unmount()
     expect(io.watched.size).toBe(0)
   })
