@@ -109,3 +109,36 @@ describe('home pictures', () => {
     await expect.poll(() => asked.has(next.src)).toBe(true)
   })
 })
+
+describe('category goods pictures', () => {
+  const shop = useShop()
+
+  it('start with the first card\'s, the screen\'s main picture; the others are asked for once it is in', async () => {
+    const { page } = shop
+    const asked: { path: string, at: number }[] = []
+    const arrived = new Map<string, number>()
+    let clock = 0
+    page.on('request', (req) => {
+      if (req.resourceType() === 'image')
+        asked.push({ path: new URL(req.url()).pathname, at: ++clock })
+    })
+    page.on('requestfinished', (req) => {
+      if (req.resourceType() === 'image')
+        arrived.set(new URL(req.url()).pathname, ++clock)
+    })
+    await shop.open({ path: `/#/pages/classify/classifyGoods/classifyGoods?categoryId=1&categoryName=${encodeURIComponent('美妆')}` })
+    const first = page.locator('[data-test=col-left] [data-test=feed-card] img.lazy-img__img').first()
+    await first.waitFor({ state: 'attached' })
+    expect(await first.getAttribute('fetchpriority')).toBe('high')
+    const main = new URL((await first.getAttribute('src'))!, page.url()).pathname
+    await page.waitForLoadState('networkidle')
+    const cards = await page.locator('[data-test=feed-card] [data-src]').evaluateAll(els => els.map(el => new URL((el as HTMLElement).dataset.src!, location.href).pathname))
+    const others = cards.filter(src => src !== main && src.includes('/mini-app/imgs/'))
+    expect(others.length).toBeGreaterThan(2)
+    const mainIn = arrived.get(main)!
+    expect(mainIn).toBeDefined()
+    // every other card picture (and flag) asked for so far came after the main one had arrived
+    expect(asked.filter(r => others.includes(r.path) && r.at < mainIn).map(r => r.path)).toEqual([])
+    expect(others.filter(src => asked.some(r => r.path === src)).length).toBeGreaterThan(2)
+  })
+})

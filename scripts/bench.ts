@@ -16,6 +16,7 @@ import { launchChromium } from '../e2e/browser.ts'
 import { buildGateway, PROJECT_ROOT } from '../gateway/src/server.ts'
 import { benchCart } from './bench-cart.ts'
 import { benchLastPieces } from './bench-checkout.ts'
+import { feedThroughput } from './bench-gateway.ts'
 import { benchProductScreen } from './bench-product.ts'
 import { createReport } from './bench-report.ts'
 import { benchPictureBombs } from './bench-upload.ts'
@@ -269,26 +270,9 @@ async function main() {
     const tasks = await page.evaluate(() => (window as any).__bench as { longest: number, tasks: number })
 
     await fetch(`${origin}/__dev/fault`, { method: 'DELETE' })
-    // Gateway throughput: a bounded number of feed pages over loopback, a few at a time.
-    const started = performance.now()
-    const deadline = started + THROUGHPUT_SECONDS * 1000
-    let sent = 0
-    let failed = 0
-    async function worker() {
-      while (sent < THROUGHPUT_REQUESTS && performance.now() < deadline) {
-        const n = sent++
-        const res = await fetch(`${origin}/api/h5/v7_1_6/product/findHotBestRecommend`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', 'appKey': 'APP' },
-          body: JSON.stringify({ addAd: true, pageNumber: (n % 5) + 1, pageSize: 10, categoryId: '', productFlag: '3' }),
-        })
-        const body = await res.json() as { code?: number }
-        if (body.code !== 100)
-          failed += 1
-      }
-    }
-    await Promise.all(Array.from({ length: CONCURRENCY }, worker))
-    const seconds = (performance.now() - started) / 1000
+    // Gateway throughput: a bounded number of feed pages over loopback, a few at a time, from a shop of its own.
+    const feedShop = await separateShop()
+    const { sent, failed, seconds } = await feedThroughput(feedShop.origin, { requests: THROUGHPUT_REQUESTS, seconds: THROUGHPUT_SECONDS, concurrency: CONCURRENCY }).finally(feedShop.stop)
 
     // Twenty members opening a password screen at once: one shared key pair, no key made per request.
     const keyStarted = performance.now()
@@ -337,7 +321,7 @@ async function main() {
     console.log(`Long feed: ${loadedPages} pages scrolled in (asked for ${FEED_PAGES})`)
     console.log(`  DOM nodes: first page ${firstDom}, after ${loadedPages} pages ${lastDom}; ratio ${ratio(lastDom, firstDom)}`)
     console.log(`  longest main-thread task while scrolling: ${tasks.longest.toFixed(0)} ms (${tasks.tasks} tasks over 50 ms)`)
-    console.log(`Gateway: ${sent} feed pages in ${seconds.toFixed(2)} s, ${failed} refused`)
+    console.log(`Gateway (its own process; keep-alive HTTP client, brotli asked): ${sent} feed pages in ${seconds.toFixed(2)} s, ${failed} refused`)
     report.figure('gateway.feed', 'feed pages', sent / seconds, 'requests/s')
     console.log(`Public key: 20 parallel requests in ${keyMs.toFixed(0)} ms, ${new Set(keys).size} key pair(s), ${keys.filter(k => !k).length} refused`)
     report.figure('product.tap4x', 'goods-card tap to drawn, 4x CPU', await benchProductScreen(browser, origin, sizesOf), 'ms', { max: TARGETS.cardTapMs })

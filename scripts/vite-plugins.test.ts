@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { precompressDir } from './vite-precompress.ts'
-import { chunkClosure, preloadLinks } from './vite-preload-route.ts'
+import { chunkClosure, preloadLinks, preloadRoute, preloadScript, preloadsFor, screenPreloads } from './vite-preload-route.ts'
 
 function chunk(fileName: string, imports: string[] = [], css: string[] = [], extra: object = {}) {
   return { type: 'chunk' as const, fileName, imports, viteMetadata: { importedCss: new Set(css) }, ...extra }
@@ -45,6 +45,49 @@ describe('preloading the first screen', () => {
 
   it('fails the build when the screen it should preload is not built', () => {
     expect(() => preloadLinks(bundle, '/src/pages/index/missing.vue', './')).toThrow(/no chunk/)
+  })
+})
+
+describe('preloading the screen the address names', () => {
+  const withLogin = {
+    ...bundle,
+    'assets/login-L1.js': chunk('assets/login-L1.js', ['assets/vue-V1.js', 'assets/rich-R1.js'], ['assets/login-L1.css'], { facadeModuleId: '/app/src/pagesLogin/login.vue' }),
+    'assets/part-P1.js': chunk('assets/part-P1.js', [], [], { facadeModuleId: '/app/src/pagesLogin/components/Part.vue' }),
+  }
+
+  /** The hrefs the page's script adds for an address. */
+  function preloadsAt(hash: string, search = '') {
+    const added: { rel: string, as?: string, href: string, crossOrigin: string }[] = []
+    const doc = { createElement: () => ({}), head: { appendChild: (e: never) => added.push(e) } }
+    const script = preloadScript(screenPreloads(withLogin), preloadsFor(withLogin, '/src/pages/index/index.vue'), './')
+    // eslint-disable-next-line no-new-func -- the page's own inline script, run against a stand-in document
+    new Function('document', 'location', script)(doc, { hash, search })
+    expect(added.every(e => e.crossOrigin === '')).toBe(true)
+    return added.map(e => `${e.rel}${e.as ? `:${e.as}` : ''} ${e.href}`)
+  }
+
+  const home = ['modulepreload ./assets/swipe-S1.js', 'modulepreload ./assets/rich-R1.js', 'modulepreload ./assets/home-H1.js', 'preload:style ./assets/swipe-S1.css', 'preload:style ./assets/home-H1.css']
+  const login = ['modulepreload ./assets/swipe-S1.js', 'modulepreload ./assets/rich-R1.js', 'modulepreload ./assets/login-L1.js', 'preload:style ./assets/swipe-S1.css', 'preload:style ./assets/login-L1.css']
+  it.each([
+    ['a screen, with its query', '#/pagesLogin/login?from=cart', '', login],
+    ['a screen, written with slashes around it', '#//pagesLogin/login/', '', login],
+    ['the home', '#/pages/index/index', '', home],
+    ['no screen', '', '', home],
+    ['a route no screen is built for', '#/pagesNone/x', '', home],
+    ['a screen\'s own widget', '#/pagesLogin/components/Part', '', home],
+    ['a launch link', '', '?launch=tavelo%3A%2F%2Froute', []],
+  ])('%s', (_, hash, search, expected) => {
+    expect(preloadsAt(hash, search)).toEqual(expected)
+  })
+
+  it('goes in the page after the entry\'s tag and before the stylesheets, which would hold it until they arrive', () => {
+    const plugin = preloadRoute('/src/pages/index/index.vue') as any
+    plugin.configResolved({ base: './' })
+    const page = '<head><script type="module" src="./assets/index-E1.js"></script>\n<link rel="stylesheet" href="./assets/index-E1.css"></head>'
+    const built: string = plugin.transformIndexHtml.handler(page, { bundle: withLogin })
+    const at = (text: string) => built.indexOf(text)
+    expect(at('<script>(function')).toBeGreaterThan(at('index-E1.js'))
+    expect(at('<script>(function')).toBeLessThan(at('<link rel="stylesheet"'))
   })
 })
 

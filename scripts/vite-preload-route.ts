@@ -1,5 +1,8 @@
-// The first screen's chunk is imported by the page map only once the entry has run, one round trip after the
-// page. Named in the page as modulepreload (its styles as preload), it downloads beside the entry instead.
+// A screen's chunk is imported by the page map only once the entry has run, one round trip after the page.
+// Named in the page as modulepreload (its styles as preload), it downloads beside the entry instead. Which
+// screen comes first is known only in the browser (a link may open any screen), so a small script in the
+// page picks the preloads of the screen the address names, and the home's for any other address: a deep
+// link no longer shares the phone's few connections with the home's files.
 import type { Plugin } from 'vite'
 
 interface ChunkLike {
@@ -30,13 +33,10 @@ export function chunkClosure(bundle: Record<string, ChunkLike>, start: string): 
   return { scripts, styles: [...styles] }
 }
 
-/** Links for the chunk built from `moduleSuffix` (e.g. "/src/pages/index/index.vue"), less what the entry loads. */
-export function preloadLinks(bundle: Record<string, ChunkLike>, moduleSuffix: string, base: string): string[] {
-  // the chunk the screen is the face of, or else the shared chunk that holds it
-  const chunks = Object.values(bundle).filter(c => c.type === 'chunk')
-  const target = chunks.find(c => c.facadeModuleId?.endsWith(moduleSuffix)) ?? chunks.find(c => c.moduleIds?.some(id => id.endsWith(moduleSuffix)))
-  if (!target)
-    throw new Error(`no chunk is built from ${moduleSuffix}`)
+interface Preloads { scripts: string[], styles: string[] }
+
+/** The entry's own files, which its script tag already asks for. */
+function entryFiles(bundle: Record<string, ChunkLike>): { scripts: Set<string>, styles: Set<string> } {
   const entry = { scripts: new Set<string>(), styles: new Set<string>() }
   for (const c of Object.values(bundle)) {
     if (c.type === 'chunk' && c.isEntry) {
@@ -45,11 +45,74 @@ export function preloadLinks(bundle: Record<string, ChunkLike>, moduleSuffix: st
       closure.styles.forEach(s => entry.styles.add(s))
     }
   }
-  const { scripts, styles } = chunkClosure(bundle, target.fileName)
+  return entry
+}
+
+function preloadsOf(bundle: Record<string, ChunkLike>, chunk: ChunkLike, entry: ReturnType<typeof entryFiles>): Preloads {
+  const { scripts, styles } = chunkClosure(bundle, chunk.fileName)
+  return { scripts: scripts.filter(s => !entry.scripts.has(s)), styles: styles.filter(s => !entry.styles.has(s)) }
+}
+
+/** What the chunk built from `moduleSuffix` (e.g. "/src/pages/index/index.vue") needs beyond the entry. */
+export function preloadsFor(bundle: Record<string, ChunkLike>, moduleSuffix: string): Preloads {
+  // the chunk the screen is the face of, or else the shared chunk that holds it
+  const chunks = Object.values(bundle).filter(c => c.type === 'chunk')
+  const target = chunks.find(c => c.facadeModuleId?.endsWith(moduleSuffix)) ?? chunks.find(c => c.moduleIds?.some(id => id.endsWith(moduleSuffix)))
+  if (!target)
+    throw new Error(`no chunk is built from ${moduleSuffix}`)
+  return preloadsOf(bundle, target, entryFiles(bundle))
+}
+
+/** Links for the chunk built from `moduleSuffix`, less what the entry loads. */
+export function preloadLinks(bundle: Record<string, ChunkLike>, moduleSuffix: string, base: string): string[] {
+  const { scripts, styles } = preloadsFor(bundle, moduleSuffix)
   return [
-    ...scripts.filter(s => !entry.scripts.has(s)).map(s => `<link rel="modulepreload" crossorigin href="${base}${s}">`),
-    ...styles.filter(s => !entry.styles.has(s)).map(s => `<link rel="preload" as="style" crossorigin href="${base}${s}">`),
+    ...scripts.map(s => `<link rel="modulepreload" crossorigin href="${base}${s}">`),
+    ...styles.map(s => `<link rel="preload" as="style" crossorigin href="${base}${s}">`),
   ]
+}
+
+/** A screen's route from the module it is built from: "/app/src/pagesMember/member/member.vue" → "pagesMember/member/member". */
+const SCREEN_MODULE = /\/src\/(pages\w*\/(?:[\w-]+\/)*[\w-]+)\.vue$/
+
+/** Every screen's preloads by route, its own chunk's, each screen's own chunk being the face of its module. */
+export function screenPreloads(bundle: Record<string, ChunkLike>): Map<string, Preloads> {
+  const entry = entryFiles(bundle)
+  const found = new Map<string, Preloads>()
+  for (const c of Object.values(bundle)) {
+    const route = c.type === 'chunk' && c.facadeModuleId ? SCREEN_MODULE.exec(c.facadeModuleId)?.[1] : undefined
+    if (route && !route.split('/').includes('components'))
+      found.set(route, preloadsOf(bundle, c, entry))
+  }
+  return found
+}
+
+/**
+ * The page's script that adds the preloads of the screen named by the address ("#/route?query"), or the
+ * home's when it names none of them. A launch link opens a screen of its own: nothing is preloaded for it.
+ */
+export function preloadScript(screens: Map<string, Preloads>, home: Preloads, base: string): string {
+  const files: string[] = []
+  const index = new Map<string, number>()
+  const at = (file: string) => {
+    if (!index.has(file))
+      index.set(file, files.push(file) - 1)
+    return index.get(file)!
+  }
+  const list = (p: Preloads) => [...p.scripts, ...p.styles].map(at)
+  const homeList = list(home)
+  const routes: Record<string, number[]> = {}
+  for (const [route, p] of [...screens].sort(([a], [b]) => a.localeCompare(b)))
+    routes[route] = list(p)
+  // written for any browser the app runs in, and kept short: it is in every first load
+  const picks = String.raw`var r=l.hash.replace(/^#\/?/,'').split('?')[0].replace(/^\/+|\/+$/g,''),`
+    + String.raw`p=Object.prototype.hasOwnProperty.call(m,r)?m[r]:h;`
+    + String.raw`p.forEach(function(i){var u=f[i],e=d.createElement('link');`
+    + String.raw`if(/\.css$/.test(u)){e.rel='preload';e.as='style'}else e.rel='modulepreload';`
+    + String.raw`e.crossOrigin='';e.href=b+u;d.head.appendChild(e)})`
+  const launch = String.raw`if(/[?&]launch(?:[=&]|$)/.test(l.search))return;`
+  const data = `var f=${JSON.stringify(files)},m=${JSON.stringify(routes)},h=${JSON.stringify(homeList)},b=${JSON.stringify(base)};`
+  return `(function(d,l){${launch}${data}${picks}})(document,location)`
 }
 
 export function preloadRoute(moduleSuffix: string): Plugin {
@@ -65,8 +128,13 @@ export function preloadRoute(moduleSuffix: string): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle)
           return html
-        const links = preloadLinks(ctx.bundle as unknown as Record<string, ChunkLike>, moduleSuffix, base)
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
+        const bundle = ctx.bundle as unknown as Record<string, ChunkLike>
+        const script = preloadScript(screenPreloads(bundle), preloadsFor(bundle, moduleSuffix), base)
+        // after the entry's tag, which keeps its place in the queue, and ahead of the stylesheets: a script
+        // after one waits for it to arrive before it runs
+        const at = html.search(/<link rel="stylesheet"/)
+        const tag = `<script>${script}</script>\n    `
+        return at < 0 ? html.replace('</head>', `  ${tag}</head>`) : html.slice(0, at) + tag + html.slice(at)
       },
     },
   }

@@ -83,7 +83,8 @@ export function appShow() {
   void readInvitePassword()
   void followLaunchLink()
   const member = useMemberStore()
-  if (storage.get('token') && storage.get('memberId') && member.memberInfo && !member.memberInfo.memberId)
+  // the first screen (the member centre, say) may have asked for the record already
+  if (storage.get('token') && storage.get('memberId') && member.memberInfo && !member.memberInfo.memberId && !member.memberReloadOut())
     void member.getMemberInfo()
 }
 

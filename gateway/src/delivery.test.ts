@@ -6,7 +6,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, constants as zlib
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { precompressDir } from '../../scripts/vite-precompress.ts'
-import { acceptsWebp, appCacheControl, HOUR, IMMUTABLE, LIVE_BROTLI_QUALITY, registerAppFiles, registerImageHost, REVALIDATE } from './delivery.ts'
+import { acceptsWebp, appCacheControl, HOUR, IMMUTABLE, LIVE_BROTLI_QUALITY, registerAppFiles, registerImageHost, REVALIDATE, SYNC_COMPRESS_MAX } from './delivery.ts'
 import { useShop } from './testing/shop.ts'
 
 const CHROME_IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
@@ -185,6 +185,18 @@ describe('aPI replies', () => {
     const at = (quality: number) => brotliCompressSync(text, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality } })
     expect(res.rawPayload.equals(at(LIVE_BROTLI_QUALITY))).toBe(true)
     expect(at(LIVE_BROTLI_QUALITY).equals(at(11))).toBe(false)
+  })
+
+  it('up to the one-call size are compressed in one call, with their length; larger ones stream', async () => {
+    const page = await shop.inject({ method: 'POST', url: '/api/h5/v7_1_6/product/findHotBestRecommend', payload: { addAd: true, pageNumber: 1, pageSize: 10, productFlag: '3' }, headers: { 'accept-encoding': 'br' } })
+    const pageText = decode(page.rawPayload, 'br')
+    expect(Buffer.byteLength(pageText)).toBeLessThan(SYNC_COMPRESS_MAX)
+    expect(page.headers['content-encoding']).toBe('br')
+    expect(Number(page.headers['content-length'])).toBe(page.rawPayload.length)
+
+    const big = await shop.inject({ method: 'POST', url: '/api/h5/v7_1_6/product/findHotBestRecommend', payload: { addAd: true, pageNumber: 1, pageSize: 100, productFlag: '3' }, headers: { 'accept-encoding': 'br' } })
+    expect(Buffer.byteLength(decode(big.rawPayload, 'br'))).toBeGreaterThan(SYNC_COMPRESS_MAX)
+    expect(big.headers['content-length']).toBeUndefined()
   })
 
   it('are sent plain to a client that takes no encoding, and when small', async () => {

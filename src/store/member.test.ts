@@ -88,3 +88,21 @@ describe('overlapping loads', () => {
     expect(shown(member)).not.toBe(staleValue)
   })
 })
+
+// kept after the overlapping loads, whose fault goes to whichever request reaches the gateway first
+describe('the member reload', () => {
+  it('says while a reload is out, so a screen opened meanwhile sends no second one', async () => {
+    await shop.logIn()
+    const member = useMemberStore()
+    expect(member.memberReloadOut()).toBe(false)
+    const reload = member.getMemberInfo()
+    expect(member.memberReloadOut()).toBe(true)
+    await reload
+    expect(member.memberReloadOut()).toBe(false)
+    // the levels and order counts it asks for next are answered before the fault below
+    await shop.allReplied()
+    await shop.fault({ path: '/v7_2_6/member/findByIdApp', noReply: true })
+    await member.getMemberInfo()
+    expect(member.memberReloadOut()).toBe(false)
+  })
+})

@@ -27,7 +27,11 @@ const memberReload = createLatest()
 /** the newest member reload whose record was applied: an older reply that comes after it is dropped */
 let appliedReload = 0
 let reloadOverlay = false
+/** member reloads asked for and not yet answered */
+let reloadsOut = 0
 const levelsLoad = createLatest()
+/** the newest levels request, whose reply is the one applied */
+let newestLevels: { ticket: number, reply: Promise<Awaited<ReturnType<typeof findMemberRank>>> } | undefined
 const orderQtyLoad = createLatest()
 
 /** The member-info record as the member reload builds it from the server's member record. */
@@ -128,6 +132,7 @@ export const useMemberStore = defineStore('member', {
         reloadOverlay = true
       }
       const ticket = memberReload.next()
+      reloadsOut++
       try {
         const res = await this.loadMemberInfo(ticket)
         if (res.success && res.data && memberReload.isCurrent(ticket)) {
@@ -139,12 +144,18 @@ export const useMemberStore = defineStore('member', {
         ignoreNoReply(error)
       }
       finally {
+        reloadsOut--
         // The newest reload takes down an overlay an older one put up, also when it put up none itself.
         if (reloadOverlay && memberReload.isCurrent(ticket)) {
           reloadOverlay = false
           common.setLoading({ show: false })
         }
       }
+    },
+
+    /** Whether a reload of the member record is out (the start-up one, say), which a screen can wait for. */
+    memberReloadOut(): boolean {
+      return reloadsOut > 0
     },
 
     /**
@@ -161,12 +172,23 @@ export const useMemberStore = defineStore('member', {
       return res
     },
 
-    /** The levels on success; the reply whatever its code, so the member centre can say why they did not come. */
+    /**
+     * The levels on success; the reply whatever its code, so the member centre can say why they did not come.
+     * When a newer request went out meanwhile, its reply is the answer: the one applied.
+     */
     async getMemberLevels() {
       const ticket = levelsLoad.next()
-      const res = await findMemberRank()
-      if (res.success && res.data && levelsLoad.isCurrent(ticket))
-        this.setMemberLevels(res.data.map((level, index) => ({ ...level, index })))
+      const reply = findMemberRank().then((res) => {
+        if (res.success && res.data && levelsLoad.isCurrent(ticket))
+          this.setMemberLevels(res.data.map((level, index) => ({ ...level, index })))
+        return res
+      })
+      newestLevels = { ticket, reply }
+      let res = await reply
+      for (let answered = ticket; newestLevels.ticket !== answered;) {
+        answered = newestLevels.ticket
+        res = await newestLevels.reply
+      }
       return res
     },
 

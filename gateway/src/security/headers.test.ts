@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -64,7 +65,17 @@ describe('security headers', () => {
     await shop.close()
   })
 
-  it('fit the app page: no inline script in it', () => {
+  it('allow the built page\'s own inline script by its hash, and nothing else inline', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'tavelo-app-'))
+    const body = '(function(d){d.head.appendChild(d.createElement("link"))})(document)'
+    writeFileSync(join(appDir, 'index.html'), `<!doctype html><script type="module" src="./assets/index.js"></script><script>${body}</script><script src="./x.js"> </script>`)
+    const shop = await buildShop({ appDir })
+    const csp = directives((await shop.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+    expect(csp.get('script-src')).toEqual(['\'self\'', `'sha256-${createHash('sha256').update(body).digest('base64')}'`])
+    await shop.close()
+  })
+
+  it('fit the app page: no inline script in its source (the build adds the one the policy names)', () => {
     const html = readFileSync(join(PROJECT_ROOT, 'index.html'), 'utf8')
     const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
     expect(scripts.length).toBeGreaterThan(0)

@@ -1,18 +1,21 @@
 import type { Gateway } from '../context.ts'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import helmet from '@fastify/helmet'
 import { originOf } from './origins.ts'
 
 /**
- * The app's Content-Security-Policy: scripts only from the app's own files (the build has no inline
- * script; Vite's module preload loads files of the same origin), styles from its files and the inline
+ * The app's Content-Security-Policy: scripts only from the app's own files and the page's own inline
+ * scripts named by their hashes (the one that picks the first screen's preloads), styles from its files and the inline
  * style attributes Vue and Vant set, pictures and requests also from the configured image host, upload
  * base and API when these live elsewhere.
  */
-export function appCsp(hosts: string[]): Record<string, string[]> {
+export function appCsp(hosts: string[], scriptHashes: string[] = []): Record<string, string[]> {
   const elsewhere = [...new Set(hosts.map(originOf).filter(o => o !== undefined))]
   return {
     'default-src': ['\'self\''],
-    'script-src': ['\'self\''],
+    'script-src': ['\'self\'', ...scriptHashes],
     'script-src-attr': ['\'none\''],
     'style-src': ['\'self\'', '\'unsafe-inline\''],
     'img-src': ['\'self\'', 'data:', 'blob:', ...elsewhere],
@@ -29,6 +32,20 @@ export function appCsp(hosts: string[]): Record<string, string[]> {
   }
 }
 
+/**
+ * The hashes of the inline scripts of the built page, read once at start: a page built again while the
+ * gateway runs loses only its preloads (the browser refuses the script) until the next start.
+ */
+export function inlineScriptHashes(appDir: string | undefined): string[] {
+  const page = appDir && join(appDir, 'index.html')
+  if (!page || !existsSync(page))
+    return []
+  const html = readFileSync(page, 'utf8')
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attrs = '', body = '']) => !/\ssrc\s*=/i.test(attrs) && body.trim() !== '')
+    .map(([, , body = '']) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`)
+}
+
 const PICTURE_PATHS = ['/mini-app/imgs/', '/mini-app/uploads/']
 
 /**
@@ -37,7 +54,7 @@ const PICTURE_PATHS = ['/mini-app/imgs/', '/mini-app/uploads/']
  */
 export async function registerSecurityHeaders(gw: Gateway) {
   await gw.root.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: appCsp(gw.options.appHosts) },
+    contentSecurityPolicy: { useDefaults: false, directives: appCsp(gw.options.appHosts, inlineScriptHashes(gw.options.appDir)) },
     // Nothing is for other origins to embed, except pictures (below).
     crossOriginResourcePolicy: { policy: 'same-origin' },
     // The demo runs on plain HTTP on a laptop or a LAN address; HTTPS and its pinning belong to the host
