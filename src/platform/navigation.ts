@@ -91,6 +91,9 @@ export interface NavigatorOptions<R extends string = Route> {
   onBackAtRoot?: () => void
 }
 
+/** The longest a prefetch waits for the phone to be idle, in ms. */
+const PREFETCH_WAIT = 300
+
 /** The app's page stack: it opens the routes of the page map only (a query stays a string). */
 export type Navigator<R extends string = Route> = ReturnType<typeof createNavigator<R>>
 
@@ -353,6 +356,7 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
     /**
      * Fetches a screen's code while the phone is idle, once, so that the member's tap on a link to it builds the
      * screen at once instead of waiting for its files. Nothing is built; a fetch that fails is made again by the tap.
+     * A phone kept busy (a feed still drawing in steps) fetches it shortly all the same: a goods card in view is often tapped at once.
      */
     prefetch(route: R) {
       const def = options.pages.get(route)
@@ -361,7 +365,7 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
       prefetched.add(route)
       const fetchIt = () => void def.load().catch(() => prefetched.delete(route))
       if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(fetchIt, { timeout: 4000 })
+        requestIdleCallback(fetchIt, { timeout: PREFETCH_WAIT })
       else
         setTimeout(fetchIt, 1000)
     },
