@@ -109,6 +109,7 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
   })
   let nextId = 1
   const prefetched = new Set<R>()
+  const ahead = new Map<R, (query: Query) => void>()
   // Navigations run one after another, so a lazy page that loads slowly cannot be overtaken.
   let queue: Promise<unknown> = Promise.resolve()
 
@@ -137,6 +138,7 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
   }
 
   async function create(def: PageDef, query: Query): Promise<PageEntry> {
+    ahead.get(def.route as R)?.({ ...query })
     return makeEntry(def, query, await def.load())
   }
 
@@ -329,6 +331,14 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
     /** Records where a page's own scroll stands, to put it back when the page returns to the top. */
     keepScroll(entry: PageEntry, scrollTop: number) {
       entry.scrollTop = scrollTop
+    },
+
+    /**
+     * What a screen asks for the moment it is opened (its main data), so that the request is on its way while
+     * the screen's code loads and its first view is built.
+     */
+    askAhead(route: R, ask: (query: Query) => void) {
+      ahead.set(route, ask)
     },
 
     showTabBar() {
