@@ -101,8 +101,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     Components({ dts: false, dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
-    // the home tab is the first screen at every start
-    preloadRoute('/src/pages/index/index.vue'),
+    // the home tab is the first screen of every start but a deep link's
+    preloadRoute('/src/pages/index/index.vue', 'pages/index/index'),
     offlineWorker(mode),
     // the gateway (or any static host) sends these as they are
     precompress(),

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { precompressDir } from './vite-precompress.ts'
-import { chunkClosure, preloadLinks } from './vite-preload-route.ts'
+import { chunkClosure, preloadFiles, preloadLinks, preloadScript } from './vite-preload-route.ts'
 
 function chunk(fileName: string, imports: string[] = [], css: string[] = [], extra: object = {}) {
   return { type: 'chunk' as const, fileName, imports, viteMetadata: { importedCss: new Set(css) }, ...extra }
@@ -41,6 +41,35 @@ describe('preloading the first screen', () => {
   it('finds the screen inside a shared chunk when it is not a chunk\'s face', () => {
     const shared = { ...bundle, 'assets/home-H1.js': { ...bundle['assets/home-H1.js'], facadeModuleId: null, moduleIds: ['/app/src/pages/index/KpX.vue', '/app/src/pages/index/index.vue'] } }
     expect(preloadLinks(shared, '/src/pages/index/index.vue', './')).toContain('<link rel="modulepreload" crossorigin href="./assets/home-H1.js">')
+  })
+
+  // the page's script, run against an address: the links it adds to the head
+  function linksFor(hash: string, search = '') {
+    const added: { rel?: string, as?: string, href?: string }[] = []
+    const document = { createElement: () => ({}), head: { appendChild: (l: object) => added.push(l) } }
+    const script = preloadScript(preloadFiles(bundle, '/src/pages/index/index.vue'), './', 'pages/index/index')
+    // eslint-disable-next-line no-new-func -- the script is the page's own text
+    new Function('location', 'document', script)({ hash, search }, document)
+    return added
+  }
+
+  it.each([
+    ['no address', '', '', true],
+    ['the bare root', '#/', '', true],
+    ['the home with a query', '#/pages/index/index?from=share', '', true],
+    ['the home with slashes around it', '#//pages/index/index/', '', true],
+    ['another screen', '#/pagesProduct/goodsDetail?productId=1001', '', false],
+    ['a launch link', '', '?launch=tavelo%3A%2F%2Froute%2Fcart', false],
+  ])('asks for the home\'s files on a start at %s: %s', (_, hash, search, asks) => {
+    expect(linksFor(hash, search)).toEqual(asks
+      ? [
+          { rel: 'modulepreload', crossOrigin: '', href: './assets/swipe-S1.js' },
+          { rel: 'modulepreload', crossOrigin: '', href: './assets/rich-R1.js' },
+          { rel: 'modulepreload', crossOrigin: '', href: './assets/home-H1.js' },
+          { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/swipe-S1.css' },
+          { rel: 'preload', as: 'style', crossOrigin: '', href: './assets/home-H1.css' },
+        ]
+      : [])
   })
 
   it('fails the build when the screen it should preload is not built', () => {
