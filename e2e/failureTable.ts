@@ -159,7 +159,9 @@ export function sweep(screens: Screen[]) {
         await on(page, screen.data).first().waitFor({ timeout: 10_000 }).catch(() => {
           throw new Error(`${where}: "重新加载" did not bring the data`)
         })
-        expect(await on(page, toldBy(screen)).count(), `${where}: still failed after the data came`).toBe(0)
+        // a screen that kept what it showed (a store's record) shows its data before the new reply lands:
+        // the failure marks must go once it does
+        await expect.poll(() => on(page, toldBy(screen)).count(), { message: `${where}: still failed after the data came`, timeout: 10_000 }).toBe(0)
       }
     }
   }, 240_000)
