@@ -340,6 +340,8 @@ describe('taps on the home page', () => {
     const cells = page.locator('[data-test=nav-cell]')
     expect(await cells.allTextContents()).not.toContain('领券中心')
     await page.screenshot({ path: 'e2e/artifacts/home-promises.png' })
+    // the last cell is on the grid's second page, which the member brings in first
+    await page.locator('[data-test=nav] [aria-roledescription=carousel]').press('ArrowRight')
     await cells.filter({ hasText: '免税专区' }).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pagesSearch/searchResult'))
     expect(await topRoute(page)).toBe('pagesSearch/searchResult?keyword=免税')
@@ -362,7 +364,7 @@ describe('the notice bar', () => {
   /** How much of the notice text lies inside the bar's window, in pixels of width. */
   const shownWidth = (page: Page) => page.evaluate(() => {
     const wrap = document.querySelector('[data-test=notice-bar] [role=marquee]')!.getBoundingClientRect()
-    const text = document.querySelector('[data-test=notice-bar] .van-notice-bar__content')!.getBoundingClientRect()
+    const text = document.querySelector('[data-test=notice-bar] [data-test=notice-text]')!.getBoundingClientRect()
     return Math.max(0, Math.min(wrap.right, text.right) - Math.max(wrap.left, text.left))
   })
 
@@ -380,7 +382,7 @@ describe('the notice bar', () => {
     await page.locator('[data-test=notice-bar]').waitFor()
     await expect.poll(() => shownWidth(page), { timeout: 5000 }).toBeGreaterThan(40)
     // and it keeps running: the text moves on
-    const at = async () => (await page.locator('[data-test=notice-bar] .van-notice-bar__content').boundingBox())!.x
+    const at = async () => (await page.locator('[data-test=notice-bar] [data-test=notice-text]').boundingBox())!.x
     const before = await at()
     await expect.poll(at).not.toBe(before)
     await page.screenshot({ path: 'e2e/artifacts/home-notice-back.png' })

@@ -3,8 +3,6 @@ import { describe, expect, it } from 'vitest'
 import KpLoadMore from './KpLoadMore.vue'
 import KpSortBar from './KpSortBar.vue'
 
-const stubs = { 'van-loading': { template: '<span><slot /></span>' } }
-
 describe('the foot of a paged list', () => {
   it.each([
     [{ status: 'loading' }, '加载中...'],
@@ -15,11 +13,11 @@ describe('the foot of a paged list', () => {
     // a page that may still come never reads as the end
     [{ status: 'loading', emptyText: '该分类暂无商品' }, '加载中...'],
   ] as const)('%j says %s', (props, text) => {
-    expect(mount(KpLoadMore, { props, global: { stubs } }).text()).toBe(text)
+    expect(mount(KpLoadMore, { props }).text()).toBe(text)
   })
 
   it('asks again from its button after a failed page', async () => {
-    const w = mount(KpLoadMore, { props: { status: 'loadmore', failed: true }, global: { stubs } })
+    const w = mount(KpLoadMore, { props: { status: 'loadmore', failed: true } })
     await w.get('[data-test=load-retry]').trigger('click')
     expect(w.emitted('retry')).toHaveLength(1)
   })

@@ -1,7 +1,7 @@
 import type { FeedItem } from '@/types/feed'
 import type { ShowcaseProduct } from '@/types/home'
 import { onMounted, ref } from 'vue'
-import { mergeRefreshed } from '@/components/feed'
+import { mergeRefreshed } from '@/components/pickedGoods'
 import { syncH5IndexProductPrice } from '@/http/api/home'
 import { ignoreNoReply } from '@/http/request'
 
