@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useMemberStore } from './member'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The levels replies are answered by the test, in the order each case names.
 const answers: ((res: unknown) => void)[] = []
@@ -9,6 +8,13 @@ vi.mock('@/http/api/member', async original => ({
   ...await original<typeof import('@/http/api/member')>(),
   findMemberRank: () => new Promise(resolve => answers.push(resolve)),
 }))
+
+// the store's files run in shared workers, where the store may already be loaded with the real requests
+let useMemberStore: typeof import('./member').useMemberStore
+beforeAll(async () => {
+  vi.resetModules()
+  ;({ useMemberStore } = await import('./member'))
+})
 
 const reply = (name: string) => ({ code: 100, success: true, msg: '', data: [{ memberRankName: name }] })
 
