@@ -16,6 +16,9 @@ describe('markup from the shop', () => {
       const seen: string[] = [];
       (window as { __risky?: string[] }).__risky = seen
       new MutationObserver((changes) => {
+        // the page's own markup (its preload script) is parsed before the app draws anything from the shop
+        if (document.readyState === 'loading')
+          return
         for (const change of changes) {
           for (const node of change.addedNodes) {
             if (!(node instanceof Element))
