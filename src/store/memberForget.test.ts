@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Every member read is answered by the test, when the case says.
+const answers = new Map<string, (res: unknown) => void>()
+const asked = (name: string) => () => new Promise(resolve => answers.set(name, resolve))
+vi.mock('@/http/api/member', async original => ({
+  ...await original<typeof import('@/http/api/member')>(),
+  findByIdApp: asked('record'),
+  findMemberRank: asked('levels'),
+  findMemberOrderQty: asked('counts'),
+  myStatistics: asked('statistics'),
+}))
+vi.mock('@/http/api/address', async original => ({
+  ...await original<typeof import('@/http/api/address')>(),
+  findReceivers: asked('addresses'),
+}))
+
+// the store's files run in shared workers, where the stores may already be loaded with the real requests
+let useMemberStore: typeof import('./member').useMemberStore
+let forgetMemberData: typeof import('./session').forgetMemberData
+beforeAll(async () => {
+  vi.resetModules()
+  ;({ useMemberStore } = await import('./member'))
+  ;({ forgetMemberData } = await import('./session'))
+})
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  answers.clear()
+})
+
+const ok = (data: unknown) => ({ code: 100, success: true, msg: '', data })
+type Member = ReturnType<typeof useMemberStore>
+
+describe('a read still out when the member logs out', () => {
+  it.each<[string, (m: Member) => Promise<unknown>, unknown, (m: Member) => unknown]>([
+    ['record', m => m.loadMemberInfo(), { id: 7, nickname: '林小满' }, m => m.memberInfo],
+    ['levels', m => m.getMemberLevels(), [{ memberRankName: '金卡' }], m => m.memberLevels],
+    ['counts', m => m.getOrderQty(), { waitPay: 2 }, m => m.orderQty],
+    ['statistics', m => m.getStatistics(), { couponCount: 3 }, m => m.record],
+    ['addresses', m => m.loadAddressList(), [{ id: 1, isDefault: true, name: '林小满' }], m => [m.addressList, m.defaultAddress]],
+  ])('leaves nothing of that member behind when its reply comes after: %s', async (name, read, data, held) => {
+    const member = useMemberStore()
+    const empty = JSON.parse(JSON.stringify(held(member)))
+    const reply = read(member)
+    forgetMemberData()
+    answers.get(name)!(ok(data))
+    await reply
+    expect(held(member)).toEqual(empty)
+  })
+
+  it('a reload answered after the log-out asks nothing more for that member', async () => {
+    const member = useMemberStore()
+    const reload = member.getMemberInfo({ overlay: false })
+    forgetMemberData()
+    answers.get('record')!(ok({ id: 7, nickname: '林小满' }))
+    await reload
+    expect([...answers.keys()]).toEqual(['record'])
+  })
+
+  it('a read sent after the log-out is applied', async () => {
+    const member = useMemberStore()
+    forgetMemberData()
+    const reply = member.getOrderQty()
+    answers.get('counts')!(ok({ waitPay: 1 }))
+    await reply
+    expect(member.orderQty).toEqual({ waitPay: 1 })
+  })
+})
