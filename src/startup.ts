@@ -8,7 +8,9 @@ import { CART_ROUTE, HOME_ROUTE, isRoute, PRIVACY_ROUTE } from '@/routes'
 import { useCartStore } from '@/store/cart'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
+import { askProductEarly } from '@/store/product'
 import { endPendingLogouts, loginExpired } from '@/store/session'
+import { detailQuery } from '@/utils/product'
 
 /** The first word of a clipboard text: split at runs of U+0020 only. */
 export function firstWord(text: string): string {
@@ -129,6 +131,7 @@ export async function openFirstScreen(hash: string) {
 
 export function startApp() {
   configureRequest({ onLoginExpired: loginExpired })
+  nav.askAhead('pagesProduct/goodsDetail', query => askProductEarly(detailQuery(query)))
   // App launch: only the status bar height is read, and only once the member has agreed; the agreement then
   // counts as the app's first show.
   if (agreed())
