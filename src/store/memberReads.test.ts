@@ -2,9 +2,14 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
-// Every member read is answered by the test, when the case says.
-const answers = new Map<string, (res: unknown) => void>()
-const asked = (name: string) => () => new Promise(resolve => answers.set(name, resolve))
+// Every member read is answered by the test, when the case says; `sent` lists the reads in the order they left.
+const sent: { name: string, answer: (res: unknown) => void }[] = []
+const asked = (name: string) => () => new Promise(answer => sent.push({ name, answer }))
+/** answers the oldest read of that name not yet answered */
+function answer(name: string, res: unknown) {
+  const at = sent.findIndex(r => r.name === name)
+  sent.splice(at, 1)[0]!.answer(res)
+}
 vi.mock('@/http/api/member', async original => ({
   ...await original<typeof import('@/http/api/member')>(),
   findByIdApp: asked('record'),
@@ -28,7 +33,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  answers.clear()
+  sent.length = 0
 })
 
 const ok = (data: unknown) => ({ code: 100, success: true, msg: '', data })
@@ -46,7 +51,7 @@ describe('a read still out when the member logs out', () => {
     const empty = JSON.parse(JSON.stringify(held(member)))
     const reply = read(member)
     forgetMemberData()
-    answers.get(name)!(ok(data))
+    answer(name, ok(data))
     await reply
     expect(held(member)).toEqual(empty)
   })
@@ -55,17 +60,48 @@ describe('a read still out when the member logs out', () => {
     const member = useMemberStore()
     const reload = member.getMemberInfo({ overlay: false })
     forgetMemberData()
-    answers.get('record')!(ok({ id: 7, nickname: '林小满' }))
+    answer('record', ok({ id: 7, nickname: '林小满' }))
     await reload
-    expect([...answers.keys()]).toEqual(['record'])
+    expect(sent).toEqual([])
   })
 
   it('a read sent after the log-out is applied', async () => {
     const member = useMemberStore()
     forgetMemberData()
     const reply = member.getOrderQty()
-    answers.get('counts')!(ok({ waitPay: 1 }))
+    answer('counts', ok({ waitPay: 1 }))
     await reply
     expect(member.orderQty).toEqual({ waitPay: 1 })
+  })
+})
+
+describe('a member reload beside a screen\'s own reads', () => {
+  const flush = () => new Promise(r => setTimeout(r, 0))
+
+  it('asks the levels and counts again only when the screen asked none while the record was on its way', async () => {
+    const member = useMemberStore()
+    const before = member.getOrderQty()
+    const reload = member.getMemberInfo({ overlay: false })
+    const levels = member.getMemberLevels()
+    answer('counts', ok({ waitPay: 1 }))
+    answer('levels', ok([{ memberRankName: '银卡' }]))
+    answer('record', ok({ id: 7, nickname: '林小满' }))
+    await reload
+    await flush()
+    // the levels asked after the reload stand; the counts asked before it are asked again
+    expect(sent.map(r => r.name)).toEqual(['counts'])
+    expect(await levels).toMatchObject({ code: 100 })
+    await before
+  })
+
+  it('the screen\'s levels come with their own reply, not after a second one', async () => {
+    const member = useMemberStore()
+    void member.getMemberInfo({ overlay: false })
+    const levels = member.getMemberLevels()
+    answer('record', ok({ id: 7, nickname: '林小满' }))
+    await flush()
+    answer('levels', ok([{ memberRankName: '银卡' }]))
+    expect(await Promise.race([levels, flush().then(() => 'still waiting')])).toMatchObject({ data: [{ memberRankName: '银卡' }] })
+    expect(member.memberLevels.map(l => l.memberRankName)).toEqual(['银卡'])
   })
 })
