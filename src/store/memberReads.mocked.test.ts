@@ -1,10 +1,14 @@
 // @vitest-environment node
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useMemberStore } from './member'
+import { forgetMemberData } from './session'
 
 // Every member read is answered by the test, when the case says; `sent` lists the reads in the order they left.
-const sent: { name: string, answer: (res: unknown) => void }[] = []
-const asked = (name: string) => () => new Promise(answer => sent.push({ name, answer }))
+const { sent, asked } = vi.hoisted(() => {
+  const sent: { name: string, answer: (res: unknown) => void }[] = []
+  return { sent, asked: (name: string) => () => new Promise(answer => sent.push({ name, answer })) }
+})
 /** answers the oldest read of that name not yet answered */
 function answer(name: string, res: unknown) {
   const at = sent.findIndex(r => r.name === name)
@@ -21,15 +25,6 @@ vi.mock('@/http/api/address', async original => ({
   ...await original<typeof import('@/http/api/address')>(),
   findReceivers: asked('addresses'),
 }))
-
-// the store's files run in shared workers, where the stores may already be loaded with the real requests
-let useMemberStore: typeof import('./member').useMemberStore
-let forgetMemberData: typeof import('./session').forgetMemberData
-beforeAll(async () => {
-  vi.resetModules()
-  ;({ useMemberStore } = await import('./member'))
-  ;({ forgetMemberData } = await import('./session'))
-})
 
 beforeEach(() => {
   setActivePinia(createPinia())
