@@ -5,7 +5,6 @@ import { routeFromHash } from '@/platform/history'
 import { LAUNCH_PREFIX_LENGTH, LAUNCH_SCHEME } from '@/platform/launch'
 import { parseUrl } from '@/platform/navigation'
 import { CART_ROUTE, HOME_ROUTE, isRoute, PRIVACY_ROUTE } from '@/routes'
-import { useCartStore } from '@/store/cart'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 import { endPendingLogouts, loginExpired } from '@/store/session'
@@ -96,8 +95,9 @@ export function linkOpened(url: string) {
 
 /** What a screen opened by its link can have asked for while its own code is still on the way. */
 function askAhead(target: RouteUrl) {
+  // the cart's store comes with the cart screen's files, which the page already preloads beside the entry
   if (parseUrl(target).route === CART_ROUTE && storage.get('token'))
-    useCartStore().askListAhead()
+    void import('@/store/cart').then(m => m.useCartStore().askListAhead(), () => {})
 }
 
 /**
