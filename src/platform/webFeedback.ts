@@ -23,13 +23,22 @@ export function loadOverlays(): Promise<Overlays> {
   return loading
 }
 
-/** Fetches the overlays when the browser is idle after the first screen, before any message needs them. */
+/**
+ * Fetches the overlays when the browser is idle after the page has loaded (the first view's pictures in),
+ * before any message needs them; a message before then fetches them itself.
+ */
 export function prepareWebFeedback() {
   const fetchThem = () => void loadOverlays().catch(() => {})
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(fetchThem, { timeout: 2000 })
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(fetchThem, { timeout: 2000 })
+    else
+      setTimeout(fetchThem, 200)
+  }
+  if (typeof document === 'undefined' || document.readyState === 'complete')
+    whenIdle()
   else
-    setTimeout(fetchThem, 200)
+    window.addEventListener('load', whenIdle, { once: true })
 }
 
 /** The app's own toast and dialog, drawn with the first load, for when Vant's cannot be fetched. */
