@@ -8,6 +8,7 @@ import { CART_ROUTE, HOME_ROUTE, isRoute, PRIVACY_ROUTE } from '@/routes'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 import { endPendingLogouts, loginExpired } from '@/store/session'
+import { detailQuery } from '@/utils/product'
 
 /** The first word of a clipboard text: split at runs of U+0020 only. */
 export function firstWord(text: string): string {
@@ -129,6 +130,9 @@ export async function openFirstScreen(hash: string) {
 
 export function startApp() {
   configureRequest({ onLoginExpired: loginExpired })
+  // the product store comes with the product screen's files (prefetched from a goods card, preloaded for a
+  // link), not with the entry; the screen's load runs only once they are in, after this has asked
+  nav.askAhead('pagesProduct/goodsDetail', query => void import('@/store/product').then(m => m.askProductEarly(detailQuery(query)), () => {}))
   // App launch: only the status bar height is read, and only once the member has agreed; the agreement then
   // counts as the app's first show.
   if (agreed())

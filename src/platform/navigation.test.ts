@@ -293,3 +293,24 @@ describe('prefetching a screen', () => {
     vi.useRealTimers()
   })
 })
+
+describe('asking ahead for a screen', () => {
+  it('hands the query to the screen\'s asker as it is opened, before its code has come, and only for that screen', async () => {
+    let release = () => {}
+    const slow: PageDef = { ...def('p/slow'), load: () => new Promise(resolve => (release = () => resolve(Blank))) }
+    const nav = createNavigator({ pages: new Map([...pages, [slow.route, slow]]) })
+    const asked: string[] = []
+    nav.askAhead('p/slow', q => asked.push(JSON.stringify(q)))
+    await nav.push('p/one?x=1')
+    expect(asked).toEqual([])
+    const opening = nav.push('p/slow?productId=7&a=b c')
+    await Promise.resolve()
+    expect(asked).toEqual(['{"productId":"7","a":"b c"}'])
+    release()
+    await opening
+    expect(nav.top()?.route).toBe('p/slow')
+    slow.load = async () => Blank
+    await nav.relaunchDeep('tab/a', 'p/slow?productId=8')
+    expect(asked).toEqual(['{"productId":"7","a":"b c"}', '{"productId":"8"}'])
+  })
+})

@@ -23,22 +23,22 @@ export function loadOverlays(): Promise<Overlays> {
   return loading
 }
 
+// On a slow line the first screen's pictures are still coming for a while after it is drawn: the overlays,
+// which no message may need for a long time, wait until after them.
+const AFTER_LOAD_MS = 1500
+
 /**
- * Fetches the overlays when the browser is idle after the page has loaded (the first view's pictures in),
- * before any message needs them; a message before then fetches them itself.
+ * Fetches the overlays a while after the page has loaded, when the browser is idle, before any message needs
+ * them; a message before then fetches them itself.
  */
 export function prepareWebFeedback() {
   const fetchThem = () => void loadOverlays().catch(() => {})
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(fetchThem, { timeout: 2000 })
-    else
-      setTimeout(fetchThem, 200)
-  }
-  if (typeof document === 'undefined' || document.readyState === 'complete')
-    whenIdle()
+  const whenIdle = () => typeof requestIdleCallback === 'function' ? requestIdleCallback(fetchThem, { timeout: 2000 }) : fetchThem()
+  const later = () => setTimeout(whenIdle, AFTER_LOAD_MS)
+  if (document.readyState === 'complete')
+    later()
   else
-    window.addEventListener('load', whenIdle, { once: true })
+    addEventListener('load', later, { once: true })
 }
 
 /** The app's own toast and dialog, drawn with the first load, for when Vant's cannot be fetched. */
