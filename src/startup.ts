@@ -5,10 +5,8 @@ import { routeFromHash } from '@/platform/history'
 import { LAUNCH_PREFIX_LENGTH, LAUNCH_SCHEME } from '@/platform/launch'
 import { parseUrl } from '@/platform/navigation'
 import { CART_ROUTE, HOME_ROUTE, isRoute, PRIVACY_ROUTE } from '@/routes'
-import { useCartStore } from '@/store/cart'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
-import { askProductEarly } from '@/store/product'
 import { endPendingLogouts, loginExpired } from '@/store/session'
 import { detailQuery } from '@/utils/product'
 
@@ -98,8 +96,9 @@ export function linkOpened(url: string) {
 
 /** What a screen opened by its link can have asked for while its own code is still on the way. */
 function askAhead(target: RouteUrl) {
+  // the cart's store comes with the cart screen's files, which the page already preloads beside the entry
   if (parseUrl(target).route === CART_ROUTE && storage.get('token'))
-    useCartStore().askListAhead()
+    void import('@/store/cart').then(m => m.useCartStore().askListAhead(), () => {})
 }
 
 /**
@@ -131,7 +130,9 @@ export async function openFirstScreen(hash: string) {
 
 export function startApp() {
   configureRequest({ onLoginExpired: loginExpired })
-  nav.askAhead('pagesProduct/goodsDetail', query => askProductEarly(detailQuery(query)))
+  // the product store comes with the product screen's files (prefetched from a goods card, preloaded for a
+  // link), not with the entry; the screen's load runs only once they are in, after this has asked
+  nav.askAhead('pagesProduct/goodsDetail', query => void import('@/store/product').then(m => m.askProductEarly(detailQuery(query)), () => {}))
   // App launch: only the status bar height is read, and only once the member has agreed; the agreement then
   // counts as the app's first show.
   if (agreed())

@@ -3,6 +3,7 @@ import { CONFIG } from '@/config'
 import { feedback } from '@/platform/feedback'
 import { platformName } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
+import { takeEarlyRead } from './early'
 
 export type { Envelope }
 
@@ -79,12 +80,12 @@ async function send(path: string, body: unknown, timeout: number, loginToken?: s
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    const res = await doFetch(requestUrl(path), {
-      method: 'POST',
-      headers: headers(loginToken),
-      body: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
-      signal: controller.signal,
-    })
+    const url = requestUrl(path)
+    const sent = { method: 'POST', headers: headers(loginToken), body: typeof body === 'string' ? body : JSON.stringify(body ?? {}) }
+    const early = takeEarlyRead(url, sent.body, sent.headers)
+    const res = early
+      ? await Promise.race([early, new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('timed out')), { once: true }))])
+      : await doFetch(url, { ...sent, signal: controller.signal })
     if (!res.ok)
       throw new Error(`HTTP ${res.status}`)
     const reply = await res.json() as Envelope
