@@ -53,6 +53,8 @@ describe('preloading the screen the address names', () => {
     ...bundle,
     'assets/login-L1.js': chunk('assets/login-L1.js', ['assets/vue-V1.js', 'assets/rich-R1.js'], ['assets/login-L1.css'], { facadeModuleId: '/app/src/pagesLogin/login.vue' }),
     'assets/part-P1.js': chunk('assets/part-P1.js', [], [], { facadeModuleId: '/app/src/pagesLogin/components/Part.vue' }),
+    // a screen whose chunk also exports to its pop-ups' chunks is no chunk's face
+    'assets/product-D1.js': chunk('assets/product-D1.js', ['assets/vue-V1.js', 'assets/rich-R1.js'], ['assets/product-D1.css'], { facadeModuleId: null, isDynamicEntry: true, moduleIds: ['/app/src/pagesProduct/components/KpBase.vue', '/app/src/pagesProduct/goodsDetail.vue'] }),
   }
 
   /** The hrefs the page's script adds for an address. */
@@ -71,6 +73,8 @@ describe('preloading the screen the address names', () => {
   it.each([
     ['a screen, with its query', '#/pagesLogin/login?from=cart', '', login],
     ['a screen, written with slashes around it', '#//pagesLogin/login/', '', login],
+    ['a screen held in a chunk it is not the face of', '#/pagesProduct/goodsDetail?productId=5', '', ['modulepreload ./assets/swipe-S1.js', 'modulepreload ./assets/rich-R1.js', 'modulepreload ./assets/product-D1.js', 'preload:style ./assets/swipe-S1.css', 'preload:style ./assets/product-D1.css']],
+    ['that screen\'s own widget', '#/pagesProduct/components/KpBase', '', home],
     ['the home', '#/pages/index/index', '', home],
     ['no screen', '', '', home],
     ['a route no screen is built for', '#/pagesNone/x', '', home],
