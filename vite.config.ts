@@ -6,6 +6,7 @@ import mobileForever from 'postcss-mobile-forever'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { earlyRead } from './scripts/vite-early-read.ts'
 import { precompress } from './scripts/vite-precompress.ts'
 import { preloadRoute } from './scripts/vite-preload-route.ts'
 
@@ -103,6 +104,8 @@ export default defineConfig(({ mode }) => ({
     Components({ dts: false, dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
     // the home tab is the first screen at every start
     preloadRoute('/src/pages/index/index.vue'),
+    // a link to a product asks for its records from the page, before the app runs
+    earlyRead(),
     offlineWorker(mode),
     // the gateway (or any static host) sends these as they are
     precompress(),

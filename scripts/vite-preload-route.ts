@@ -75,7 +75,7 @@ export function preloadLinks(bundle: Record<string, ChunkLike>, moduleSuffix: st
 /** A screen's route from the module it is built from: "/app/src/pagesMember/member/member.vue" → "pagesMember/member/member". */
 const SCREEN_MODULE = /\/src\/(pages\w*\/(?:[\w-]+\/)*[\w-]+)\.vue$/
 
-const screenRoute = (id: string) => {
+function screenRoute(id: string) {
   const route = SCREEN_MODULE.exec(id)?.[1]
   return route && !route.split('/').includes('components') ? route : undefined
 }

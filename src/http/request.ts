@@ -75,16 +75,49 @@ function handleReply(reply: Envelope, quiet: boolean): Promise<void> {
   return step
 }
 
+interface EarlyRead { url: string, body: string, headers: Record<string, string>, at: number, reply: Promise<Response> }
+
+// The page may have sent a link's first requests before the app ran (see the build's early-read script).
+const EARLY_FRESH_MS = 15000
+
+/** The page's reply to exactly this request, taken once and only while fresh. */
+function takeEarlyRead(url: string, body: string, sent: Record<string, string>): Promise<Response> | undefined {
+  const list = (globalThis as { __earlyReads?: EarlyRead[] }).__earlyReads
+  if (!Array.isArray(list))
+    return undefined
+  const same = (a: Record<string, string>, b: Record<string, string>) => {
+    const keys = Object.keys(a)
+    return keys.length === Object.keys(b).length && keys.every(k => a[k] === b[k])
+  }
+  const at = list.findIndex(e => e.url === url && e.body === body && same(e.headers, sent))
+  if (at < 0)
+    return undefined
+  const [early] = list.splice(at, 1)
+  return Date.now() - early!.at < EARLY_FRESH_MS ? early!.reply : undefined
+}
+
+/** The early reply, or a failure once the request's own time is up. */
+function withinTime(reply: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('timed out')), { once: true })
+    reply.then(resolve, reject)
+  })
+}
+
 async function send(path: string, body: unknown, timeout: number, loginToken?: string): Promise<Envelope> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    const res = await doFetch(requestUrl(path), {
+    const url = requestUrl(path)
+    const init = {
       method: 'POST',
       headers: headers(loginToken),
       body: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
       signal: controller.signal,
-    })
+    }
+    const early = takeEarlyRead(url, init.body, init.headers)
+    // an early request that failed is sent again as the app's own
+    const res = await (early ? withinTime(early.catch(() => doFetch(url, init)), controller.signal) : doFetch(url, init))
     if (!res.ok)
       throw new Error(`HTTP ${res.status}`)
     const reply = await res.json() as Envelope
