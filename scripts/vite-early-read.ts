@@ -51,8 +51,11 @@ export function earlyRead(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        // ahead of the stylesheets, which would hold an inline script until they arrive
-        const at = html.search(/<link rel="stylesheet"/)
+        // Right after the entry's tag: the records then take the phone's first free connections, ahead of the
+        // screen's preloads, and the script runs before any stylesheet could hold it.
+        const entry = /<script type="module"[^>]*><\/script>\s*/.exec(html)
+        const sheet = html.search(/<link rel="stylesheet"/)
+        const at = entry ? entry.index + entry[0].length : sheet
         const tag = `<script>${script}</script>\n    `
         return at < 0 ? html.replace('</head>', `  ${tag}</head>`) : html.slice(0, at) + tag + html.slice(at)
       },

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
+import { earlyRead } from './vite-early-read.ts'
 import { precompressDir } from './vite-precompress.ts'
 import { chunkClosure, preloadLinks, preloadRoute, preloadScript, preloadsFor, screenPreloads } from './vite-preload-route.ts'
 
@@ -92,6 +93,20 @@ describe('preloading the screen the address names', () => {
     const at = (text: string) => built.indexOf(text)
     expect(at('<script>(function')).toBeGreaterThan(at('index-E1.js'))
     expect(at('<script>(function')).toBeLessThan(at('<link rel="stylesheet"'))
+  })
+})
+
+describe('a link\'s first read sent by the page', () => {
+  it('goes right after the entry\'s tag, ahead of the screen\'s preloads and the stylesheets', () => {
+    const plugin = earlyRead() as any
+    plugin.configResolved({ mode: 'production', root: tmpdir(), envDir: tmpdir() })
+    const preloads = '<script>(function(d,l){})(document,location)</script>'
+    const page = `<head><script type="module" crossorigin src="./assets/index-E1.js"></script>\n${preloads}\n<link rel="stylesheet" href="./assets/index-E1.css"></head>`
+    const built: string = plugin.transformIndexHtml.handler(page)
+    const at = (text: string) => built.indexOf(text)
+    expect(at('__earlyReads')).toBeGreaterThan(at('index-E1.js'))
+    expect(at('__earlyReads')).toBeLessThan(at(preloads))
+    expect(at('__earlyReads')).toBeLessThan(at('<link rel="stylesheet"'))
   })
 })
 
