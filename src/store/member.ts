@@ -141,12 +141,18 @@ export const useMemberStore = defineStore('member', {
       }
       const ticket = memberReload.next()
       const asked = this.forgotten
+      // Levels or counts a screen asked for while this record was on its way are as fresh as the record: they
+      // are not asked again, so that screen's reply is the one it keeps.
+      const levelsBefore = levelsLoad.newest()
+      const countsBefore = orderQtyLoad.newest()
       reloadsOut++
       try {
         const res = await this.loadMemberInfo(ticket)
         if (res.success && res.data && memberReload.isCurrent(ticket) && asked === this.forgotten) {
-          this.getMemberLevels().catch(ignoreNoReply)
-          this.getOrderQty().catch(ignoreNoReply)
+          if (levelsLoad.newest() === levelsBefore)
+            this.getMemberLevels().catch(ignoreNoReply)
+          if (orderQtyLoad.newest() === countsBefore)
+            this.getOrderQty().catch(ignoreNoReply)
         }
       }
       catch (error) {
