@@ -10,13 +10,15 @@ const CONTRACT = resolve(SRC, '../contract')
  * Who may import whom, by the folder (or top-level file) under src/. Imports flow one way: the platform layer
  * knows nothing of the app, requests know no store, stores and their helpers show nothing (a screen tells the
  * member), and a screen's own widgets are its own: what two screens share lives in components/ or composables/.
- * Settings, server types, the route list and the shop's contract (contract/) sit at the bottom, open to all.
+ * Settings (and the shop's addresses they read), server types, the route list and the shop's contract (contract/) sit at the bottom, open to all.
  * Tests may reach anything they exercise, so only the app's own files are held to the table.
  */
-const BOTTOM = ['config', 'routes', 'types']
+const BOTTOM = ['config', 'hosts', 'routes', 'types']
 const BELOW_SCREENS = ['components', 'overlay', 'composables', 'store', 'utils', 'http', 'platform', ...BOTTOM]
 const ALLOWED: Record<string, string[]> = {
-  config: [],
+  // the shop's addresses, read by the settings and by the build
+  hosts: [],
+  config: ['hosts'],
   routes: [],
   types: ['routes'],
   platform: [...BOTTOM],
