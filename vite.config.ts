@@ -9,7 +9,6 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { earlyRead } from './scripts/vite-early-read.ts'
 import { precompress } from './scripts/vite-precompress.ts'
 import { preloadRoute } from './scripts/vite-preload-route.ts'
-import { hostsFor } from './src/hosts.ts'
 
 const gateway = `http://127.0.0.1:${process.env.GATEWAY_PORT ?? 8080}`
 
@@ -97,22 +96,17 @@ function offlineWorker(mode: string) {
   })
 }
 
-/** The home's first read as the app sends it (src/http/api/home.ts), to the addresses the build names. */
-function homeRead(mode: string) {
-  const { REQ_URL, DOMAIN_URL } = hostsFor(loadEnv(mode, process.cwd(), 'VITE_'))
-  return { reqUrl: REQ_URL, domainUrl: DOMAIN_URL, path: '/template/v7_1_4/findTemplate', body: { type: 0 }, home: 'pages/index/index' }
-}
-
 export default defineConfig(({ mode }) => ({
   // Relative asset paths keep the build working from the root of any host and inside the native shell.
   base: './',
   plugins: [
     vue(),
     Components({ dts: false, dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
+    // the first screen's first reads (the home's template, a product link's records), sent by the page before
+    // the entry has arrived and ahead of the preloads below (whose script is written after this one's, in front
+    // of it), so they are not queued behind them
+    earlyRead(),
     // the home tab is the first screen at every start
-    // the home's template request, sent by the page before the entry has arrived and ahead of the preloads
-    // below (whose script is written after this one's, in front of it), so it is not queued behind them
-    earlyRead(homeRead(mode)),
     preloadRoute('/src/pages/index/index.vue'),
     offlineWorker(mode),
     // the gateway (or any static host) sends these as they are

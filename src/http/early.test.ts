@@ -9,7 +9,7 @@ import { EARLY_FRESH_MS, EARLY_READS } from './early'
 import { configureRequest, NETWORK_ERROR_TEXT, NoReplyError } from './request'
 
 // the page's script as the build writes it, from the app's own settings
-const SCRIPT = earlyReadScript({ reqUrl: CONFIG.REQ_URL, domainUrl: CONFIG.DOMAIN_URL, path: '/template/v7_1_4/findTemplate', body: { type: 0 }, home: HOME_ROUTE })
+const SCRIPT = earlyReadScript(CONFIG)
 const CONSENT = 'tavelo:privacy-consent'
 
 const envelope = (msg: string) => new Response(JSON.stringify({ code: 100, msg, data: { templateContents: [] } }), { status: 200 })
@@ -58,7 +58,7 @@ describe('the home\'s first read sent by the page', () => {
 
   it.each([
     ['no privacy answer yet', () => localStorage.removeItem(CONSENT), {}],
-    ['an address naming another screen', () => {}, { hash: '#/pagesProduct/goodsDetail?productId=5' }],
+    ['an address naming another screen', () => {}, { hash: '#/pages/cart/cart' }],
     ['a launch link', () => {}, { search: '?launch=1' }],
     ['the native shell', () => ((globalThis as any).CapacitorCustomPlatform = { name: 'android' }), {}],
   ])('is not sent with %s', (_, arrange, address) => {
@@ -84,12 +84,18 @@ describe('the home\'s first read sent by the page', () => {
     expect(own).toHaveBeenCalledTimes(1)
   })
 
-  it('fails as any request does when it got no reply', async () => {
+  it('that got no reply is sent again as the app\'s own', async () => {
     startPage()
-    vi.mocked(fetch).mock.results[0]!.value.catch(() => {})
     ;(reads()[0] as { reply: Promise<Response> }).reply = Promise.reject(new TypeError('offline'))
+    expect((await findTemplate()).msg).toBe('own')
+    expect(own).toHaveBeenCalledTimes(1)
+  })
+
+  it('fails as any request does when neither it nor the app\'s own got a reply', async () => {
+    startPage()
+    ;(reads()[0] as { reply: Promise<Response> }).reply = Promise.reject(new TypeError('offline'))
+    own.mockRejectedValue(new TypeError('offline'))
     await expect(findTemplate()).rejects.toBeInstanceOf(NoReplyError)
     expect(feedback.toast).toHaveBeenCalledWith(NETWORK_ERROR_TEXT)
-    expect(own).not.toHaveBeenCalled()
   })
 })

@@ -76,16 +76,28 @@ function handleReply(reply: Envelope, quiet: boolean): Promise<void> {
   return step
 }
 
+/** The early reply, or a failure once the request's own time is up. */
+function withinTime(reply: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('timed out')), { once: true })
+    reply.then(resolve, reject)
+  })
+}
+
 async function send(path: string, body: unknown, timeout: number, loginToken?: string): Promise<Envelope> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
     const url = requestUrl(path)
-    const sent = { method: 'POST', headers: headers(loginToken), body: typeof body === 'string' ? body : JSON.stringify(body ?? {}) }
-    const early = takeEarlyRead(url, sent.body, sent.headers)
-    const res = early
-      ? await Promise.race([early, new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('timed out')), { once: true }))])
-      : await doFetch(url, { ...sent, signal: controller.signal })
+    const init = {
+      method: 'POST',
+      headers: headers(loginToken),
+      body: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
+      signal: controller.signal,
+    }
+    const early = takeEarlyRead(url, init.body, init.headers)
+    // an early request that failed is sent again as the app's own
+    const res = await (early ? withinTime(early.catch(() => doFetch(url, init)), controller.signal) : doFetch(url, init))
     if (!res.ok)
       throw new Error(`HTTP ${res.status}`)
     const reply = await res.json() as Envelope
