@@ -5,7 +5,8 @@
 // platform) costs one spare request and nothing else. The page's policy allows the script by its hash.
 // - the home (no address, or the home's): its template;
 // - a product link: its base and main records, then the first picture the main record names, fetched with
-//   high priority.
+//   high priority;
+// - a category's goods: their first page, then the first card's picture, as the screen's main one.
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
 import { hostsFor } from '../src/hosts.ts'
@@ -19,6 +20,9 @@ const TEMPLATE_BODY = { type: 0 }
 const PRODUCT_ROUTE = 'pagesProduct/goodsDetail'
 const BASE_RECORD = 'h5/v7_1_6/product/findH5DetailBaseInfo'
 const MAIN_RECORD = 'v7_2_4/product/findH5DetailMainInfoNew'
+/** The category goods screen's route and its first page, as its goods list asks for it. */
+const CATEGORY_ROUTE = 'pages/classify/classifyGoods/classifyGoods'
+const GOODS_SEARCH = 'h5/v7_1_6/product/search'
 
 /**
  * The page's script. It asks only once the member has agreed on the privacy screen, never for a launch link
@@ -30,24 +34,29 @@ export function earlyReadScript(hosts: { DOMAIN_URL: string, REQ_URL: string }):
   const api = hosts.REQ_URL.replace(/\/+$/, '')
   const data = `var A=${JSON.stringify(api)},C=${JSON.stringify(hosts.DOMAIN_URL)},K=${JSON.stringify(EARLY_READS)},`
     + `HR=${JSON.stringify(HOME_ROUTE)},T=${JSON.stringify(TEMPLATE_READ)},TB=${JSON.stringify(JSON.stringify(TEMPLATE_BODY))},`
-    + `PR=${JSON.stringify(PRODUCT_ROUTE)},B=${JSON.stringify(BASE_RECORD)},M=${JSON.stringify(MAIN_RECORD)};`
+    + `PR=${JSON.stringify(PRODUCT_ROUTE)},B=${JSON.stringify(BASE_RECORD)},M=${JSON.stringify(MAIN_RECORD)},`
+    + `CR=${JSON.stringify(CATEGORY_ROUTE)},S=${JSON.stringify(GOODS_SEARCH)};`
   const skip = String.raw`if(w.CapacitorCustomPlatform||w.androidBridge||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge))return;`
     + String.raw`var s=w.localStorage;if(/[?&]launch(?:[=&]|$)/.test(l.search)||s.getItem('tavelo:privacy-consent')!=='agreed'||!w.fetch)return;`
   // the route and the query of the address, as the navigator reads them
   const address = String.raw`var h=l.hash.replace(/^#\/?/,'').trim(),a=h.indexOf('?'),r=(a<0?h:h.slice(0,a)).replace(/^\/+|\/+$/g,'');`
-    + String.raw`if(r&&r!==HR&&r!==PR)return;var q={};(a<0?'':h.slice(a+1)).split('&').forEach(function(p){if(!p)return;var e=p.indexOf('='),k=e<0?p:p.slice(0,e),v=e<0?'':p.slice(e+1);`
+    + String.raw`if(r&&r!==HR&&r!==PR&&r!==CR)return;var q={};(a<0?'':h.slice(a+1)).split('&').forEach(function(p){if(!p)return;var e=p.indexOf('='),k=e<0?p:p.slice(0,e),v=e<0?'':p.slice(e+1);`
     + String.raw`try{k=decodeURIComponent(k)}catch(x){}try{v=decodeURIComponent(v)}catch(x){}q[k]=v});`
   // the key-value store's values are JSON under "kv:"; a missing or unreadable one is the empty text
   const send = String.raw`var kv=function(k){var v=s.getItem('kv:'+k);if(v===null)return'';try{return JSON.parse(v)}catch(x){return''}},`
     + String.raw`n=kv('sessionGenerateId'),t=kv('token'),H={'Content-Type':'application/json',appKey:'APP',callSource:C,sessionGenerateId:String(n==null?'':n),osType:'android'};if(t)H.loginToken=String(t);`
     + String.raw`var o=w[K]=w[K]||[],ask=function(p,b){var u=A+'/'+p,f=w.fetch(u,{method:'POST',headers:H,body:b});f['catch'](function(){});o.push({url:u,body:b,headers:H,at:Date.now(),reply:f});return f};`
-  const home = String.raw`if(r!==PR){ask(T,TB);return}`
+    // a reply's picture, fetched with high priority as the one the screen's first view shows
+    + String.raw`var pic=function(f,find){f.then(function(x){return x.ok?x.clone().json():null}).then(function(j){var u=j&&j.code===100&&j.data?find(j.data):'';if(typeof u!=='string'||!u)return;`
+    + String.raw`var e=d.createElement('link');e.rel='preload';e.as='image';e.href=u;e.setAttribute('fetchpriority','high');d.head.appendChild(e)})['catch'](function(){})};`
+  const home = String.raw`if(!r||r===HR){ask(T,TB);return}`
+  // the first page in the goods list's own order of fields; the first card's picture unless it is an advertisement
+  const category = String.raw`if(r===CR){var c=ask(S,JSON.stringify({orderType:'comprehensive',pageNumber:1,pageSize:10,sortOrder:'DESC',categoryId:q.categoryId===undefined?null:q.categoryId}));`
+    + String.raw`pic(c,function(v){var f=v.records&&v.records[0];return f&&!f.isAd?f.image:''});return}`
   const product = String.raw`var g=function(v){return v!==undefined&&v.trim()!==''&&v!=='undefined'&&v!=='null'};if(!g(q.productId))return;`
     + String.raw`var y={id:q.productId};if(g(q.activityId))y.activityId=q.activityId;if(g(q.shopAdminId))y.shopAdminId=q.shopAdminId;var b=JSON.stringify(y);`
-    + String.raw`ask(B,b);ask(M,b).then(function(x){return x.ok?x.clone().json():null}).then(function(j){`
-    + String.raw`var i=j&&j.code===100&&j.data&&j.data.productImages&&j.data.productImages[0],u=i&&i.largeImage;if(typeof u!=='string'||!u)return;`
-    + String.raw`var e=d.createElement('link');e.rel='preload';e.as='image';e.href=u;e.setAttribute('fetchpriority','high');d.head.appendChild(e)})['catch'](function(){})`
-  return `(function(w,d,l){try{${data}${skip}${address}${send}${home}${product}}catch(x){}})(window,document,location)`
+    + String.raw`ask(B,b);pic(ask(M,b),function(v){var i=v.productImages&&v.productImages[0];return i&&i.largeImage})`
+  return `(function(w,d,l){try{${data}${skip}${address}${send}${home}${category}${product}}catch(x){}})(window,document,location)`
 }
 
 export function earlyRead(): Plugin {

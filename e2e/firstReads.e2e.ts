@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { useShop } from './harness.ts'
+
+// The page asks for the first screen's first reads before the app has arrived; the app takes those replies
+// instead of asking again, so each read leaves once, and the screen shows what they brought.
+describe('a start\'s first reads', () => {
+  const shop = useShop()
+
+  it.each([
+    ['the home', '/', ['/template/v7_1_4/findTemplate'], '[data-test=home-scroll] [data-test=nav-cell]'],
+    ['a product link', '/#/pagesProduct/goodsDetail?productId=1003', ['/h5/v7_1_6/product/findH5DetailBaseInfo', '/v7_2_4/product/findH5DetailMainInfoNew'], '[data-test=detail-name]'],
+    ['a category\'s goods', `/#/pages/classify/classifyGoods/classifyGoods?categoryId=1&categoryName=${encodeURIComponent('美妆')}`, ['/h5/v7_1_6/product/search'], '[data-test=feed-card]'],
+  ])('leave once each for %s, and the screen shows them', async (_, path, reads, shown) => {
+    const { page } = shop
+    const sent: string[] = []
+    const pictures: string[] = []
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (url.pathname.startsWith('/api/'))
+        sent.push(url.pathname.slice(4))
+      else if (req.resourceType() === 'image')
+        pictures.push(url.pathname)
+    })
+    await shop.open({ path })
+    await page.locator(`.page-host:visible ${shown}`).first().waitFor()
+    await page.waitForLoadState('networkidle')
+    for (const read of reads)
+      expect(sent.filter(p => p === read), read).toHaveLength(1)
+    // a picture fetched ahead by the page is the one the screen draws: it is not fetched twice
+    expect(pictures.filter((p, i) => pictures.indexOf(p) !== i)).toEqual([])
+  })
+})
