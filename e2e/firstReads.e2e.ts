@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { useShop } from './harness.ts'
+import { issueToken } from '../gateway/src/auth.ts'
+import { presetStorage, useShop } from './harness.ts'
 
 // The page asks for the first screen's first reads before the app has arrived; the app takes those replies
 // instead of asking again, so each read leaves once, and the screen shows what they brought.
@@ -10,8 +11,13 @@ describe('a start\'s first reads', () => {
     ['the home', '/', ['/template/v7_1_4/findTemplate'], '[data-test=home-scroll] [data-test=nav-cell]'],
     ['a product link', '/#/pagesProduct/goodsDetail?productId=1003', ['/h5/v7_1_6/product/findH5DetailBaseInfo', '/v7_2_4/product/findH5DetailMainInfoNew'], '[data-test=detail-name]'],
     ['a category\'s goods', `/#/pages/classify/classifyGoods/classifyGoods?categoryId=1&categoryName=${encodeURIComponent('美妆')}`, ['/h5/v7_1_6/product/search'], '[data-test=feed-card]'],
+    ['the member centre, logged in', '/#/pagesMember/member/member', ['/v7_2_6/member/findByIdApp', '/v7_2_6/member/findMemberRank'], '[data-test=current-score]'],
   ])('leave once each for %s, and the screen shows them', async (_, path, reads, shown) => {
     const { page } = shop
+    if (path.includes('pagesMember')) {
+      const { id } = shop.gw.db.prepare('SELECT id FROM members WHERE phone = ?').get('13800000001') as { id: number }
+      await presetStorage(page, { token: issueToken(shop.gw.db, id), memberId: id })
+    }
     const sent: string[] = []
     const pictures: string[] = []
     page.on('request', (req) => {
@@ -26,6 +32,8 @@ describe('a start\'s first reads', () => {
     await page.waitForLoadState('networkidle')
     for (const read of reads)
       expect(sent.filter(p => p === read), read).toHaveLength(1)
+    // the page sent them, and the app took every one
+    expect(await page.evaluate(() => (window as { __earlyReads?: unknown[] }).__earlyReads?.length)).toBe(0)
     // a picture fetched ahead by the page is the one the screen draws: it is not fetched twice
     expect(pictures.filter((p, i) => pictures.indexOf(p) !== i)).toEqual([])
   })
