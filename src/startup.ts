@@ -73,6 +73,17 @@ async function followLink(text: string) {
     await nav.push(target)
 }
 
+/**
+ * Runs work the first view does not need once the phone is idle (at the latest after `timeout` ms), so that it
+ * does not run during the first screen's draw on a slow phone.
+ */
+function whenIdle(work: () => void, timeout = 2000) {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(work, { timeout })
+  else
+    setTimeout(work, 0)
+}
+
 /** Nothing is read from the phone (clipboard, launch link, device) before the member agreed on the privacy screen. */
 const agreed = () => app.consent() === 'agreed'
 
@@ -80,12 +91,15 @@ const agreed = () => app.consent() === 'agreed'
 export function appShow() {
   if (!agreed())
     return
-  void readInvitePassword()
   void followLaunchLink()
-  const member = useMemberStore()
-  // the first screen (the member centre, say) may have asked for the record already
-  if (storage.get('token') && storage.get('memberId') && member.memberInfo && !member.memberInfo.memberId && !member.memberReloadOut())
-    void member.getMemberInfo()
+  // the invite password and the member record are for later screens: they wait until the shown one is drawn
+  whenIdle(() => {
+    void readInvitePassword()
+    const member = useMemberStore()
+    // the first screen (the member centre, say) may have asked for the record already
+    if (storage.get('token') && storage.get('memberId') && member.memberInfo && !member.memberInfo.memberId && !member.memberReloadOut())
+      void member.getMemberInfo()
+  })
 }
 
 /** A link of the app's scheme opened while the app runs; before the member has agreed nothing is followed. */
@@ -139,7 +153,8 @@ export function startApp() {
   })
   launch.onForeground(appShow)
   launch.onLinkOpen(linkOpened)
-  useCommonStore().getSellerInfo().catch(ignoreNoReply)
+  // the shop's record serves shares and service later on, not the first view
+  whenIdle(() => void useCommonStore().getSellerInfo().catch(ignoreNoReply))
   // a log-out that got no reply is finished now, unseen
   void endPendingLogouts()
 }
