@@ -108,10 +108,15 @@ export function linkOpened(url: string) {
     void followLink(url)
 }
 
-/** What a screen opened by its link can have asked for while its own code is still on the way. */
-function askAhead(target: RouteUrl) {
-  if (parseUrl(target).route === CART_ROUTE && storage.get('token'))
+/** What a screen about to be built (opened by its link or its tab) asks for while its own code is on the way. */
+function askAhead(route: string) {
+  if (route === CART_ROUTE && storage.get('token'))
     useCartStore().askListAhead()
+}
+
+/** From now on, every screen about to be built (the cart tab's first tap, say) asks ahead for what it can. */
+export function askAheadOfScreens() {
+  nav.beforeBuild(askAhead)
 }
 
 /**
@@ -136,13 +141,14 @@ export async function openFirstScreen(hash: string) {
       startLink = text
   }
   if (target)
-    askAhead(target)
+    askAhead(parseUrl(target).route)
   if (!target || !(await nav.relaunchDeep(home, target)))
     await nav.relaunch(home)
 }
 
 export function startApp() {
   configureRequest({ onLoginExpired: loginExpired })
+  askAheadOfScreens()
   // App launch: only the status bar height is read, and only once the member has agreed; the agreement then
   // counts as the app's first show.
   if (agreed())

@@ -105,6 +105,26 @@ describe('navigator', () => {
     expect(nav.state.tabs.map(t => t.id)).toEqual([1, 3])
   })
 
+  it('tells of a screen about to be built before its code is fetched, and not of a tab page built before', async () => {
+    const { nav, go } = setup()
+    const told: string[] = []
+    const loads: string[] = []
+    for (const d of pages.values()) {
+      vi.spyOn(d, 'load').mockImplementation(async () => {
+        loads.push(d.route)
+        return Blank
+      })
+    }
+    nav.beforeBuild((route, query) => told.push(`${route} ${JSON.stringify(query)} (${loads.length} loaded)`))
+    await go(nav.relaunch('/tab/a'))
+    await go(nav.push('/p/one?x=1'))
+    await go(nav.switchTab('/tab/b'))
+    await go(nav.switchTab('/tab/a'))
+    await go(nav.switchTab('/tab/b'))
+    expect(told).toEqual(['tab/a {} (0 loaded)', 'p/one {"x":"1"} (1 loaded)', 'tab/b {} (2 loaded)'])
+    vi.restoreAllMocks()
+  })
+
   it('a push or replace naming a tab switches to it', async () => {
     const { nav, go, stack } = setup()
     await go(nav.relaunch('/tab/a'))

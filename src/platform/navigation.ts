@@ -106,6 +106,7 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
   })
   let nextId = 1
   const prefetched = new Set<R>()
+  let beforeBuild: ((route: string, query: Query) => void) | undefined
   // Navigations run one after another, so a lazy page that loads slowly cannot be overtaken.
   let queue: Promise<unknown> = Promise.resolve()
 
@@ -134,6 +135,7 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
   }
 
   async function create(def: PageDef, query: Query): Promise<PageEntry> {
+    beforeBuild?.(def.route, query)
     return makeEntry(def, query, await def.load())
   }
 
@@ -216,6 +218,14 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
     state,
     top,
     mounted,
+
+    /**
+     * What runs as a screen starts to be built, before its code is fetched: it may ask for the screen's first
+     * records, so that they come beside the code rather than after it.
+     */
+    beforeBuild(hook: (route: string, query: Query) => void) {
+      beforeBuild = hook
+    },
 
     /** Runs a page's load, show and ready hooks again: its screen arrived after the page had started. */
     remounted(entry: PageEntry) {
