@@ -223,6 +223,17 @@ describe('app show', () => {
     vi.unstubAllGlobals()
   })
 
+  it.each([
+    ['with a login', 'T1', [['pages/cart/cart']]],
+    ['as a guest', '', []],
+  ])('fetches the cart tab\'s code once the phone is idle %s', async (_, token, calls) => {
+    vi.spyOn(clipboard, 'readText').mockResolvedValue('')
+    const prefetch = vi.spyOn(nav, 'prefetch').mockImplementation(() => {})
+    storage.set('token', token)
+    await show()
+    expect(prefetch.mock.calls).toEqual(calls)
+  })
+
   it('reloads the member record once when a login is stored but the record is empty', async () => {
     vi.spyOn(clipboard, 'readText').mockResolvedValue('')
     const member = useMemberStore()

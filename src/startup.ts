@@ -99,6 +99,9 @@ export function appShow() {
     // the first screen (the member centre, say) may have asked for the record already
     if (storage.get('token') && storage.get('memberId') && member.memberInfo && !member.memberInfo.memberId && !member.memberReloadOut())
       void member.getMemberInfo()
+    // a member with a login opens the cart tab often: its code is then on the phone before the tap
+    if (storage.get('token'))
+      nav.prefetch(CART_ROUTE)
   })
 }
 
