@@ -163,7 +163,7 @@ export function startApp() {
   launch.onForeground(appShow)
   launch.onLinkOpen(linkOpened)
   // the shop's record serves shares and service later on, not the first view
-  whenIdle(() => void useCommonStore().getSellerInfo().catch(ignoreNoReply))
+  useCommonStore().getSellerInfo().catch(ignoreNoReply)
   // a log-out that got no reply is finished now, unseen
   void endPendingLogouts()
 }
