@@ -201,32 +201,10 @@ describe('app show', () => {
     expect(storage.get('invitePwd')).toBe('')
   })
 
-  it('reads the clipboard and the member record only once the phone is idle, and skips a reload the screen made meanwhile', async () => {
-    const idle: (() => void)[] = []
-    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work))
-    const read = vi.spyOn(clipboard, 'readText').mockResolvedValue('K7QZ')
-    const member = useMemberStore()
-    const reload = vi.spyOn(member, 'getMemberInfo').mockResolvedValue()
-    storage.set('token', 't')
-    storage.set('memberId', 3)
-    await show()
-    await show()
-    expect(read).not.toHaveBeenCalled()
-    expect(reload).not.toHaveBeenCalled()
-    idle.shift()!()
-    expect(read).toHaveBeenCalledTimes(1)
-    expect(reload).toHaveBeenCalledTimes(1)
-    // the screen's own reload is out by the second idle moment
-    vi.spyOn(member, 'memberReloadOut').mockReturnValue(true)
-    idle.shift()!()
-    expect(reload).toHaveBeenCalledTimes(1)
-    vi.unstubAllGlobals()
-  })
-
   it.each([
     ['with a login', 'T1', [['pages/cart/cart']]],
     ['as a guest', '', []],
-  ])('fetches the cart tab\'s code once the phone is idle %s', async (_, token, calls) => {
+  ])('fetches the cart tab\'s code ahead %s', async (_, token, calls) => {
     vi.spyOn(clipboard, 'readText').mockResolvedValue('')
     const prefetch = vi.spyOn(nav, 'prefetch').mockImplementation(() => {})
     storage.set('token', token)

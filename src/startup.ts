@@ -73,17 +73,6 @@ async function followLink(text: string) {
     await nav.push(target)
 }
 
-/**
- * Runs work the first view does not need once the phone is idle (at the latest after `timeout` ms), so that it
- * does not run during the first screen's draw on a slow phone.
- */
-function whenIdle(work: () => void, timeout = 2000) {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(work, { timeout })
-  else
-    setTimeout(work, 0)
-}
-
 /** Nothing is read from the phone (clipboard, launch link, device) before the member agreed on the privacy screen. */
 const agreed = () => app.consent() === 'agreed'
 
@@ -91,18 +80,16 @@ const agreed = () => app.consent() === 'agreed'
 export function appShow() {
   if (!agreed())
     return
+  void readInvitePassword()
   void followLaunchLink()
-  // the invite password and the member record are for later screens: they wait until the shown one is drawn
-  whenIdle(() => {
-    void readInvitePassword()
-    const member = useMemberStore()
-    // the first screen (the member centre, say) may have asked for the record already
-    if (storage.get('token') && storage.get('memberId') && member.memberInfo && !member.memberInfo.memberId && !member.memberReloadOut())
-      void member.getMemberInfo()
-    // a member with a login opens the cart tab often: its code is then on the phone before the tap
-    if (storage.get('token'))
-      nav.prefetch(CART_ROUTE)
-  })
+  const member = useMemberStore()
+  // the first screen (the member centre, say) may have asked for the record already
+  if (storage.get('token') && storage.get('memberId') && member.memberInfo && !member.memberInfo.memberId && !member.memberReloadOut())
+    void member.getMemberInfo()
+  // a member with a login opens the cart tab often: its code is fetched while the phone is idle, so that a tap
+  // on the tab waits only for the list
+  if (storage.get('token'))
+    nav.prefetch(CART_ROUTE)
 }
 
 /** A link of the app's scheme opened while the app runs; before the member has agreed nothing is followed. */
