@@ -5,7 +5,9 @@ import { configDefaults, defineConfig } from 'vitest/config'
 
 // App tests that run against the in-process shop (gateway/src/testing/shop.ts) rather than a document.
 const SHOP_CLIENTS = [
-  'src/store/**/*.test.ts',
+  // a store test that mocks requests (`*.mocked.test.ts`) talks to no shop: it runs isolated with the app's
+  // files, since a mock in a shared worker would stand in for the real request in the files after it
+  'src/store/**/!(*.mocked).test.ts',
   'src/http/request.test.ts',
   'src/composables/profileChange.test.ts',
   'src/composables/useGoodsList.test.ts',

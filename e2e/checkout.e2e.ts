@@ -439,8 +439,9 @@ describe('checkout', () => {
     const { page } = shop
     await logIn(shop, SILVER)
     await buyNow(shop, 1003)
-    // the browser itself sends a request again when a kept-alive connection drops
-    await shop.fault({ path: '/v7_2_4/order/create', noReply: true, times: 10 })
+    // the browser itself sends a request again when a kept-alive connection drops, once per idle connection it
+    // holds: the fault lasts for every one of them, over both submits
+    await shop.fault({ path: '/v7_2_4/order/create', noReply: true })
     await on(page, '[data-test=submit-order]').click()
     await expectLegible(page.locator('[data-test=modal]').getByText('订单提交结果未知，请到待付款订单中查看，以免重复下单'))
     // the two answers do two things: stay here knowing it, or look at the unpaid orders

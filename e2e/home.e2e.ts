@@ -356,9 +356,14 @@ describe('taps on the home page', () => {
     const { page } = shop
     await openHome(shop)
     await closePopIfUp(page)
-    await page.locator('[data-test=search-tip]').first().click()
+    // the hints turn every 3 s: the pointer on them holds the one on show, which the tap opens
+    const shown = page.locator('[data-test=search-bar] [aria-roledescription=slide]:not([inert]) [data-test=search-tip]')
+    await shown.hover()
+    const keyword = (await shown.textContent())!.trim()
+    expect(['麦卢卡蜂蜜', '婴儿奶粉', '面膜']).toContain(keyword)
+    await shown.click()
     await page.waitForFunction(() => location.hash.startsWith('#/pagesSearch/searchResult'))
-    expect(await topRoute(page)).toBe('pagesSearch/searchResult?keyword=麦卢卡蜂蜜')
+    expect(await topRoute(page)).toBe(`pagesSearch/searchResult?keyword=${keyword}`)
   })
 })
 

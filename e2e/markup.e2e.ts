@@ -33,7 +33,8 @@ describe('markup from the shop', () => {
         }
       }).observe(document, { childList: true, subtree: true })
     })
-    gw.db.prepare('UPDATE products SET product_name = ?, goods_desc = ? WHERE id = 1003').run(NAME, DESC)
+    // the search finds goods by their plain name, kept beside the markup
+    gw.db.prepare('UPDATE products SET product_name = ?, search_text = ?, goods_desc = ? WHERE id = 1003').run(NAME, '限时澜蔻面霜', DESC)
 
     await shop.open({ path: '/#/pagesProduct/goodsDetail?productId=1003' })
     const name = page.locator('.page-host:visible [data-test=detail-name]')
@@ -42,7 +43,7 @@ describe('markup from the shop', () => {
     await expect.poll(() => page.locator('.page-host:visible a:has-text("详情")').count()).toBe(1)
 
     await shop.open({ path: `/#/pagesSearch/searchResult?keyword=${encodeURIComponent('面霜')}` })
-    const card = page.locator('.page-host:visible [data-test=feed-card]', { hasText: '限时澜蔻面霜' }).first()
+    const card = page.locator('.page-host:visible [data-test=search-result] [data-test=feed-card]', { hasText: '限时澜蔻面霜' })
     await card.waitFor()
     expect(await card.locator('b').textContent()).toBe('限时')
 

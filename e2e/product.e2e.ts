@@ -452,6 +452,9 @@ describe('page stack', () => {
     await openProduct(shop, 1003)
     const first = await text(page, '[data-test=detail-name]')
     await on(page, '[data-test=detail-tab-2]').waitFor({ state: 'detached' })
+    // the recommendations come as the member scrolls towards the screen's end
+    expect(await on(page, '[data-test=recommend]').count()).toBe(0)
+    await on(page, '[data-test=detail-scroll]').evaluate(el => el.scrollTo({ top: el.scrollHeight }))
     await on(page, '[data-test=recommend] [data-test=feed-card]').first().scrollIntoViewIfNeeded()
     await on(page, '[data-test=recommend] [data-test=feed-card]').first().click()
     await expect.poll(() => on(page, '[data-test=detail-name]').count()).toBe(1)

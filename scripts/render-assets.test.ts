@@ -9,7 +9,7 @@ import { customsGif, freshGif } from './art/gif.ts'
 import { checkEntry, drawEntry, kinds, readManifest, writeManifestArt } from './art/manifest.ts'
 import { fixedPictures } from './art/pictures.ts'
 import { clip, shapes, textEm, wrap } from './art/svg.ts'
-import { renderSvg, toWebp } from './render-assets.ts'
+import { renderSvg, toPalettePng, toWebp } from './render-assets.ts'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A])
 const pngSize = (png: Buffer) => ({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) })
@@ -234,5 +234,37 @@ describe('webP copies', () => {
     }
     const noise = await sharp(raw, { raw: { width: side, height: side, channels: 1 } }).png({ palette: true, colours: 2 }).toBuffer()
     expect(await toWebp(noise)).toBeUndefined()
+  })
+})
+
+describe('the app\'s palette pictures', () => {
+  const channels = async (png: Buffer) => (await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true }))
+
+  it('keeps a gradient icon\'s size and colours at a fraction of its bytes', async () => {
+    const svg = fixedPictures()['app/imgs/member/goods.svg']!
+    const png = renderSvg(svg)
+    const small = await toPalettePng(png)
+    expect(pngSize(small)).toEqual(pngSize(png))
+    expect(small.length).toBeLessThan(png.length / 2)
+    const [{ data: a }, { data: b }] = await Promise.all([channels(png), channels(small)])
+    // each colour as it shows, weighed by its coverage: a transparent pixel's colour is never seen
+    const shown = (px: Buffer, i: number) => px[i]! * px[i - (i % 4) + 3]! / 255
+    let worst = 0
+    let total = 0
+    for (let i = 0; i < a.length; i++) {
+      const d = Math.abs(shown(a, i) - shown(b, i))
+      worst = Math.max(worst, d)
+      total += d
+    }
+    // dithering moves a pixel by a few steps, never by a visible amount, and the picture by well under one
+    expect(worst).toBeLessThan(40)
+    expect(total / a.length).toBeLessThan(2)
+  })
+
+  it('keeps the full-colour PNG where the palette would not be smaller', async () => {
+    const side = 8
+    const raw = Buffer.alloc(side * side * 3, 200)
+    const png = await sharp(raw, { raw: { width: side, height: side, channels: 3 } }).png({ compressionLevel: 9 }).toBuffer()
+    expect(await toPalettePng(png)).toBe(png)
   })
 })

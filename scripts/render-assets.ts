@@ -50,6 +50,15 @@ export async function toWebp(png: Buffer): Promise<Buffer | undefined> {
   return webp.length < png.length ? webp : undefined
 }
 
+/**
+ * The app's own pictures as palette PNGs: its flat drawings and gradients keep their look in 256 colours at a
+ * fifth of the bytes, which a first view on a slow line feels. The full-colour PNG stays where it is smaller.
+ */
+export async function toPalettePng(png: Buffer): Promise<Buffer> {
+  const palette = await sharp(png).png({ palette: true, quality: 90, effort: 10 }).toBuffer()
+  return palette.length < png.length ? palette : png
+}
+
 /** The web app's home-screen icons, from the launcher icon's art: [file under public/static/icons, width]. */
 export const WEB_ICONS: [name: string, width: number][] = [['icon-192.png', 192], ['icon-512.png', 512], ['icon-maskable-512.png', 512]]
 
@@ -97,10 +106,12 @@ async function main() {
       const out = join(to, relative(from, file)).replace(/\.svg$/, '.png')
       mkdirSync(dirname(out), { recursive: true })
       const png = renderSvg(readFileSync(file, 'utf8'))
-      writeFileSync(out, png)
       count++
-      if (to !== hostOut)
+      if (to !== hostOut) {
+        writeFileSync(out, await toPalettePng(png))
         continue
+      }
+      writeFileSync(out, png)
       const webp = await toWebp(png)
       const webpOut = out.replace(/\.png$/, '.webp')
       if (webp) {
@@ -114,7 +125,7 @@ async function main() {
   }
   mkdirSync(join(appOut, 'icons'), { recursive: true })
   for (const [name, png] of Object.entries(renderWebIcons(readFileSync(join(root, 'art/native/icon-only.svg'), 'utf8'))))
-    writeFileSync(join(appOut, 'icons', name), png)
+    writeFileSync(join(appOut, 'icons', name), await toPalettePng(png))
   mkdirSync(join(appOut, 'imgs'), { recursive: true })
   writeFileSync(join(appOut, 'imgs/fresh.gif'), freshGif())
   writeFileSync(join(hostOut, 'haiguan.gif'), customsGif())

@@ -8,7 +8,9 @@ import { CART_ROUTE, HOME_ROUTE, isRoute, PRIVACY_ROUTE } from '@/routes'
 import { useCartStore } from '@/store/cart'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
+import { askProductEarly } from '@/store/product'
 import { endPendingLogouts, loginExpired } from '@/store/session'
+import { detailQuery } from '@/utils/product'
 
 /** The first word of a clipboard text: split at runs of U+0020 only. */
 export function firstWord(text: string): string {
@@ -104,9 +106,9 @@ function askAhead(route: string) {
     useCartStore().askListAhead()
 }
 
-/** From now on, every screen about to be built (the cart tab's first tap, say) asks ahead for what it can. */
+/** From now on, the cart's screen about to be built (its tab's first tap, say) asks ahead for its list. */
 export function askAheadOfScreens() {
-  nav.beforeBuild(askAhead)
+  nav.askAhead(CART_ROUTE, () => askAhead(CART_ROUTE))
 }
 
 /**
@@ -138,6 +140,7 @@ export async function openFirstScreen(hash: string) {
 
 export function startApp() {
   configureRequest({ onLoginExpired: loginExpired })
+  nav.askAhead('pagesProduct/goodsDetail', query => askProductEarly(detailQuery(query)))
   askAheadOfScreens()
   // App launch: only the status bar height is read, and only once the member has agreed; the agreement then
   // counts as the app's first show.

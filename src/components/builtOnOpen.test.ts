@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import BottomSheet from './BottomSheet.vue'
-import { builtOnOpen } from './builtOnOpen'
+import { builtOnOpen, partOnOpen } from './builtOnOpen'
 
 describe('pop-ups built on first opening', () => {
   it('builds nothing until the first opening, then keeps the pop-up through closing and reopening', async () => {
@@ -34,5 +34,46 @@ describe('pop-ups built on first opening', () => {
     await nextTick()
     expect(setups).toBe(1)
     wrapper.unmount()
+  })
+})
+
+describe('pop-ups whose code comes on first opening', () => {
+  const Part = defineComponent({ render: () => h('p', '规格') })
+
+  it('fetches nothing until opened or fetched ahead, then once, and keeps the part', async () => {
+    const show = ref(false)
+    const load = vi.fn(async () => ({ default: Part }))
+    const { part, fetch } = partOnOpen(() => show.value, load, () => {})
+    await nextTick()
+    expect(load).not.toHaveBeenCalled()
+    await fetch()
+    show.value = true
+    await nextTick()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(part.value).toBe(Part)
+  })
+
+  it('closes and tells when the code cannot be had, and asks again at the next opening', async () => {
+    const show = ref(false)
+    let online = false
+    const load = vi.fn(async () => {
+      if (!online)
+        throw new Error('offline')
+      return { default: Part }
+    })
+    const failed = vi.fn(() => (show.value = false))
+    const { part, fetch } = partOnOpen(() => show.value, load, failed)
+    // a failed fetch ahead says nothing: the member opened nothing yet
+    await fetch().catch(() => {})
+    expect(failed).not.toHaveBeenCalled()
+    show.value = true
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1))
+    expect(show.value).toBe(false)
+    expect(part.value).toBeUndefined()
+    online = true
+    show.value = true
+    await vi.waitFor(() => expect(part.value).toBe(Part))
+    expect(load).toHaveBeenCalledTimes(3)
+    expect(failed).toHaveBeenCalledTimes(1)
   })
 })

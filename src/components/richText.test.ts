@@ -47,8 +47,18 @@ describe('rich text', () => {
     ['tags that do not nest', '<b><i>a</b></i>'],
     ['an unclosed tag', '<b>a'],
     ['a closing br', 'a</br>'],
+    ['a style beside another attribute', '<span style="color:red" onmouseover="x()">爆款</span>'],
+    ['a style that closes its tag inside', '<span style="a>b">爆款</span>'],
+    ['a style on a closing tag', '<span>爆款</span style="color:red">'],
   ])('leaves %s to the sanitiser', (_, html) => {
     expect(simpleMarkup(html)).toBeUndefined()
+  })
+
+  it.each([
+    ['double quotes', '<span style="color:red">爆款</span> 泥膜'],
+    ['single quotes', '<SPAN STYLE=\'color: #e02020;\'>爆款</SPAN> 泥膜'],
+  ])('draws a tag with a style (%s) as the sanitiser would, without it', (_, html) => {
+    expect(simpleMarkup(html)).toBe('<span>爆款</span> 泥膜')
   })
 
   describe('links', () => {

@@ -16,12 +16,14 @@ export function loadSanitizer(): Promise<Sanitize> {
 
 /** Inline tags that carry no attributes, address nothing and run nothing: product names use them for emphasis. */
 const SIMPLE_TAGS = new Set(['b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'small', 'sub', 'sup', 'mark', 'span', 'br'])
-const TAG = /<(\/?)([a-z]+)\s*(\/?)>/gi
+// an opening tag may carry one quoted style, which is dropped: the sanitiser drops every style too
+const TAG = /<(\/?)([a-z]+)(\s+style\s*=\s*(?:"[^"<>]*"|'[^'<>]*'))?\s*(\/?)>/gi
 
 /**
- * Markup made only of simple inline tags without attributes, written back in a normal form; anything else
- * (an attribute, another tag, a stray "<", tags that do not nest) gives nothing and goes to the sanitiser.
- * Text between the tags holds no "<", so no element can come from it; entities stay text.
+ * Markup made only of simple inline tags without attributes (but a style, dropped as the sanitiser would),
+ * written back in a normal form; anything else (another attribute, another tag, a stray "<", tags that do not
+ * nest) gives nothing and goes to the sanitiser. Text between the tags holds no "<", so no element can come from
+ * it; entities stay text.
  */
 export function simpleMarkup(html: string): string | undefined {
   const open: string[] = []
@@ -33,9 +35,9 @@ export function simpleMarkup(html: string): string | undefined {
       return undefined
     out += text
     at = match.index + match[0].length
-    const [, closing, rawName = '', selfClosing] = match
+    const [, closing, rawName = '', style, selfClosing] = match
     const name = rawName.toLowerCase()
-    if (!SIMPLE_TAGS.has(name))
+    if (!SIMPLE_TAGS.has(name) || (style && closing))
       return undefined
     if (name === 'br') {
       if (closing)

@@ -105,26 +105,6 @@ describe('navigator', () => {
     expect(nav.state.tabs.map(t => t.id)).toEqual([1, 3])
   })
 
-  it('tells of a screen about to be built before its code is fetched, and not of a tab page built before', async () => {
-    const { nav, go } = setup()
-    const told: string[] = []
-    const loads: string[] = []
-    for (const d of pages.values()) {
-      vi.spyOn(d, 'load').mockImplementation(async () => {
-        loads.push(d.route)
-        return Blank
-      })
-    }
-    nav.beforeBuild((route, query) => told.push(`${route} ${JSON.stringify(query)} (${loads.length} loaded)`))
-    await go(nav.relaunch('/tab/a'))
-    await go(nav.push('/p/one?x=1'))
-    await go(nav.switchTab('/tab/b'))
-    await go(nav.switchTab('/tab/a'))
-    await go(nav.switchTab('/tab/b'))
-    expect(told).toEqual(['tab/a {} (0 loaded)', 'p/one {"x":"1"} (1 loaded)', 'tab/b {} (2 loaded)'])
-    vi.restoreAllMocks()
-  })
-
   it('a push or replace naming a tab switches to it', async () => {
     const { nav, go, stack } = setup()
     await go(nav.relaunch('/tab/a'))
@@ -311,5 +291,26 @@ describe('prefetching a screen', () => {
     expect(loads).toBe(2)
     expect(nav.state.stack).toEqual([])
     vi.useRealTimers()
+  })
+})
+
+describe('asking ahead for a screen', () => {
+  it('hands the query to the screen\'s asker as it is opened, before its code has come, and only for that screen', async () => {
+    let release = () => {}
+    const slow: PageDef = { ...def('p/slow'), load: () => new Promise(resolve => (release = () => resolve(Blank))) }
+    const nav = createNavigator({ pages: new Map([...pages, [slow.route, slow]]) })
+    const asked: string[] = []
+    nav.askAhead('p/slow', q => asked.push(JSON.stringify(q)))
+    await nav.push('p/one?x=1')
+    expect(asked).toEqual([])
+    const opening = nav.push('p/slow?productId=7&a=b c')
+    await Promise.resolve()
+    expect(asked).toEqual(['{"productId":"7","a":"b c"}'])
+    release()
+    await opening
+    expect(nav.top()?.route).toBe('p/slow')
+    slow.load = async () => Blank
+    await nav.relaunchDeep('tab/a', 'p/slow?productId=8')
+    expect(asked).toEqual(['{"productId":"7","a":"b c"}', '{"productId":"8"}'])
   })
 })

@@ -91,6 +91,9 @@ export interface NavigatorOptions<R extends string = Route> {
   onBackAtRoot?: () => void
 }
 
+/** The longest a prefetch waits for the phone to be idle, in ms. */
+const PREFETCH_WAIT = 300
+
 /** The app's page stack: it opens the routes of the page map only (a query stays a string). */
 export type Navigator<R extends string = Route> = ReturnType<typeof createNavigator<R>>
 
@@ -106,7 +109,7 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
   })
   let nextId = 1
   const prefetched = new Set<R>()
-  let beforeBuild: ((route: string, query: Query) => void) | undefined
+  const ahead = new Map<R, (query: Query) => void>()
   // Navigations run one after another, so a lazy page that loads slowly cannot be overtaken.
   let queue: Promise<unknown> = Promise.resolve()
 
@@ -135,7 +138,7 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
   }
 
   async function create(def: PageDef, query: Query): Promise<PageEntry> {
-    beforeBuild?.(def.route, query)
+    ahead.get(def.route as R)?.({ ...query })
     return makeEntry(def, query, await def.load())
   }
 
@@ -218,14 +221,6 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
     state,
     top,
     mounted,
-
-    /**
-     * What runs as a screen starts to be built, before its code is fetched: it may ask for the screen's first
-     * records, so that they come beside the code rather than after it.
-     */
-    beforeBuild(hook: (route: string, query: Query) => void) {
-      beforeBuild = hook
-    },
 
     /** Runs a page's load, show and ready hooks again: its screen arrived after the page had started. */
     remounted(entry: PageEntry) {
@@ -338,6 +333,14 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
       entry.scrollTop = scrollTop
     },
 
+    /**
+     * What a screen asks for the moment it is opened (its main data), so that the request is on its way while
+     * the screen's code loads and its first view is built.
+     */
+    askAhead(route: R, ask: (query: Query) => void) {
+      ahead.set(route, ask)
+    },
+
     showTabBar() {
       state.tabBarVisible = true
     },
@@ -363,6 +366,7 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
     /**
      * Fetches a screen's code while the phone is idle, once, so that the member's tap on a link to it builds the
      * screen at once instead of waiting for its files. Nothing is built; a fetch that fails is made again by the tap.
+     * A phone kept busy (a feed still drawing in steps) fetches it shortly all the same: a goods card in view is often tapped at once.
      */
     prefetch(route: R) {
       const def = options.pages.get(route)
@@ -371,7 +375,7 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
       prefetched.add(route)
       const fetchIt = () => void def.load().catch(() => prefetched.delete(route))
       if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(fetchIt, { timeout: 4000 })
+        requestIdleCallback(fetchIt, { timeout: PREFETCH_WAIT })
       else
         setTimeout(fetchIt, 1000)
     },

@@ -23,13 +23,22 @@ export function loadOverlays(): Promise<Overlays> {
   return loading
 }
 
-/** Fetches the overlays when the browser is idle after the first screen, before any message needs them. */
+// On a slow line the first screen's pictures are still coming for a while after it is drawn: the overlays,
+// which no message may need for a long time, wait until after them.
+const AFTER_LOAD_MS = 1500
+
+/**
+ * Fetches the overlays a while after the page has loaded, when the browser is idle, before any message needs
+ * them; a message before then fetches them itself.
+ */
 export function prepareWebFeedback() {
   const fetchThem = () => void loadOverlays().catch(() => {})
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(fetchThem, { timeout: 2000 })
+  const whenIdle = () => typeof requestIdleCallback === 'function' ? requestIdleCallback(fetchThem, { timeout: 2000 }) : fetchThem()
+  const later = () => setTimeout(whenIdle, AFTER_LOAD_MS)
+  if (document.readyState === 'complete')
+    later()
   else
-    setTimeout(fetchThem, 200)
+    addEventListener('load', later, { once: true })
 }
 
 /** The app's own toast and dialog, drawn with the first load, for when Vant's cannot be fetched. */

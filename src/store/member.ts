@@ -68,6 +68,8 @@ export const useMemberStore = defineStore('member', {
     /** 1 while the address list was opened from the order confirmation to pick the order's address */
     selectAddress: 0 as 0 | 1,
     areaTree: [] as AreaRecord[],
+    /** counts the times the member's data was forgotten: a reply to a read sent before then is not applied */
+    forgotten: 0,
   }),
   actions: {
     setMemberInfo(value: MemberInfo) {
@@ -95,6 +97,11 @@ export const useMemberStore = defineStore('member', {
       this.areaTree = value
     },
 
+    /** The member's data is being forgotten (a log-out): the replies of reads still out belong to them. */
+    dropRepliesOut() {
+      this.forgotten++
+    },
+
     /** Resolves with the list on success; a failed load keeps the list there was and does not resolve. */
     async getAddressList(): Promise<Address[]> {
       const res = await this.loadAddressList()
@@ -103,8 +110,9 @@ export const useMemberStore = defineStore('member', {
 
     /** As `getAddressList`, but answers the reply whatever its code, so a screen can say why it failed. */
     async loadAddressList(): Promise<Envelope<Address[]>> {
+      const asked = this.forgotten
       const res = await findReceivers({ id: storage.get('memberId') })
-      if (!res.success)
+      if (!res.success || asked !== this.forgotten)
         return res
       const list = Array.isArray(res.data) ? res.data : []
       this.setAddressList(list)
@@ -132,12 +140,19 @@ export const useMemberStore = defineStore('member', {
         reloadOverlay = true
       }
       const ticket = memberReload.next()
+      const asked = this.forgotten
+      // Levels or counts a screen asked for while this record was on its way are as fresh as the record: they
+      // are not asked again, so that screen's reply is the one it keeps.
+      const levelsBefore = levelsLoad.newest()
+      const countsBefore = orderQtyLoad.newest()
       reloadsOut++
       try {
         const res = await this.loadMemberInfo(ticket)
-        if (res.success && res.data && memberReload.isCurrent(ticket)) {
-          this.getMemberLevels().catch(ignoreNoReply)
-          this.getOrderQty().catch(ignoreNoReply)
+        if (res.success && res.data && memberReload.isCurrent(ticket) && asked === this.forgotten) {
+          if (levelsLoad.newest() === levelsBefore)
+            this.getMemberLevels().catch(ignoreNoReply)
+          if (orderQtyLoad.newest() === countsBefore)
+            this.getOrderQty().catch(ignoreNoReply)
         }
       }
       catch (error) {
@@ -164,8 +179,9 @@ export const useMemberStore = defineStore('member', {
      * a newer reload is still out is applied, so a reload that then fails leaves no screen without a record.
      */
     async loadMemberInfo(ticket = memberReload.next()): Promise<Envelope<MemberReply>> {
+      const asked = this.forgotten
       const res = await findByIdApp({ id: storage.get('memberId') })
-      if (res.success && res.data && ticket > appliedReload) {
+      if (res.success && res.data && ticket > appliedReload && asked === this.forgotten) {
         appliedReload = ticket
         this.setMemberInfo(memberInfoFromReply(res.data, this.memberInfo))
       }
@@ -178,8 +194,9 @@ export const useMemberStore = defineStore('member', {
      */
     async getMemberLevels() {
       const ticket = levelsLoad.next()
+      const asked = this.forgotten
       const reply = findMemberRank().then((res) => {
-        if (res.success && res.data && levelsLoad.isCurrent(ticket))
+        if (res.success && res.data && levelsLoad.isCurrent(ticket) && asked === this.forgotten)
           this.setMemberLevels(res.data.map((level, index) => ({ ...level, index })))
         return res
       })
@@ -194,8 +211,9 @@ export const useMemberStore = defineStore('member', {
 
     /** The member centre's statistics; a refusal keeps the ones held. Answers the reply whatever its code. */
     async getStatistics() {
+      const asked = this.forgotten
       const res = await myStatistics()
-      if (res.code === 100 && res.data)
+      if (res.code === 100 && res.data && asked === this.forgotten)
         this.setRecordList(res.data)
       return res
     },
@@ -203,8 +221,9 @@ export const useMemberStore = defineStore('member', {
     /** The order counts; answers the reply whatever its code. */
     async getOrderQty() {
       const ticket = orderQtyLoad.next()
+      const asked = this.forgotten
       const res = await findMemberOrderQty()
-      if (res.success && orderQtyLoad.isCurrent(ticket))
+      if (res.success && orderQtyLoad.isCurrent(ticket) && asked === this.forgotten)
         this.setOrderQty(res.data ?? {})
       return res
     },

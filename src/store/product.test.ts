@@ -9,7 +9,7 @@ import { cartLine, orderLine } from '@/utils/product'
 import { useCartStore } from './cart'
 import { useCommonStore } from './common'
 import { useOrderStore } from './order'
-import { productInStore, useProductStore } from './product'
+import { askProductEarly, productInStore, useProductStore } from './product'
 
 const sent: { url: string, body: unknown }[] = []
 const shop = useTestGateway({ onFetch: (url, init) => sent.push({ url, body: JSON.parse(String(init?.body ?? '{}')) }) })
@@ -56,6 +56,26 @@ describe('loading a product', () => {
     expect(product.mainInfo).toEqual({})
     expect(await loading).toBe(true)
     expect(product.mainInfo.id).toBe(1001)
+  })
+
+  it.each([
+    ['the same product, at once', 1001, 0, 1],
+    ['another product', 1003, 0, 2],
+    ['the same product, once the early replies are stale', 1001, 16000, 2],
+  ])('replies asked for as the screen opens are taken by its load: %s', async (_, id, later, baseAsks) => {
+    const product = useProductStore()
+    const now = Date.now()
+    askProductEarly({ id: 1001 })
+    vi.spyOn(Date, 'now').mockReturnValue(now + later)
+    expect(await product.getBaseInfo({ id })).toBe(true)
+    expect(product.baseInfo.id).toBe(id)
+    expect(product.mainInfo.id).toBe(id)
+    expect(sent.filter(s => s.url.endsWith(BASE)).length).toBe(baseAsks)
+    expect(sent.filter(s => s.url.endsWith(MAIN)).length).toBe(baseAsks)
+    // taken once: a reload asks the shop again
+    await product.getBaseInfo({ id })
+    expect(sent.filter(s => s.url.endsWith(BASE)).length).toBe(baseAsks + 1)
+    vi.restoreAllMocks()
   })
 
   it('a fresh store root holds no product, not even the one the last root loaded', async () => {

@@ -5,6 +5,7 @@ import { defineStore } from 'pinia'
 import { addCart } from '@/http/api/cart'
 import { favorite, findH5DetailBaseInfo, findH5DetailBrandInfo, findH5DetailMainInfoNew } from '@/http/api/product'
 import { ignoreNoReply } from '@/http/request'
+import { media } from '@/platform/media'
 import { storage } from '@/platform/storage'
 import { createLatest } from '@/utils/latest'
 import { initialSpecIndex } from '@/utils/product'
@@ -17,6 +18,31 @@ const load = createLatest()
 
 // The cart count follows 1500 ms after a product went into the cart.
 const CART_COUNT_DELAY_MS = 1500
+
+// A product's two records may be asked for as the member opens its screen, before the screen's code and
+// skeleton are there (a tap, a link); the screen's load then takes these replies instead of asking again. They
+// are taken once, for the same query, and only while fresh.
+const EARLY_FRESH_MS = 15000
+let early: { key: string, at: number, base: ReturnType<typeof findH5DetailBaseInfo>, main: ReturnType<typeof findH5DetailMainInfoNew> } | undefined
+
+/** Asks for a product's base and main records now, and fetches its first picture once the main record says it. */
+export function askProductEarly(query: DetailQuery) {
+  const base = findH5DetailBaseInfo(query)
+  const main = findH5DetailMainInfoNew(query)
+  base.catch(() => {})
+  main.then((res) => {
+    const first = res.code === 100 ? res.data?.productImages?.[0]?.largeImage : undefined
+    if (first)
+      void media.prefetchImage(first).catch(() => {})
+  }, () => {})
+  early = { key: JSON.stringify(query), at: Date.now(), base, main }
+}
+
+function takeEarly(query: DetailQuery) {
+  const taken = early
+  early = undefined
+  return taken && taken.key === JSON.stringify(query) && Date.now() - taken.at < EARLY_FRESH_MS ? taken : undefined
+}
 
 function refreshCartCount() {
   // A guest has no cart; asking would send them to the login screen.
@@ -84,10 +110,11 @@ export const useProductStore = defineStore('product', {
       this.setSelectSpecIndex(null)
       // The main record is asked for beside the base one, one round trip sooner; it is applied only once the
       // base record has come, so a product the shop refuses never shows half.
-      const mainReply = findH5DetailMainInfoNew(query)
+      const asked = takeEarly(query)
+      const mainReply = asked?.main ?? findH5DetailMainInfoNew(query)
       mainReply.catch(() => {})
       try {
-        const res = await findH5DetailBaseInfo(query)
+        const res = await (asked?.base ?? findH5DetailBaseInfo(query))
         if (!load.isCurrent(ticket))
           return false
         if (res.code !== 100 || !res.data) {

@@ -68,6 +68,7 @@ export async function codeLogin(phone: PhoneValue, code: string, kind: 'code' | 
  */
 export function forgetMemberData() {
   const member = useMemberStore()
+  member.dropRepliesOut()
   member.setMemberInfo({})
   member.setMemberLevels([])
   member.setOrderQty({})

@@ -7,5 +7,7 @@ export function createLatest() {
   return {
     next: () => ++current,
     isCurrent: (ticket: number) => ticket === current,
+    /** the newest ticket given, 0 before any */
+    newest: () => current,
   }
 }

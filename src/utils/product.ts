@@ -1,5 +1,5 @@
 import type { CartLine, OrderLine } from '@/types/cart'
-import type { ActivityFields, BaseInfo, GoodsSpec, MainInfo } from '@/types/product'
+import type { ActivityFields, BaseInfo, DetailQuery, GoodsSpec, MainInfo } from '@/types/product'
 import { round, toNumber } from './helpers'
 import { dateUtils } from './tools'
 
@@ -115,4 +115,17 @@ export function normaliseDesc(html: string | null | undefined): string {
       const alt = /\salt\s*=/i.test(kept) ? '' : ' alt=""'
       return `<img class="rt-img"${kept}${alt}>`
     })
+}
+
+// A link may carry "undefined" or an empty value for a key it has no value for; such keys are left out.
+export const givenValue = (v: string | undefined): v is string => v !== undefined && v.trim() !== '' && v !== 'undefined' && v !== 'null'
+
+/** The product screen's query as the detail requests take it. */
+export function detailQuery(q: Record<string, string>): DetailQuery {
+  const body: DetailQuery = { id: q.productId ?? '' }
+  if (givenValue(q.activityId))
+    body.activityId = q.activityId
+  if (givenValue(q.shopAdminId))
+    body.shopAdminId = q.shopAdminId
+  return body
 }

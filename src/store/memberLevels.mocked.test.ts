@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useMemberStore } from './member'
 
 // The levels replies are answered by the test, in the order each case names.
 const answers: ((res: unknown) => void)[] = []
@@ -8,13 +9,6 @@ vi.mock('@/http/api/member', async original => ({
   ...await original<typeof import('@/http/api/member')>(),
   findMemberRank: () => new Promise(resolve => answers.push(resolve)),
 }))
-
-// the store's files run in shared workers, where the store may already be loaded with the real requests
-let useMemberStore: typeof import('./member').useMemberStore
-beforeAll(async () => {
-  vi.resetModules()
-  ;({ useMemberStore } = await import('./member'))
-})
 
 const reply = (name: string) => ({ code: 100, success: true, msg: '', data: [{ memberRankName: name }] })
 
