@@ -6,6 +6,7 @@ import mobileForever from 'postcss-mobile-forever'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { earlyRead } from './scripts/vite-early-read.ts'
 import { precompress } from './scripts/vite-precompress.ts'
 import { preloadRoute } from './scripts/vite-preload-route.ts'
 
@@ -101,6 +102,10 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     Components({ dts: false, dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
+    // the first screen's first reads (the home's template, a product link's records), sent by the page before
+    // the entry has arrived and ahead of the preloads below (whose script is written after this one's, in front
+    // of it), so they are not queued behind them
+    earlyRead(),
     // the home tab is the first screen at every start
     preloadRoute('/src/pages/index/index.vue'),
     offlineWorker(mode),

@@ -33,10 +33,13 @@ async function openHome(shop: Shop) {
   await shop.page.locator('[data-test=home-scroll]').waitFor()
 }
 
+/** Closes the home pop-up of a template that has one; it comes a moment after the home, later on a busy machine. */
 async function closePopIfUp(page: Page) {
   const close = page.locator('[data-test=home-pop-close]')
-  if (await close.count())
+  if (await close.waitFor({ timeout: 4000 }).then(() => true, () => false)) {
     await close.click()
+    await close.waitFor({ state: 'detached' })
+  }
 }
 
 const module = (id: number, type: number, data: unknown) => ({ id, type, paramData: JSON.stringify({ data }) })

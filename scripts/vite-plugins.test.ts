@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
+import { earlyRead } from './vite-early-read.ts'
 import { precompressDir } from './vite-precompress.ts'
 import { chunkClosure, preloadLinks, preloadRoute, preloadScript, preloadsFor, screenPreloads } from './vite-preload-route.ts'
 
@@ -53,6 +54,8 @@ describe('preloading the screen the address names', () => {
     ...bundle,
     'assets/login-L1.js': chunk('assets/login-L1.js', ['assets/vue-V1.js', 'assets/rich-R1.js'], ['assets/login-L1.css'], { facadeModuleId: '/app/src/pagesLogin/login.vue' }),
     'assets/part-P1.js': chunk('assets/part-P1.js', [], [], { facadeModuleId: '/app/src/pagesLogin/components/Part.vue' }),
+    // a screen whose chunk also exports to its pop-ups' chunks is no chunk's face
+    'assets/product-D1.js': chunk('assets/product-D1.js', ['assets/vue-V1.js', 'assets/rich-R1.js'], ['assets/product-D1.css'], { facadeModuleId: null, isDynamicEntry: true, moduleIds: ['/app/src/pagesProduct/components/KpBase.vue', '/app/src/pagesProduct/goodsDetail.vue'] }),
   }
 
   /** The hrefs the page's script adds for an address. */
@@ -71,6 +74,8 @@ describe('preloading the screen the address names', () => {
   it.each([
     ['a screen, with its query', '#/pagesLogin/login?from=cart', '', login],
     ['a screen, written with slashes around it', '#//pagesLogin/login/', '', login],
+    ['a screen held in a chunk it is not the face of', '#/pagesProduct/goodsDetail?productId=5', '', ['modulepreload ./assets/swipe-S1.js', 'modulepreload ./assets/rich-R1.js', 'modulepreload ./assets/product-D1.js', 'preload:style ./assets/swipe-S1.css', 'preload:style ./assets/product-D1.css']],
+    ['that screen\'s own widget', '#/pagesProduct/components/KpBase', '', home],
     ['the home', '#/pages/index/index', '', home],
     ['no screen', '', '', home],
     ['a route no screen is built for', '#/pagesNone/x', '', home],
@@ -88,6 +93,20 @@ describe('preloading the screen the address names', () => {
     const at = (text: string) => built.indexOf(text)
     expect(at('<script>(function')).toBeGreaterThan(at('index-E1.js'))
     expect(at('<script>(function')).toBeLessThan(at('<link rel="stylesheet"'))
+  })
+})
+
+describe('a link\'s first read sent by the page', () => {
+  it('goes right after the entry\'s tag, ahead of the screen\'s preloads and the stylesheets', () => {
+    const plugin = earlyRead() as any
+    plugin.configResolved({ mode: 'production', root: tmpdir(), envDir: tmpdir() })
+    const preloads = '<script>(function(d,l){})(document,location)</script>'
+    const page = `<head><script type="module" crossorigin src="./assets/index-E1.js"></script>\n${preloads}\n<link rel="stylesheet" href="./assets/index-E1.css"></head>`
+    const built: string = plugin.transformIndexHtml.handler(page)
+    const at = (text: string) => built.indexOf(text)
+    expect(at('__earlyReads')).toBeGreaterThan(at('index-E1.js'))
+    expect(at('__earlyReads')).toBeLessThan(at(preloads))
+    expect(at('__earlyReads')).toBeLessThan(at('<link rel="stylesheet"'))
   })
 })
 

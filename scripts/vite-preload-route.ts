@@ -75,14 +75,29 @@ export function preloadLinks(bundle: Record<string, ChunkLike>, moduleSuffix: st
 /** A screen's route from the module it is built from: "/app/src/pagesMember/member/member.vue" → "pagesMember/member/member". */
 const SCREEN_MODULE = /\/src\/(pages\w*\/(?:[\w-]+\/)*[\w-]+)\.vue$/
 
-/** Every screen's preloads by route, its own chunk's, each screen's own chunk being the face of its module. */
+function screenRoute(id: string) {
+  const route = SCREEN_MODULE.exec(id)?.[1]
+  return route && !route.split('/').includes('components') ? route : undefined
+}
+
+/**
+ * Every screen's preloads by route: those of the chunk the screen is the face of, or else of the chunk that
+ * holds it (a screen whose chunk also exports to other chunks has no face).
+ */
 export function screenPreloads(bundle: Record<string, ChunkLike>): Map<string, Preloads> {
   const entry = entryFiles(bundle)
   const found = new Map<string, Preloads>()
-  for (const c of Object.values(bundle)) {
-    const route = c.type === 'chunk' && c.facadeModuleId ? SCREEN_MODULE.exec(c.facadeModuleId)?.[1] : undefined
-    if (route && !route.split('/').includes('components'))
+  const chunks = Object.values(bundle).filter(c => c.type === 'chunk' && !c.isEntry)
+  for (const c of chunks) {
+    const route = c.facadeModuleId ? screenRoute(c.facadeModuleId) : undefined
+    if (route)
       found.set(route, preloadsOf(bundle, c, entry))
+  }
+  for (const c of chunks.filter(c => !c.facadeModuleId)) {
+    for (const route of (c.moduleIds ?? []).map(screenRoute)) {
+      if (route && !found.has(route))
+        found.set(route, preloadsOf(bundle, c, entry))
+    }
   }
   return found
 }

@@ -13,10 +13,12 @@ const CONTRACT = resolve(SRC, '../contract')
  * Settings, server types, the route list and the shop's contract (contract/) sit at the bottom, open to all.
  * Tests may reach anything they exercise, so only the app's own files are held to the table.
  */
-const BOTTOM = ['config', 'routes', 'types']
+const BOTTOM = ['config', 'hosts', 'routes', 'types']
 const BELOW_SCREENS = ['components', 'overlay', 'composables', 'store', 'utils', 'http', 'platform', ...BOTTOM]
 const ALLOWED: Record<string, string[]> = {
-  config: [],
+  // the server addresses, read by the build too
+  hosts: [],
+  config: ['hosts'],
   routes: [],
   types: ['routes'],
   platform: [...BOTTOM],

@@ -5,10 +5,8 @@ import { routeFromHash } from '@/platform/history'
 import { LAUNCH_PREFIX_LENGTH, LAUNCH_SCHEME } from '@/platform/launch'
 import { parseUrl } from '@/platform/navigation'
 import { CART_ROUTE, HOME_ROUTE, isRoute, PRIVACY_ROUTE } from '@/routes'
-import { useCartStore } from '@/store/cart'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
-import { askProductEarly } from '@/store/product'
 import { endPendingLogouts, loginExpired } from '@/store/session'
 import { detailQuery } from '@/utils/product'
 
@@ -98,8 +96,9 @@ export function linkOpened(url: string) {
 
 /** What a screen about to be built (opened by its link or its tab) asks for while its own code is on the way. */
 function askAhead(route: string) {
+  // the cart's store comes with the cart screen's files, which the page already preloads beside the entry
   if (route === CART_ROUTE && storage.get('token'))
-    useCartStore().askListAhead()
+    void import('@/store/cart').then(m => m.useCartStore().askListAhead(), () => {})
 }
 
 /** From now on, the cart's screen about to be built (its tab's first tap, say) asks ahead for its list. */
@@ -136,7 +135,9 @@ export async function openFirstScreen(hash: string) {
 
 export function startApp() {
   configureRequest({ onLoginExpired: loginExpired })
-  nav.askAhead('pagesProduct/goodsDetail', query => askProductEarly(detailQuery(query)))
+  // the product store comes with the product screen's files (prefetched from a goods card, preloaded for a
+  // link), not with the entry; the screen's load runs only once they are in, after this has asked
+  nav.askAhead('pagesProduct/goodsDetail', query => void import('@/store/product').then(m => m.askProductEarly(detailQuery(query)), () => {}))
   askAheadOfScreens()
   // App launch: only the status bar height is read, and only once the member has agreed; the agreement then
   // counts as the app's first show.
@@ -148,7 +149,6 @@ export function startApp() {
   })
   launch.onForeground(appShow)
   launch.onLinkOpen(linkOpened)
-  // the shop's record serves shares and service later on, not the first view
   useCommonStore().getSellerInfo().catch(ignoreNoReply)
   // a log-out that got no reply is finished now, unseen
   void endPendingLogouts()

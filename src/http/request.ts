@@ -3,6 +3,7 @@ import { CONFIG } from '@/config'
 import { feedback } from '@/platform/feedback'
 import { platformName } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
+import { takeEarlyRead } from './early'
 
 export type { Envelope }
 
@@ -75,16 +76,28 @@ function handleReply(reply: Envelope, quiet: boolean): Promise<void> {
   return step
 }
 
+/** The early reply, or a failure once the request's own time is up. */
+function withinTime(reply: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('timed out')), { once: true })
+    reply.then(resolve, reject)
+  })
+}
+
 async function send(path: string, body: unknown, timeout: number, loginToken?: string): Promise<Envelope> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    const res = await doFetch(requestUrl(path), {
+    const url = requestUrl(path)
+    const init = {
       method: 'POST',
       headers: headers(loginToken),
       body: typeof body === 'string' ? body : JSON.stringify(body ?? {}),
       signal: controller.signal,
-    })
+    }
+    const early = takeEarlyRead(url, init.body, init.headers)
+    // an early request that failed is sent again as the app's own
+    const res = await (early ? withinTime(early.catch(() => doFetch(url, init)), controller.signal) : doFetch(url, init))
     if (!res.ok)
       throw new Error(`HTTP ${res.status}`)
     const reply = await res.json() as Envelope

@@ -11,6 +11,21 @@ export interface MediaService {
   prefetchImage: (url: string) => Promise<void>
 }
 
+/**
+ * Starts the screen's main picture at once and ahead of the rest, before the code that draws it has arrived;
+ * the picture drawn later with the same address takes it from the cache.
+ */
+export function preloadMainPicture(url: string, doc: Document = document) {
+  if ([...doc.head.querySelectorAll('link[rel=preload][as=image]')].some(l => l.getAttribute('href') === url))
+    return
+  const link = doc.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.setAttribute('fetchpriority', 'high')
+  link.href = url
+  doc.head.appendChild(link)
+}
+
 export function prefetchImage(url: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const img = new Image()

@@ -10,6 +10,7 @@ import { carryRemarks } from '@/utils/checkout'
 import { createLatest } from '@/utils/latest'
 import { useCommonStore } from './common'
 import { useMemberStore } from './member'
+import { forgetWithMember } from './memberData'
 import { useOrderStore } from './order'
 
 /** A declarant entered once survives a new confirmation, for instance after a change of address. */
@@ -423,3 +424,4 @@ export function forgetCheckout() {
   useCartStore().forgetHeld()
   useOrderStore().forgetCheckout()
 }
+forgetWithMember(forgetCheckout)

@@ -6,7 +6,7 @@ import { media } from '@/platform/media'
 import { storage } from '@/platform/storage'
 import { useTestGateway } from '@/testing/gateway'
 import { useCommonStore } from './common'
-import { KEPT_TEMPLATE, pageStyleOf, useHomeStore } from './home'
+import { KEPT_TEMPLATE, mainPictureOf, pageStyleOf, useHomeStore } from './home'
 
 const shop = useTestGateway()
 const dev = (path: string, body: object) => shop.dev(path, body)
@@ -32,6 +32,20 @@ describe('page background', () => {
     [[], { background: 'var(--color-surface)' }],
   ])('%j gives %j', (template, style) => {
     expect(pageStyleOf(template as never)).toEqual(style)
+  })
+})
+
+describe('the first view\'s main picture', () => {
+  const banner = (...urls: string[]) => ({ type: 1, paramData: JSON.stringify({ data: { imageList: urls.map(url => ({ url })) } }) })
+  it.each([
+    ['the first banner slide', [{ type: 0 }, banner('a.png', 'b.png')], 'a.png'],
+    ['after a notice and a title', [{ type: 9 }, { type: 5 }, banner('a.png')], 'a.png'],
+    ['none when a picture module comes first', [{ type: 3 }, banner('a.png')], undefined],
+    ['none for a banner without slides', [banner()], undefined],
+    ['none for unreadable settings', [{ type: 1, paramData: '{' }], undefined],
+    ['none without modules', undefined, undefined],
+  ])('%s', (_, contents, url) => {
+    expect(mainPictureOf(contents as any)).toBe(url)
   })
 })
 

@@ -1,10 +1,10 @@
 import type { Envelope, NoReplyError } from '@/http/request'
-import type { HomeTemplate, PopSettings, TemplateModule } from '@/types/home'
+import type { HomeTemplate, LinkedImage, ModuleSettings, PopSettings, TemplateModule } from '@/types/home'
 import { defineStore } from 'pinia'
 import { nextTick } from 'vue'
 import { findTemplate } from '@/http/api/home'
 import { ignoreNoReply } from '@/http/request'
-import { media } from '@/platform/media'
+import { media, preloadMainPicture } from '@/platform/media'
 import { storage } from '@/platform/storage'
 import { firstViewSettled } from '@/utils/firstView'
 import { createLatest } from '@/utils/latest'
@@ -57,6 +57,23 @@ export function popImages(settings: PopSettings): string[] {
   return [settings.image0, settings.image1, settings.image2].filter((u): u is string => !!u)
 }
 
+/** Modules that draw no picture of their own: search bar, title, notice, divider, pop-up. */
+const PICTURELESS = new Set([0, 5, 9, 10, POP_TYPE])
+const BANNER = 1
+
+/**
+ * The first view's main picture: the first banner slide, when the banner is the first module with pictures
+ * (any other module first, and the view has no single main picture).
+ */
+export function mainPictureOf(contents: TemplateModule[] | undefined): string | undefined {
+  const first = (Array.isArray(contents) ? contents : []).find(m => !PICTURELESS.has(Number(m.type)))
+  if (!first || Number(first.type) !== BANNER)
+    return undefined
+  const slides = parseSettings<ModuleSettings<{ imageList?: LinkedImage[] }>>(first.paramData).data?.imageList
+  const url = Array.isArray(slides) ? slides[0]?.url : undefined
+  return typeof url === 'string' && url ? url : undefined
+}
+
 export const useHomeStore = defineStore('home', {
   state: () => ({
     homeTemplate: {} as HomeTemplateState,
@@ -82,6 +99,12 @@ export const useHomeStore = defineStore('home', {
       this.early ??= findTemplate()
       // the first load takes the reply, or the failure; until then the failure is not an unhandled one
       this.early.catch(ignoreNoReply)
+      // the first banner is fetched the moment the template names it, not once the home's code has drawn it
+      void this.early.then((res) => {
+        const url = res.code === 100 ? mainPictureOf(res.data?.templateContents) : undefined
+        if (url && typeof document !== 'undefined')
+          preloadMainPicture(url)
+      }, () => {})
     },
     setHomeTemplate(value: HomeTemplateState) {
       this.homeTemplate = value

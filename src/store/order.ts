@@ -4,6 +4,7 @@ import type { OrderCreateBody, OrderCreated, OrderPage, OrderQuery, OrderRecord,
 import { defineStore } from 'pinia'
 import { cancelOrder, confirmReceive, createOrder, findListByStatus, findOrderDetail, orderDelete, selectOrderForPayment } from '@/http/api/order'
 import { storage } from '@/platform/storage'
+import { forgetWithMember } from './memberData'
 
 const NO_PAYMENT: PaymentInfo = { amount: '0.00' }
 
@@ -94,4 +95,10 @@ export const useOrderStore = defineStore('order', {
       return confirmReceive({ id })
     },
   },
+})
+
+forgetWithMember(() => {
+  const order = useOrderStore()
+  order.forgetCheckout()
+  order.setOrderInfo({} as OrderRecord)
 })

@@ -1,16 +1,14 @@
 import type { CodeLoginBody, LoginReply, PasswordLoginBody, PhoneValue } from '@/types/login'
 import type { MemberInfo, MemberStatistics } from '@/types/member'
-import type { OrderRecord } from '@/types/order'
 import type { LoginKind } from '@/utils/account'
 import { loginByCode, loginByPassword, memberLogout } from '@/http/api/account'
 import { ignoreNoReply } from '@/http/request'
 import { nav, pendingLogouts, storage } from '@/platform'
 import { LOGIN_ROUTE } from '@/routes'
 import { afterLoginTarget, buildMemberInfo, encryptPassword } from '@/utils/account'
-import { forgetCheckout } from './cart'
 import { useCommonStore } from './common'
 import { useMemberStore } from './member'
-import { useOrderStore } from './order'
+import { forgetLoadedMemberData } from './memberData'
 
 /*
  * The member's session, in one place: a login kept, a log-out, a login that expired (code 102) and the
@@ -75,8 +73,8 @@ export function forgetMemberData() {
   member.setRecordList({} as MemberStatistics)
   member.setDefautAddress({})
   member.setAddressList([])
-  forgetCheckout()
-  useOrderStore().setOrderInfo({} as OrderRecord)
+  // the checkout and the last order record, in the modules that hold them
+  forgetLoadedMemberData()
 }
 
 /** Ends the session on the phone: the member's held data and every key of the key-value store. */
