@@ -4,7 +4,7 @@ import { app, clipboard, launch, nav, storage } from '@/platform'
 import { useCartStore } from '@/store/cart'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
-import { appShow, firstWord, launchTarget, linkOpened, openFirstScreen } from './startup'
+import { appShow, askAheadOfScreens, firstWord, launchTarget, linkOpened, openFirstScreen } from './startup'
 // the page stack over the app's page map, as at start-up: these tests navigate
 import '@/testing/setup'
 
@@ -100,6 +100,33 @@ describe('a deep link at start', () => {
     await new Promise(r => setTimeout(r, 0))
     await nav.settled()
     expect(push.mock.calls).toEqual([['/pagesProduct/goodsDetail?productId=5']])
+  })
+})
+
+describe('a started app', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    app.recordConsent(true)
+  })
+  afterEach(() => {
+    vi.restoreAllMocks()
+    storage.remove('token')
+  })
+
+  it.each([
+    ['logged in', 'T1', 1],
+    ['as a guest', '', 0],
+  ])('the cart tab tapped %s asks for the list as the screen starts to be built, once', async (_, token, asked) => {
+    vi.spyOn(launch, 'getLaunchText').mockResolvedValue('')
+    storage.set('token', token)
+    await nav.relaunch('/pages/index/index')
+    askAheadOfScreens()
+    const ahead = vi.spyOn(useCartStore(), 'askListAhead').mockImplementation(() => {})
+    await nav.switchTab('/pages/cart/cart')
+    await nav.switchTab('/pages/index/index')
+    await nav.switchTab('/pages/cart/cart')
+    expect(nav.top()?.route).toBe('pages/cart/cart')
+    expect(ahead).toHaveBeenCalledTimes(asked)
   })
 })
 

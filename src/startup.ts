@@ -94,11 +94,16 @@ export function linkOpened(url: string) {
     void followLink(url)
 }
 
-/** What a screen opened by its link can have asked for while its own code is still on the way. */
-function askAhead(target: RouteUrl) {
+/** What a screen about to be built (opened by its link or its tab) asks for while its own code is on the way. */
+function askAhead(route: string) {
   // the cart's store comes with the cart screen's files, which the page already preloads beside the entry
-  if (parseUrl(target).route === CART_ROUTE && storage.get('token'))
+  if (route === CART_ROUTE && storage.get('token'))
     void import('@/store/cart').then(m => m.useCartStore().askListAhead(), () => {})
+}
+
+/** From now on, the cart's screen about to be built (its tab's first tap, say) asks ahead for its list. */
+export function askAheadOfScreens() {
+  nav.askAhead(CART_ROUTE, () => askAhead(CART_ROUTE))
 }
 
 /**
@@ -123,7 +128,7 @@ export async function openFirstScreen(hash: string) {
       startLink = text
   }
   if (target)
-    askAhead(target)
+    askAhead(parseUrl(target).route)
   if (!target || !(await nav.relaunchDeep(home, target)))
     await nav.relaunch(home)
 }
@@ -133,6 +138,7 @@ export function startApp() {
   // the product store comes with the product screen's files (prefetched from a goods card, preloaded for a
   // link), not with the entry; the screen's load runs only once they are in, after this has asked
   nav.askAhead('pagesProduct/goodsDetail', query => void import('@/store/product').then(m => m.askProductEarly(detailQuery(query)), () => {}))
+  askAheadOfScreens()
   // App launch: only the status bar height is read, and only once the member has agreed; the agreement then
   // counts as the app's first show.
   if (agreed())
