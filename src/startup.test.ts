@@ -201,17 +201,6 @@ describe('app show', () => {
     expect(storage.get('invitePwd')).toBe('')
   })
 
-  it.each([
-    ['with a login', 'T1', [['pages/cart/cart']]],
-    ['as a guest', '', []],
-  ])('fetches the cart tab\'s code ahead %s', async (_, token, calls) => {
-    vi.spyOn(clipboard, 'readText').mockResolvedValue('')
-    const prefetch = vi.spyOn(nav, 'prefetch').mockImplementation(() => {})
-    storage.set('token', token)
-    await show()
-    expect(prefetch.mock.calls).toEqual(calls)
-  })
-
   it('reloads the member record once when a login is stored but the record is empty', async () => {
     vi.spyOn(clipboard, 'readText').mockResolvedValue('')
     const member = useMemberStore()

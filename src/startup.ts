@@ -86,10 +86,6 @@ export function appShow() {
   // the first screen (the member centre, say) may have asked for the record already
   if (storage.get('token') && storage.get('memberId') && member.memberInfo && !member.memberInfo.memberId && !member.memberReloadOut())
     void member.getMemberInfo()
-  // a member with a login opens the cart tab often: its code is fetched while the phone is idle, so that a tap
-  // on the tab waits only for the list
-  if (storage.get('token'))
-    nav.prefetch(CART_ROUTE)
 }
 
 /** A link of the app's scheme opened while the app runs; before the member has agreed nothing is followed. */
