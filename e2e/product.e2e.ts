@@ -366,7 +366,8 @@ describe('favourite and sharing', () => {
     const shared = await captureShares(page)
     await logIn(shop, ENTRY)
     await openProduct(shop, 1003)
-    expect(await on(page, '[data-test=footer-share]').count()).toBe(0)
+    // the footer follows the member's record, which may come a moment after the product
+    await expect.poll(() => on(page, '[data-test=footer-share]').count()).toBe(0)
     expect(await on(page, '[data-test=detail-cart]').count()).toBe(0)
     await on(page, '[data-test=footer-share-icon]').click()
     await on(page, '[data-test=share-timeline]').click()
