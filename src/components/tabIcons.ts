@@ -1,4 +1,5 @@
 import { readonly, ref } from 'vue'
+import { afterPageLoad, whenIdle } from '@/platform/idle'
 import { firstViewSettled } from '@/utils/firstView'
 
 // The tab bar draws one icon a tab: the current tab's selected icon and the others' plain one. The pictures it
@@ -9,25 +10,11 @@ import { firstViewSettled } from '@/utils/firstView'
 const all = ref(false)
 let started = false
 
-function whenIdle(fn: () => void) {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(fn, { timeout: 3000 })
-  else
-    setTimeout(fn, 200)
-}
-
-function afterLoad(fn: () => void) {
-  if (document.readyState === 'complete')
-    fn()
-  else
-    window.addEventListener('load', fn, { once: true })
-}
-
 /** Whether every tab's both icons may be drawn; the wait starts with the first tab bar. */
 export function allTabIcons() {
   if (!started) {
     started = true
-    afterLoad(() => whenIdle(() => void firstViewSettled().then(() => (all.value = true))))
+    afterPageLoad(() => whenIdle(() => void firstViewSettled().then(() => (all.value = true)), { timeout: 3000, fallback: 200 }))
   }
   return readonly(all)
 }

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { Route, RouteUrl } from '@/routes'
 import { markRaw, shallowReactive } from 'vue'
+import { whenIdle } from './idle'
 
 /** One route of the page map, which start-up hands to the navigator. */
 export interface PageDef {
@@ -374,10 +375,7 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
         return
       prefetched.add(route)
       const fetchIt = () => void def.load().catch(() => prefetched.delete(route))
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(fetchIt, { timeout: PREFETCH_WAIT })
-      else
-        setTimeout(fetchIt, 1000)
+      whenIdle(fetchIt, { timeout: PREFETCH_WAIT, fallback: 1000 })
     },
   }
   return api

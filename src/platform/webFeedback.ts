@@ -1,4 +1,5 @@
 import type { ConfirmAnswer, NativeFeedback } from './feedback'
+import { afterPageLoad, whenIdle } from './idle'
 import { loadPurify, purifyLoaded } from './purify'
 
 type Overlays = typeof import('./vantOverlays')
@@ -33,12 +34,7 @@ const AFTER_LOAD_MS = 1500
  */
 export function prepareWebFeedback() {
   const fetchThem = () => void loadOverlays().catch(() => {})
-  const whenIdle = () => typeof requestIdleCallback === 'function' ? requestIdleCallback(fetchThem, { timeout: 2000 }) : fetchThem()
-  const later = () => setTimeout(whenIdle, AFTER_LOAD_MS)
-  if (document.readyState === 'complete')
-    later()
-  else
-    addEventListener('load', later, { once: true })
+  afterPageLoad(() => setTimeout(() => whenIdle(fetchThem, { timeout: 2000 }), AFTER_LOAD_MS))
 }
 
 /** The app's own toast and dialog, drawn with the first load, for when Vant's cannot be fetched. */

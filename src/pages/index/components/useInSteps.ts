@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
 import { computed, onScopeDispose, ref, watch } from 'vue'
+import { whenIdle } from '@/platform/idle'
 
 /** Modules drawn at once: the top of the first screen (search bar, banner). */
 export const FIRST_STEP = 2
@@ -8,16 +9,8 @@ export const NEXT_STEP = 1
 /** The longest a step waits for an idle moment, in ms. */
 export const STEP_WAIT = 300
 
-type Cancel = () => void
 // Steps go in the main thread's idle moments, so they never hold up the first screen's pictures and paints.
-function whenIdle(fn: () => void): Cancel {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: STEP_WAIT })
-    return () => cancelIdleCallback(id)
-  }
-  const id = setTimeout(fn, 0)
-  return () => clearTimeout(id)
-}
+const inIdle = (fn: () => void) => whenIdle(fn, { timeout: STEP_WAIT })
 
 /**
  * The first `first` items of a list at once, then `step` more in each following idle moment, so a long
@@ -26,15 +19,15 @@ function whenIdle(fn: () => void): Cancel {
  */
 export function useInSteps<T>(list: Ref<readonly T[]>, first = FIRST_STEP, step = NEXT_STEP) {
   const count = ref(first)
-  let cancel: Cancel | undefined
+  let cancel: (() => void) | undefined
 
   function next() {
     count.value += step
-    cancel = count.value < list.value.length ? whenIdle(next) : undefined
+    cancel = count.value < list.value.length ? inIdle(next) : undefined
   }
   watch(() => list.value.length, (length) => {
     if (cancel === undefined && count.value < length)
-      cancel = whenIdle(next)
+      cancel = inIdle(next)
   }, { immediate: true })
   onScopeDispose(() => cancel?.())
 
