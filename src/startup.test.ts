@@ -80,6 +80,7 @@ describe('a deep link at start', () => {
   ])('%s opened by its link asks for its list before its screen has arrived: %s', async (_, hash, token, asked) => {
     vi.spyOn(launch, 'getLaunchText').mockResolvedValue('')
     storage.set('token', token)
+    askAheadOfScreens()
     const ahead = vi.spyOn(useCartStore(), 'askListAhead').mockImplementation(() => {})
     await openFirstScreen(hash)
     expect(ahead).toHaveBeenCalledTimes(asked)

@@ -127,8 +127,7 @@ export async function openFirstScreen(hash: string) {
     if (target)
       startLink = text
   }
-  if (target)
-    askAhead(parseUrl(target).route)
+  // the target screen asks ahead for its data as the navigator creates it (`askAheadOfScreens`)
   if (!target || !(await nav.relaunchDeep(home, target)))
     await nav.relaunch(home)
 }
