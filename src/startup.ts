@@ -94,11 +94,23 @@ export function linkOpened(url: string) {
     void followLink(url)
 }
 
+/**
+ * A store module, kept once imported: a later ask runs in the tap itself. A busy phone answers an import, even of
+ * a module the page already holds, only after its frames.
+ */
+function keptImport<M>(load: () => Promise<M>): (use: (m: M) => void) => Promise<void> | void {
+  let module: M | undefined
+  return use => module ? use(module) : load().then(m => use(module = m), () => {})
+}
+
+const cartStore = keptImport(() => import('@/store/cart'))
+const productStore = keptImport(() => import('@/store/product'))
+
 /** What a screen about to be built (opened by its link or its tab) asks for while its own code is on the way. */
 function askAhead(route: string) {
   // the cart's store comes with the cart screen's files, which the page already preloads beside the entry
   if (route === CART_ROUTE && storage.get('token'))
-    void import('@/store/cart').then(m => m.useCartStore().askListAhead(), () => {})
+    return cartStore(m => m.useCartStore().askListAhead())
 }
 
 /** From now on, the cart's screen about to be built (its tab's first tap, say) asks ahead for its list. */
@@ -136,7 +148,7 @@ export function startApp() {
   configureRequest({ onLoginExpired: loginExpired })
   // the product store comes with the product screen's files (prefetched from a goods card, preloaded for a
   // link), not with the entry; the screen's load runs only once they are in, after this has asked
-  nav.askAhead('pagesProduct/goodsDetail', query => void import('@/store/product').then(m => m.askProductEarly(detailQuery(query)), () => {}))
+  nav.askAhead('pagesProduct/goodsDetail', query => productStore(m => m.askProductEarly(detailQuery(query))))
   askAheadOfScreens()
   // App launch: only the status bar height is read, and only once the member has agreed; the agreement then
   // counts as the app's first show.

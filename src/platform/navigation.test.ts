@@ -313,4 +313,23 @@ describe('asking ahead for a screen', () => {
     await nav.relaunchDeep('tab/a', 'p/slow?productId=8')
     expect(asked).toEqual(['{"productId":"7","a":"b c"}', '{"productId":"8"}'])
   })
+
+  it('builds a screen whose code is in only once its ask has left, and builds it all the same when the ask fails', async () => {
+    const nav = createNavigator({ pages })
+    const order: string[] = []
+    let left = () => {}
+    nav.askAhead('p/one', () => new Promise<void>(resolve => (left = () => {
+      order.push('asked')
+      resolve()
+    })))
+    const opening = nav.push('p/one').then(() => order.push('built'))
+    for (let i = 0; i < 5; i++)
+      await Promise.resolve()
+    expect(order).toEqual([])
+    left()
+    await opening
+    expect(order).toEqual(['asked', 'built'])
+    nav.askAhead('p/one', () => Promise.reject(new Error('no code')))
+    expect(await nav.push('p/one')).toBe(true)
+  })
 })

@@ -110,7 +110,7 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
   })
   let nextId = 1
   const prefetched = new Set<R>()
-  const ahead = new Map<R, (query: Query) => void>()
+  const ahead = new Map<R, (query: Query) => unknown>()
   // Navigations run one after another, so a lazy page that loads slowly cannot be overtaken.
   let queue: Promise<unknown> = Promise.resolve()
 
@@ -139,8 +139,11 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
   }
 
   async function create(def: PageDef, query: Query): Promise<PageEntry> {
-    ahead.get(def.route as R)?.({ ...query })
-    return makeEntry(def, query, await def.load())
+    // A screen whose code is already in is built only once its ask has left, so that its own load takes that
+    // reply instead of asking first (and the ask then asking a second time).
+    const asked = Promise.resolve(ahead.get(def.route as R)?.({ ...query })).catch(() => {})
+    const [component] = await Promise.all([def.load(), asked])
+    return makeEntry(def, query, component)
   }
 
   /** A page held in the stack without its screen: a root below a deep link, built when it is first shown. */
@@ -336,9 +339,10 @@ export function createNavigator<R extends string = Route>(options: NavigatorOpti
 
     /**
      * What a screen asks for the moment it is opened (its main data), so that the request is on its way while
-     * the screen's code loads and its first view is built.
+     * the screen's code loads and its first view is built. An ask that must first fetch code of its own returns
+     * a promise: the screen is built once it has asked.
      */
-    askAhead(route: R, ask: (query: Query) => void) {
+    askAhead(route: R, ask: (query: Query) => unknown) {
       ahead.set(route, ask)
     },
 
