@@ -5,10 +5,14 @@ import { withQuery } from '@/utils/tools'
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-/** The product page a card opens: by `productId`, else `linkId`, else `id`. */
+/** The product a card opens: its `productId`, else `linkId`, else `id`. */
+export function productIdOf(item: FeedItem): string {
+  return String([item.productId, item.linkId, item.id].find(filled) ?? '')
+}
+
+/** The product page a card opens. */
 export function productTarget(item: FeedItem): RouteUrl {
-  const id = [item.productId, item.linkId, item.id].find(filled) ?? ''
-  return `/pagesProduct/goodsDetail?productId=${id}&activityId=${item.activityId}`
+  return `/pagesProduct/goodsDetail?productId=${productIdOf(item)}&activityId=${item.activityId}`
 }
 
 export type AdMove = { kind: 'push', url: string } | { kind: 'replacePath', link: string }

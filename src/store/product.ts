@@ -96,13 +96,15 @@ export const useProductStore = defineStore('product', {
     /**
      * Loads a product from empty: base record, then brand, main record and cart count side by side. Resolves
      * true once the main record is applied, false when the product could not be loaded or a newer load took over.
+     * Meanwhile the page is dimmed, or with `dim` false (something of the product is already drawn) only taps
+     * are held.
      */
-    async getBaseInfo(query: DetailQuery): Promise<boolean> {
+    async getBaseInfo(query: DetailQuery, { dim = true } = {}): Promise<boolean> {
       const ticket = load.next()
       this.productLoaded = String(query.id)
       this.failure = undefined
       const common = useCommonStore()
-      common.setLoading({ show: true, type: 'page' })
+      common.setLoading(dim ? { show: true, type: 'page' } : { show: true })
       this.setBaseInfo({})
       this.setMainInfo({})
       this.setBrandInfo({})
