@@ -332,6 +332,57 @@ describe('taps on the home page', () => {
     await page.waitForFunction(() => location.hash === '#/pagesMember/member/member')
   })
 
+  describe('a goods card draws its product at once, and the record takes over', () => {
+    /** Taps the first goods card once its picture is in, the product's records held back by `fault`; the product screen. */
+    async function tapCard(fault: Omit<Parameters<Shop['fault']>[0], 'path'>, changeShop = () => {}) {
+      const { page } = shop
+      await page.setViewportSize({ width: 412, height: 915 })
+      await openHome(shop)
+      await closePopIfUp(page)
+      await page.locator('[data-test=tab-position]').scrollIntoViewIfNeeded()
+      const card = page.locator('[data-test=col-left] [data-test=feed-card]').first()
+      await card.scrollIntoViewIfNeeded()
+      await card.locator('.feed-card__pic .lazy-img.is-done').waitFor()
+      expect(await card.locator('.feed-card__price').textContent()).toContain('189')
+      changeShop()
+      await shop.fault({ path: '/v7_2_4/product/findH5DetailMainInfoNew', times: 1, ...fault })
+      await card.click()
+      const detail = page.locator('.page-host[data-route="pagesProduct/goodsDetail"]')
+      const preview = detail.locator('[data-test=detail-preview]')
+      await preview.waitFor()
+      // the card's picture, name and price, where the record's will be; nothing to buy from them
+      expect(await preview.locator('[data-test=detail-carousel] .is-done img').count()).toBe(1)
+      expect(await preview.locator('[data-test=detail-name]').textContent()).toContain('麦卢卡蜂蜜')
+      expect(await preview.locator('[data-test=banner-price]').textContent()).toContain('189')
+      await expectLegible(preview.locator('[data-test=banner-price]'))
+      expect(await detail.locator('[data-test=footer-buy], [data-test=footer-cart]').count()).toBe(0)
+      await page.screenshot({ path: 'e2e/artifacts/product-from-card-waiting.png' })
+      return { detail, preview, nameAt: (await preview.locator('[data-test=detail-name]').boundingBox())! }
+    }
+
+    it('the record\'s price replaces the list\'s, with the name where it was, and only then the buy buttons', async () => {
+      // the shop changes the price after the list was drawn
+      const { detail, preview, nameAt } = await tapCard({ delayMs: 1500 }, () => shop.gw.db.prepare('UPDATE products SET shop_price = 17900 WHERE id = 1003').run())
+      await detail.locator('[data-test=footer-buy]').waitFor({ timeout: 10_000 })
+      expect(await preview.count()).toBe(0)
+      expect(await detail.locator('[data-test=banner-price]').textContent()).toContain('179')
+      const now = (await detail.locator('[data-test=detail-name]').boundingBox())!
+      expect([now.x, now.y]).toEqual([nameAt.x, nameAt.y])
+      await shop.page.screenshot({ path: 'e2e/artifacts/product-from-card-record.png' })
+    })
+
+    it('a record the shop refuses leaves the failure state in its place, with the way back', async () => {
+      const { page } = shop
+      const { detail, preview } = await tapCard({ delayMs: 800, code: 500, msg: '商品已下架' })
+      await expectLegible(detail.getByText('商品已下架').first(), { timeout: 10_000 })
+      expect(await preview.count()).toBe(0)
+      expect(await detail.locator('[data-test=footer-buy]').count()).toBe(0)
+      await page.goBack()
+      await page.locator('[data-test=home-scroll]').waitFor()
+      expect(await topRoute(page)).toBe('pages/index/index')
+    })
+  })
+
   it('promises what checkout keeps, and its last grid cell opens duty-free goods', async () => {
     const { page } = shop
     await page.setViewportSize({ width: 412, height: 915 })
