@@ -15,6 +15,13 @@ describe('the card\'s data handed to the product screen', () => {
     expect(takePreview('1003')).toBeUndefined()
   })
 
+  it('is not drawn for the product opened long after a tap that opened nothing', () => {
+    handPreview(card, '1003', 1_000)
+    expect(takePreview('1003', 7_000)).toBeUndefined()
+    handPreview(card, '1003', 1_000)
+    expect(takePreview('1003', 4_000)?.price).toBe('189')
+  })
+
   it.each([
     ['an activity', { activityId: 301 }, { price: '189', activity: true }],
     ['no activity (its id 0)', { activityId: 0 }, { price: '189', activity: false }],

@@ -15,22 +15,32 @@ export interface ProductPreview {
   activity: boolean
 }
 
-let held: ProductPreview | undefined
+// A card's data is taken by the screen its tap opens, at once or once the screen's code has come; a preview left
+// over (a tap that opened nothing) is not drawn for the same product opened much later, by a link say.
+const FRESH_MS = 5000
 
-export function handPreview(item: FeedItem, productId: string) {
+let held: { preview: ProductPreview, at: number } | undefined
+
+export function handPreview(item: FeedItem, productId: string, now = Date.now()) {
   const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && String(v) !== '0'
   held = {
-    productId,
-    image: item.image ?? '',
-    name: String(item.productName ?? ''),
-    price: item.shortSale || !filled(item.shopPrice) ? '' : String(item.shopPrice),
-    activity: filled(item.activityId),
+    preview: {
+      productId,
+      image: item.image ?? '',
+      name: String(item.productName ?? ''),
+      price: item.shortSale || !filled(item.shopPrice) ? '' : String(item.shopPrice),
+      activity: filled(item.activityId),
+    },
+    at: now,
   }
 }
 
-/** The card's data for this product, once; nothing for another product or a second open. */
-export function takePreview(productId: string): ProductPreview | undefined {
+/** The card's data for this product, once and while fresh; nothing for another product or a second open. */
+export function takePreview(productId: string, now = Date.now()): ProductPreview | undefined {
   const taken = held
   held = undefined
-  return taken && taken.productId === productId && taken.image && taken.name.trim() ? taken : undefined
+  if (!taken || now - taken.at > FRESH_MS || now < taken.at)
+    return undefined
+  const { preview } = taken
+  return preview.productId === productId && preview.image && preview.name.trim() ? preview : undefined
 }
