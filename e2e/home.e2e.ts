@@ -371,10 +371,14 @@ describe('taps on the home page', () => {
       await shop.page.screenshot({ path: 'e2e/artifacts/product-from-card-record.png' })
     })
 
-    it('a record the shop refuses leaves the failure state in its place, with the way back', async () => {
+    it.each([
+      ['the shop refuses', { delayMs: 800, code: 500, msg: '商品已下架' }, '商品已下架'],
+      // (a dropped connection is tried again by the browser: the fault stays)
+      ['does not come', { delayMs: 800, noReply: true, times: 9 }, '网络异常，请检查网络后重试'],
+    ])('a record that %s leaves the failure state in its place, with the way back', async (_, fault, told) => {
       const { page } = shop
-      const { detail, preview } = await tapCard({ delayMs: 800, code: 500, msg: '商品已下架' })
-      await expectLegible(detail.getByText('商品已下架').first(), { timeout: 10_000 })
+      const { detail, preview } = await tapCard(fault)
+      await expectLegible(detail.getByText(told).first(), { timeout: 15_000 })
       expect(await preview.count()).toBe(0)
       expect(await detail.locator('[data-test=footer-buy]').count()).toBe(0)
       await page.goBack()
