@@ -5,6 +5,7 @@ import { routeFromHash } from '@/platform/history'
 import { LAUNCH_PREFIX_LENGTH, LAUNCH_SCHEME } from '@/platform/launch'
 import { parseUrl } from '@/platform/navigation'
 import { CART_ROUTE, HOME_ROUTE, isRoute, PRIVACY_ROUTE } from '@/routes'
+import { askCartListAhead } from '@/store/cartAhead'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 import { endPendingLogouts, loginExpired } from '@/store/session'
@@ -86,6 +87,10 @@ export function appShow() {
   // the first screen (the member centre, say) may have asked for the record already
   if (storage.get('token') && storage.get('memberId') && member.memberInfo && !member.memberInfo.memberId && !member.memberReloadOut())
     void member.getMemberInfo()
+  // a member with a login opens the cart tab often: its code is fetched while the phone is idle, so that a tap
+  // on the tab waits only for the list
+  if (storage.get('token'))
+    nav.prefetch(CART_ROUTE)
 }
 
 /** A link of the app's scheme opened while the app runs; before the member has agreed nothing is followed. */
@@ -94,16 +99,15 @@ export function linkOpened(url: string) {
     void followLink(url)
 }
 
-/** What a screen about to be built (opened by its link or its tab) asks for while its own code is on the way. */
-function askAhead(route: string) {
-  // the cart's store comes with the cart screen's files, which the page already preloads beside the entry
-  if (route === CART_ROUTE && storage.get('token'))
-    void import('@/store/cart').then(m => m.useCartStore().askListAhead(), () => {})
-}
-
-/** From now on, the cart's screen about to be built (its tab's first tap, say) asks ahead for its list. */
+/**
+ * From now on, the cart's screen about to be built (by its link or its tab's first tap) asks for its list while
+ * its own code is on the way: at once, before the screen's code can be in, so the screen's first load finds it.
+ */
 export function askAheadOfScreens() {
-  nav.askAhead(CART_ROUTE, () => askAhead(CART_ROUTE))
+  nav.askAhead(CART_ROUTE, () => {
+    if (storage.get('token'))
+      askCartListAhead()
+  })
 }
 
 /**
