@@ -7,11 +7,14 @@
 // - a product link: its base and main records, then the first picture the main record names, fetched with
 //   high priority;
 // - a category's goods: their first page, then the first card's picture, as the screen's main one;
-// - the member centre, logged in: the member's record and the levels.
+// - the member centre, logged in: the member's record and the levels;
+// - the cart, logged in: its list, and when that holds nothing, the recommendations the empty cart shows, then
+//   their first picture, as the screen's main one.
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
 import { hostsFor } from '../src/hosts.ts'
 import { EARLY_READS } from '../src/http/early.ts'
+import { preloadsFor } from './vite-preload-route.ts'
 
 /** The home's route and its first read, as the home store asks for it. */
 const HOME_ROUTE = 'pages/index/index'
@@ -28,25 +31,33 @@ const GOODS_SEARCH = 'h5/v7_1_6/product/search'
 const MEMBER_ROUTE = 'pagesMember/member/member'
 const MEMBER_RECORD = 'v7_2_6/member/findByIdApp'
 const MEMBER_LEVELS = 'v7_2_6/member/findMemberRank'
+/** The cart's route, its list, and the recommendations of an empty cart, as the cart's screen asks for them. */
+const CART_ROUTE = 'pages/cart/cart'
+const CART_LIST = 'app/cart/appCartList'
+const RECOMMEND = 'h5/v7_1_6/product/findHotBestRecommend'
+const RECOMMEND_BODY = { addAd: false, pageNumber: 1, pageSize: 20, productFlag: '2' }
 
 /**
  * The page's script. It asks only once the member has agreed on the privacy screen, never for a launch link
  * and never in the native shell (which serves the files itself and names its own platform), and builds the
  * bodies and headers the way the app does: the stored login and session, a product's id with its activity and
  * shop when given. Written for any browser the app runs in, short, and silent whatever goes wrong.
+ * `recommendFiles` are the addresses of the recommendations' code beyond the cart screen's own files, fetched
+ * for an empty cart as soon as its list says so.
  */
-export function earlyReadScript(hosts: { DOMAIN_URL: string, REQ_URL: string }): string {
+export function earlyReadScript(hosts: { DOMAIN_URL: string, REQ_URL: string }, recommendFiles: string[] = []): string {
   const api = hosts.REQ_URL.replace(/\/+$/, '')
   const data = `var A=${JSON.stringify(api)},C=${JSON.stringify(hosts.DOMAIN_URL)},K=${JSON.stringify(EARLY_READS)},`
     + `HR=${JSON.stringify(HOME_ROUTE)},T=${JSON.stringify(TEMPLATE_READ)},TB=${JSON.stringify(JSON.stringify(TEMPLATE_BODY))},`
     + `PR=${JSON.stringify(PRODUCT_ROUTE)},B=${JSON.stringify(BASE_RECORD)},M=${JSON.stringify(MAIN_RECORD)},`
     + `CR=${JSON.stringify(CATEGORY_ROUTE)},S=${JSON.stringify(GOODS_SEARCH)},`
-    + `MR=${JSON.stringify(MEMBER_ROUTE)},MI=${JSON.stringify(MEMBER_RECORD)},ML=${JSON.stringify(MEMBER_LEVELS)};`
+    + `MR=${JSON.stringify(MEMBER_ROUTE)},MI=${JSON.stringify(MEMBER_RECORD)},ML=${JSON.stringify(MEMBER_LEVELS)},`
+    + `KR=${JSON.stringify(CART_ROUTE)},KL=${JSON.stringify(CART_LIST)},KC=${JSON.stringify(RECOMMEND)},KB=${JSON.stringify(JSON.stringify(RECOMMEND_BODY))},KF=${JSON.stringify(recommendFiles)};`
   const skip = String.raw`if(w.CapacitorCustomPlatform||w.androidBridge||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge))return;`
     + String.raw`var s=w.localStorage;if(/[?&]launch(?:[=&]|$)/.test(l.search)||s.getItem('tavelo:privacy-consent')!=='agreed'||!w.fetch)return;`
   // the route and the query of the address, as the navigator reads them
   const address = String.raw`var h=l.hash.replace(/^#\/?/,'').trim(),a=h.indexOf('?'),r=(a<0?h:h.slice(0,a)).replace(/^\/+|\/+$/g,'');`
-    + String.raw`if(r&&r!==HR&&r!==PR&&r!==CR&&r!==MR)return;var q={};(a<0?'':h.slice(a+1)).split('&').forEach(function(p){if(!p)return;var e=p.indexOf('='),k=e<0?p:p.slice(0,e),v=e<0?'':p.slice(e+1);`
+    + String.raw`if(r&&r!==HR&&r!==PR&&r!==CR&&r!==MR&&r!==KR)return;var q={};(a<0?'':h.slice(a+1)).split('&').forEach(function(p){if(!p)return;var e=p.indexOf('='),k=e<0?p:p.slice(0,e),v=e<0?'':p.slice(e+1);`
     + String.raw`try{k=decodeURIComponent(k)}catch(x){}try{v=decodeURIComponent(v)}catch(x){}q[k]=v});`
   // the key-value store's values are JSON under "kv:"; a missing or unreadable one is the empty text
   const send = String.raw`var kv=function(k){var v=s.getItem('kv:'+k);if(v===null)return'';try{return JSON.parse(v)}catch(x){return''}},`
@@ -61,23 +72,39 @@ export function earlyReadScript(hosts: { DOMAIN_URL: string, REQ_URL: string }):
     + String.raw`pic(c,function(v){var f=v.records&&v.records[0];return f&&!f.isAd?f.image:''});return}`
   // only with a login: without one the screen sends the member to log in
   const member = String.raw`if(r===MR){var id=kv('memberId');if(t&&id!==''&&id!=null){ask(MI,JSON.stringify({id:id}));ask(ML,'{}')}return}`
+  // only with a login, like the member centre; a cart without lines, valid or not, shows the recommendations:
+  // their code comes at low priority, behind the screen's own files, which the first paint waits for
+  const cart = String.raw`if(r===KR){if(t)ask(KL,'{}').then(function(x){return x.ok?x.clone().json():null}).then(function(j){var v=j&&j.code===100&&(j.data||{});`
+    + String.raw`if(!v||(v.cartProducts&&v.cartProducts.length)||(v.invalidItems&&v.invalidItems.length))return;pic(ask(KC,KB),function(v){var f=v[0];return f&&!f.isAd?f.image:''});`
+    + String.raw`KF.forEach(function(u){var e=d.createElement('link');if(/\.css$/.test(u)){e.rel='preload';e.as='style'}else e.rel='modulepreload';e.crossOrigin='';e.setAttribute('fetchpriority','low');e.href=u;d.head.appendChild(e)})})['catch'](function(){});return}`
   const product = String.raw`var g=function(v){return v!==undefined&&v.trim()!==''&&v!=='undefined'&&v!=='null'};if(!g(q.productId))return;`
     + String.raw`var y={id:q.productId};if(g(q.activityId))y.activityId=q.activityId;if(g(q.shopAdminId))y.shopAdminId=q.shopAdminId;var b=JSON.stringify(y);`
     + String.raw`ask(B,b);pic(ask(M,b),function(v){var i=v.productImages&&v.productImages[0];return i&&i.largeImage})`
-  return `(function(w,d,l){try{${data}${skip}${address}${send}${home}${category}${member}${product}}catch(x){}})(window,document,location)`
+  return `(function(w,d,l){try{${data}${skip}${address}${send}${home}${category}${member}${cart}${product}}catch(x){}})(window,document,location)`
+}
+
+/** The recommendations' files that the cart screen's own do not hold, as the page names them. */
+function recommendFilesOf(bundle: Parameters<typeof preloadsFor>[0], base: string): string[] {
+  const cart = preloadsFor(bundle, '/src/pages/cart/cart.vue')
+  const own = new Set([...cart.scripts, ...cart.styles])
+  const { scripts, styles } = preloadsFor(bundle, '/src/components/KpRecommend.vue')
+  return [...scripts, ...styles].filter(f => !own.has(f)).map(f => base + f)
 }
 
 export function earlyRead(): Plugin {
-  let script = ''
+  let hosts: ReturnType<typeof hostsFor>
+  let base = './'
   return {
     name: 'tavelo:early-read',
     apply: 'build',
     configResolved(config) {
-      script = earlyReadScript(hostsFor(loadEnv(config.mode, typeof config.envDir === 'string' ? config.envDir : config.root, 'VITE_')))
+      hosts = hostsFor(loadEnv(config.mode, typeof config.envDir === 'string' ? config.envDir : config.root, 'VITE_'))
+      base = config.base ?? './'
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
+        const script = earlyReadScript(hosts, ctx?.bundle ? recommendFilesOf(ctx.bundle as unknown as Parameters<typeof preloadsFor>[0], base) : [])
         // Right after the entry's tag: the reads then take the phone's first free connections, ahead of the
         // screen's preloads, and the script runs before any stylesheet could hold it.
         const entry = /<script type="module"[^>]*><\/script>\s*/.exec(html)
