@@ -1,11 +1,12 @@
 import type { Envelope } from '@/http/request'
 import type { CartView } from '@/types/cart'
 import { appCartList } from '@/http/api/cart'
+import { forgetWithMember } from './memberData'
 
 // The cart's list asked for as its screen starts to be built, while the screen's code is on the way. It lives
-// here, with the entry, and not in the cart's store, which comes with the screen's files: asked through that
-// store, the ask waited for the store's code, and when the screen's files were already in (fetched ahead) the
-// screen was built and read the list itself first, and the ask then read it a second time.
+// here, with the entry, and not in the cart's store, which comes with the screen's files: an ask that waited for
+// the store's code would come after the screen's own first load whenever those files are already in (fetched
+// ahead), and read the list a second time.
 
 let listAhead: Promise<Envelope<CartView>> | undefined
 
@@ -29,3 +30,5 @@ export function takeCartListAhead(): Promise<Envelope<CartView>> | undefined {
 export function dropCartListAhead() {
   listAhead = undefined
 }
+// one member's list is never taken by the next one's cart, even where the cart's store never came
+forgetWithMember(dropCartListAhead)
