@@ -9,7 +9,7 @@
 // - a category's goods: their first page, then the first card's picture, as the screen's main one;
 // - the member centre, logged in: the member's record and the levels;
 // - the cart, logged in: its list, and when that holds nothing, the recommendations the empty cart shows, then
-//   their first picture, as the screen's main one.
+//   their first picture, as the screen's main one, and their code.
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
 import { hostsFor } from '../src/hosts.ts'
