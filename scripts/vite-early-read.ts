@@ -9,12 +9,11 @@
 // - a category's goods: their first page, then the first card's picture, as the screen's main one;
 // - the member centre, logged in: the member's record and the levels;
 // - the cart, logged in: its list, and when that holds nothing, the recommendations the empty cart shows, then
-//   their first picture, as the screen's main one, and their code.
+//   their first picture, as the screen's main one.
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
 import { hostsFor } from '../src/hosts.ts'
 import { EARLY_READS } from '../src/http/early.ts'
-import { preloadsFor } from './vite-preload-route.ts'
 
 /** The home's route and its first read, as the home store asks for it. */
 const HOME_ROUTE = 'pages/index/index'
@@ -42,17 +41,15 @@ const RECOMMEND_BODY = { addAd: false, pageNumber: 1, pageSize: 20, productFlag:
  * and never in the native shell (which serves the files itself and names its own platform), and builds the
  * bodies and headers the way the app does: the stored login and session, a product's id with its activity and
  * shop when given. Written for any browser the app runs in, short, and silent whatever goes wrong.
- * `recommendFiles` are the addresses of the recommendations' code beyond the cart screen's own files, fetched
- * for an empty cart as soon as its list says so.
  */
-export function earlyReadScript(hosts: { DOMAIN_URL: string, REQ_URL: string }, recommendFiles: string[] = []): string {
+export function earlyReadScript(hosts: { DOMAIN_URL: string, REQ_URL: string }): string {
   const api = hosts.REQ_URL.replace(/\/+$/, '')
   const data = `var A=${JSON.stringify(api)},C=${JSON.stringify(hosts.DOMAIN_URL)},K=${JSON.stringify(EARLY_READS)},`
     + `HR=${JSON.stringify(HOME_ROUTE)},T=${JSON.stringify(TEMPLATE_READ)},TB=${JSON.stringify(JSON.stringify(TEMPLATE_BODY))},`
     + `PR=${JSON.stringify(PRODUCT_ROUTE)},B=${JSON.stringify(BASE_RECORD)},M=${JSON.stringify(MAIN_RECORD)},`
     + `CR=${JSON.stringify(CATEGORY_ROUTE)},S=${JSON.stringify(GOODS_SEARCH)},`
     + `MR=${JSON.stringify(MEMBER_ROUTE)},MI=${JSON.stringify(MEMBER_RECORD)},ML=${JSON.stringify(MEMBER_LEVELS)},`
-    + `KR=${JSON.stringify(CART_ROUTE)},KL=${JSON.stringify(CART_LIST)},KC=${JSON.stringify(RECOMMEND)},KB=${JSON.stringify(JSON.stringify(RECOMMEND_BODY))},KF=${JSON.stringify(recommendFiles)};`
+    + `KR=${JSON.stringify(CART_ROUTE)},KL=${JSON.stringify(CART_LIST)},KC=${JSON.stringify(RECOMMEND)},KB=${JSON.stringify(JSON.stringify(RECOMMEND_BODY))};`
   const skip = String.raw`if(w.CapacitorCustomPlatform||w.androidBridge||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge))return;`
     + String.raw`var s=w.localStorage;if(/[?&]launch(?:[=&]|$)/.test(l.search)||s.getItem('tavelo:privacy-consent')!=='agreed'||!w.fetch)return;`
   // the route and the query of the address, as the navigator reads them
@@ -72,39 +69,26 @@ export function earlyReadScript(hosts: { DOMAIN_URL: string, REQ_URL: string }, 
     + String.raw`pic(c,function(v){var f=v.records&&v.records[0];return f&&!f.isAd?f.image:''});return}`
   // only with a login: without one the screen sends the member to log in
   const member = String.raw`if(r===MR){var id=kv('memberId');if(t&&id!==''&&id!=null){ask(MI,JSON.stringify({id:id}));ask(ML,'{}')}return}`
-  // only with a login, like the member centre; a cart without lines, valid or not, shows the recommendations:
-  // their code comes at low priority, behind the screen's own files, which the first paint waits for
+  // only with a login, like the member centre; a cart without lines, valid or not, shows the recommendations
   const cart = String.raw`if(r===KR){if(t)ask(KL,'{}').then(function(x){return x.ok?x.clone().json():null}).then(function(j){var v=j&&j.code===100&&(j.data||{});`
-    + String.raw`if(!v||(v.cartProducts&&v.cartProducts.length)||(v.invalidItems&&v.invalidItems.length))return;pic(ask(KC,KB),function(v){var f=v[0];return f&&!f.isAd?f.image:''});`
-    + String.raw`KF.forEach(function(u){var e=d.createElement('link');if(/\.css$/.test(u)){e.rel='preload';e.as='style'}else e.rel='modulepreload';e.crossOrigin='';e.setAttribute('fetchpriority','low');e.href=u;d.head.appendChild(e)})})['catch'](function(){});return}`
+    + String.raw`if(!v||(v.cartProducts&&v.cartProducts.length)||(v.invalidItems&&v.invalidItems.length))return;pic(ask(KC,KB),function(v){var f=v[0];return f&&!f.isAd?f.image:''})})['catch'](function(){});return}`
   const product = String.raw`var g=function(v){return v!==undefined&&v.trim()!==''&&v!=='undefined'&&v!=='null'};if(!g(q.productId))return;`
     + String.raw`var y={id:q.productId};if(g(q.activityId))y.activityId=q.activityId;if(g(q.shopAdminId))y.shopAdminId=q.shopAdminId;var b=JSON.stringify(y);`
     + String.raw`ask(B,b);pic(ask(M,b),function(v){var i=v.productImages&&v.productImages[0];return i&&i.largeImage})`
   return `(function(w,d,l){try{${data}${skip}${address}${send}${home}${category}${member}${cart}${product}}catch(x){}})(window,document,location)`
 }
 
-/** The recommendations' files that the cart screen's own do not hold, as the page names them. */
-function recommendFilesOf(bundle: Parameters<typeof preloadsFor>[0], base: string): string[] {
-  const cart = preloadsFor(bundle, '/src/pages/cart/cart.vue')
-  const own = new Set([...cart.scripts, ...cart.styles])
-  const { scripts, styles } = preloadsFor(bundle, '/src/components/KpRecommend.vue')
-  return [...scripts, ...styles].filter(f => !own.has(f)).map(f => base + f)
-}
-
 export function earlyRead(): Plugin {
-  let hosts: ReturnType<typeof hostsFor>
-  let base = './'
+  let script = ''
   return {
     name: 'tavelo:early-read',
     apply: 'build',
     configResolved(config) {
-      hosts = hostsFor(loadEnv(config.mode, typeof config.envDir === 'string' ? config.envDir : config.root, 'VITE_'))
-      base = config.base ?? './'
+      script = earlyReadScript(hostsFor(loadEnv(config.mode, typeof config.envDir === 'string' ? config.envDir : config.root, 'VITE_')))
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        const script = earlyReadScript(hosts, ctx?.bundle ? recommendFilesOf(ctx.bundle as unknown as Parameters<typeof preloadsFor>[0], base) : [])
+      handler(html) {
         // Right after the entry's tag: the reads then take the phone's first free connections, ahead of the
         // screen's preloads, and the script runs before any stylesheet could hold it.
         const entry = /<script type="module"[^>]*><\/script>\s*/.exec(html)

@@ -23,7 +23,7 @@ function reply(path: string) {
 }
 
 /** The page's script run on an address; what it asked and what it added to the page's head. */
-function runPage(hash: string, { search = '', fails = false, files = [] as string[] } = {}) {
+function runPage(hash: string, { search = '', fails = false } = {}) {
   const asked: string[] = []
   const head: { rel: string, as: string, href: string, priority: string | null }[] = []
   const page = {
@@ -43,7 +43,7 @@ function runPage(hash: string, { search = '', fails = false, files = [] as strin
     head: { appendChild: (e: any) => head.push({ rel: e.rel, as: e.as, href: e.href, priority: e.attrs.fetchpriority ?? null }) },
   }
   // eslint-disable-next-line no-new-func -- the page's own inline script, run against a stand-in window
-  new Function('window', 'document', 'location', earlyReadScript(hostsFor(import.meta.env), files))(page, doc, { hash, search })
+  new Function('window', 'document', 'location', earlyReadScript(hostsFor(import.meta.env)))(page, doc, { hash, search })
   ;(globalThis as any).__earlyReads = page.__earlyReads
   return { asked, head }
 }
@@ -117,7 +117,6 @@ describe('a product link\'s records asked for by the page', () => {
 })
 
 describe('the cart\'s list asked for by the page, with a login', () => {
-  const CODE = ['./assets/KpRecommend-R1.js', './assets/KpRecommend-R1.css']
   const line = { id: 1, productId: 7, quantity: 1 }
   it.each([
     ['an empty cart', { cartProducts: [], invalidItems: [] }, true],
@@ -127,7 +126,7 @@ describe('the cart\'s list asked for by the page, with a login', () => {
   ])('%s: the list, then only for an empty one the recommendations and their first picture, all taken by the app', async (_, holds, empty) => {
     storage.set('token', 'tok-1')
     cartHolds = holds
-    const page = runPage('#/pages/cart/cart', { files: CODE })
+    const page = runPage('#/pages/cart/cart')
     expect(page.asked.map(u => u.split('/').pop())).toEqual(['appCartList'])
     await vi.waitFor(() => expect(page.asked).toHaveLength(empty ? 2 : 1))
     expect((await appCartList()).data).toEqual(holds)
@@ -135,13 +134,7 @@ describe('the cart\'s list asked for by the page, with a login', () => {
       expect(page.asked[1]!.split('/').pop()).toBe('findHotBestRecommend')
       // the body the empty cart's recommendations send
       await findHotBestRecommend({ addAd: false, pageNumber: 1, pageSize: 20, productFlag: '2' })
-      // their code and first picture fetched at once
-      await vi.waitFor(() => expect(page.head).toHaveLength(3))
-      expect(page.head).toEqual(expect.arrayContaining([
-        { rel: 'preload', as: 'image', href: RECOMMENDED, priority: 'high' },
-        { rel: 'modulepreload', as: undefined, href: CODE[0], priority: 'low' },
-        { rel: 'preload', as: 'style', href: CODE[1], priority: 'low' },
-      ]))
+      await vi.waitFor(() => expect(page.head).toEqual([{ rel: 'preload', as: 'image', href: RECOMMENDED, priority: 'high' }]))
     }
     await flush()
     expect(appAsked).not.toHaveBeenCalled()
