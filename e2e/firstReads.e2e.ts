@@ -11,7 +11,7 @@ describe('a start\'s first reads', () => {
     ['the home', '/', ['/template/v7_1_4/findTemplate'], '[data-test=home-scroll] [data-test=nav-cell]'],
     ['a product link', '/#/pagesProduct/goodsDetail?productId=1003', ['/h5/v7_1_6/product/findH5DetailBaseInfo', '/v7_2_4/product/findH5DetailMainInfoNew'], '[data-test=detail-name]'],
     ['a category\'s goods', `/#/pages/classify/classifyGoods/classifyGoods?categoryId=1&categoryName=${encodeURIComponent('美妆')}`, ['/h5/v7_1_6/product/search'], '[data-test=feed-card]'],
-    ['the member centre, logged in', '/#/pagesMember/member/member', ['/v7_2_6/member/findByIdApp', '/v7_2_6/member/findMemberRank'], '[data-test=current-score]'],
+    ['the member centre, logged in', '/#/pagesMember/member/member', ['/v7_2_6/member/findByIdApp', '/v7_2_6/member/findMemberRank'], '[data-test=task-product]'],
   ])('leave once each for %s, and the screen shows them', async (_, path, reads, shown) => {
     const { page } = shop
     if (path.includes('pagesMember')) {
@@ -36,5 +36,10 @@ describe('a start\'s first reads', () => {
     expect(await page.evaluate(() => (window as { __earlyReads?: unknown[] }).__earlyReads?.length)).toBe(0)
     // a picture fetched ahead by the page is the one the screen draws: it is not fetched twice
     expect(pictures.filter((p, i) => pictures.indexOf(p) !== i)).toEqual([])
+    // and the first view's main picture, fetched ahead, is drawn on the screen
+    const ahead = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map(l => l.href))
+    expect(ahead.length).toBeGreaterThan(0)
+    for (const href of ahead)
+      expect(await page.locator(`.page-host:visible img[src="${new URL(href).pathname}"]`).count(), href).toBeGreaterThan(0)
   })
 })
