@@ -8,12 +8,12 @@ import { createHash } from 'node:crypto'
 
 /** Each group's modules, by their path under src/ (a picture of the public folder by its address). */
 export const CHUNK_GROUPS: Record<string, string[]> = {
-  // what nearly every screen draws while it loads, fails or pages
-  'screen-kit': ['components/KpLoadMore.vue', 'components/LoadState.vue', 'composables/loadFailure.ts', 'composables/useLoadState.ts', 'utils/useSubmit.ts'],
+  // what nearly every screen draws while it loads, fails or pages, and two small reads many screens share
+  'screen-kit': ['components/KpLoadMore.vue', 'components/LoadState.vue', 'composables/loadFailure.ts', 'composables/useLoadState.ts', 'utils/useSubmit.ts', 'http/api/catalogue.ts', 'composables/useMemberRecord.ts'],
   // the goods' pictures and marked-up names, of the home, the goods lists and the product
   'pictures': ['components/LazyImg.vue', 'components/nearView.ts', 'components/pictureBox.ts', 'components/RichText.vue', 'components/sanitizer.ts', 'static/imgs/search.png'],
   // a paged list of goods cards, with its sort bar (category goods, search results, brand)
-  'goods-list': ['components/FeedCard.vue', 'components/feed.ts', 'components/CmWaterfall.vue', 'components/GItem.vue', 'composables/usePagedList.ts', 'composables/useGoodsList.ts', 'composables/goodsSort.ts', 'components/KpSortBar.vue'],
+  'goods-list': ['components/FeedCard.vue', 'components/feed.ts', 'components/CmWaterfall.vue', 'components/GItem.vue', 'composables/usePagedList.ts', 'composables/useGoodsList.ts', 'composables/goodsSort.ts', 'components/KpSortBar.vue', 'components/useListTop.ts'],
   // the cart and what checks a purchase (the cart and the product)
   'cart': ['http/api/cart.ts', 'utils/cart.ts', 'store/cart.ts', 'utils/checkout.ts', 'composables/lostChange.ts'],
   // orders, and the countdowns of their payments and of the product's sales
