@@ -8,8 +8,8 @@ import { createHash } from 'node:crypto'
 
 /** Each group's modules, by their path under src/ (a picture of the public folder by its address). */
 export const CHUNK_GROUPS: Record<string, string[]> = {
-  // what nearly every screen draws while it loads, fails or pages, and two small reads many screens share
-  'screen-kit': ['components/KpLoadMore.vue', 'components/LoadState.vue', 'composables/loadFailure.ts', 'composables/useLoadState.ts', 'utils/useSubmit.ts', 'http/api/catalogue.ts', 'composables/useMemberRecord.ts'],
+  // what nearly every screen draws while it loads, fails or pages, and small helpers many screens share
+  'screen-kit': ['components/KpLoadMore.vue', 'components/LoadState.vue', 'composables/loadFailure.ts', 'composables/useLoadState.ts', 'utils/useSubmit.ts', 'http/api/catalogue.ts', 'composables/useMemberRecord.ts', 'components/builtOnOpen.ts'],
   // the goods' pictures and marked-up names, of the home, the goods lists and the product
   'pictures': ['components/LazyImg.vue', 'components/nearView.ts', 'components/pictureBox.ts', 'components/RichText.vue', 'components/sanitizer.ts', 'static/imgs/search.png'],
   // a paged list of goods cards, with its sort bar (category goods, search results, brand)
@@ -19,8 +19,8 @@ export const CHUNK_GROUPS: Record<string, string[]> = {
   // orders, and the countdowns of their payments and of the product's sales
   'orders': ['http/api/order.ts', 'store/order.ts', 'composables/useCountdown.ts', 'utils/countdown.ts'],
   'product': ['http/api/product.ts', 'store/product.ts'],
-  // the share sheets of the member centre and "my" tab
-  'sharing': ['components/BottomSheet.vue', 'components/ShareSheet.vue', 'components/useShareRun.ts', 'components/member/InviteShareSheet.vue', 'utils/levels.ts'],
+  // the share sheets of the member centre and "my" tab, opened on a tap
+  'sharing': ['components/BottomSheet.vue', 'components/ShareSheet.vue', 'components/useShareRun.ts', 'components/member/InviteShareSheet.vue'],
 }
 
 const GROUP_OF = new Map(Object.entries(CHUNK_GROUPS).flatMap(([group, paths]) => paths.map(path => [path, group] as const)))
