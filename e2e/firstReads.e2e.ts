@@ -14,7 +14,7 @@ describe('a start\'s first reads', () => {
     ['the home', '/', ['/template/v7_1_4/findTemplate'], '[data-test=home-scroll] [data-test=nav-cell]'],
     ['a product link', '/#/pagesProduct/goodsDetail?productId=1003', ['/h5/v7_1_6/product/findH5DetailBaseInfo', '/v7_2_4/product/findH5DetailMainInfoNew'], '[data-test=detail-name]'],
     ['a category\'s goods', `/#/pages/classify/classifyGoods/classifyGoods?categoryId=1&categoryName=${encodeURIComponent('美妆')}`, ['/h5/v7_1_6/product/search'], '[data-test=feed-card]'],
-    ['the member centre, logged in', '/#/pagesMember/member/member', ['/v7_2_6/member/findByIdApp', '/v7_2_6/member/findMemberRank'], '[data-test=current-score]'],
+    ['the member centre, logged in', '/#/pagesMember/member/member', ['/v7_2_6/member/findByIdApp', '/v7_2_6/member/findMemberRank'], '[data-test=task-product]'],
     ['an empty cart, logged in', '/#/pages/cart/cart', [CART_LIST, RECOMMEND], '[data-test=recommend] [data-test=feed-card] img[src*="/products/"]'],
     ['a cart with lines, logged in', '/#/pages/cart/cart?lines', [CART_LIST], '[data-test=cart-line]'],
   ])('leave once each for %s, and the screen shows them', async (_, path, reads, shown) => {
@@ -51,5 +51,12 @@ describe('a start\'s first reads', () => {
     // a cart with lines shows no recommendations: nobody asks for them
     if (reads.includes(CART_LIST) && !reads.includes(RECOMMEND))
       expect(sent).not.toContain(RECOMMEND)
+    // and the first view's main picture, fetched ahead, is drawn on the screen
+    const ahead = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map(l => l.href))
+    // a cart with lines draws no picture the page could know of
+    if (!path.endsWith('?lines'))
+      expect(ahead.length).toBeGreaterThan(0)
+    for (const href of ahead)
+      expect(await page.locator(`.page-host:visible img[src="${new URL(href).pathname}"]`).count(), href).toBeGreaterThan(0)
   })
 })

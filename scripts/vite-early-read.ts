@@ -7,7 +7,7 @@
 // - a product link: its base and main records, then the first picture the main record names, fetched with
 //   high priority;
 // - a category's goods: their first page, then the first card's picture, as the screen's main one;
-// - the member centre, logged in: the member's record and the levels;
+// - the member centre, logged in: the member's record and the levels, then the task panel's first picture;
 // - the cart, logged in: its list, and when that holds nothing, the recommendations the empty cart shows, then
 //   their first picture, as the screen's main one.
 import type { Plugin } from 'vite'
@@ -67,8 +67,12 @@ export function earlyReadScript(hosts: { DOMAIN_URL: string, REQ_URL: string }):
   // the first page in the goods list's own order of fields; the first card's picture unless it is an advertisement
   const category = String.raw`if(r===CR){var c=ask(S,JSON.stringify({orderType:'comprehensive',pageNumber:1,pageSize:10,sortOrder:'DESC',categoryId:q.categoryId===undefined?null:q.categoryId}));`
     + String.raw`pic(c,function(v){var f=v.records&&v.records[0];return f&&!f.isAd?f.image:''});return}`
-  // only with a login: without one the screen sends the member to log in
-  const member = String.raw`if(r===MR){var id=kv('memberId');if(t&&id!==''&&id!=null){ask(MI,JSON.stringify({id:id}));ask(ML,'{}')}return}`
+  // only with a login: without one the screen sends the member to log in. The task panel's first goods picture
+  // is its main one: the current level's first route, when the ladder shows the current level (its second or
+  // third level; an entry member's card waits for the record, and is left to the screen)
+  const member = String.raw`if(r===MR){var id=kv('memberId');if(t&&id!==''&&id!=null){ask(MI,JSON.stringify({id:id}));`
+    + String.raw`pic(ask(ML,'{}'),function(v){var c=v.length>2&&(v[1]&&v[1].isCurrentRank?v[1]:v[2]&&v[2].isCurrentRank?v[2]:null),`
+    + String.raw`w=c&&c.memberRankRiseList&&c.memberRankRiseList[0],g=w&&w.productVO&&w.productVO[0];return g&&g.image})}return}`
   // only with a login, like the member centre; a cart without lines, valid or not, shows the recommendations
   const cart = String.raw`if(r===KR){if(t)ask(KL,'{}').then(function(x){return x.ok?x.clone().json():null}).then(function(j){var v=j&&j.code===100&&(j.data||{});`
     + String.raw`if(!v||(v.cartProducts&&v.cartProducts.length)||(v.invalidItems&&v.invalidItems.length))return;pic(ask(KC,KB),function(v){var f=v[0];return f&&!f.isAd?f.image:''})})['catch'](function(){});return}`

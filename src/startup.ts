@@ -2,6 +2,7 @@ import type { RouteUrl } from '@/routes'
 import { configureRequest, ignoreNoReply } from '@/http/request'
 import { app, clipboard, launch, loadSystemInfo, nav, storage } from '@/platform'
 import { routeFromHash } from '@/platform/history'
+import { afterFirstView } from '@/platform/idle'
 import { LAUNCH_PREFIX_LENGTH, LAUNCH_SCHEME } from '@/platform/launch'
 import { parseUrl } from '@/platform/navigation'
 import { CART_ROUTE, HOME_ROUTE, isRoute, PRIVACY_ROUTE } from '@/routes'
@@ -152,7 +153,8 @@ export function startApp() {
   })
   launch.onForeground(appShow)
   launch.onLinkOpen(linkOpened)
-  useCommonStore().getSellerInfo().catch(ignoreNoReply)
+  // the shop's record: nothing on the first view shows it
+  afterFirstView(() => void useCommonStore().getSellerInfo().catch(ignoreNoReply))
   // a log-out that got no reply is finished now, unseen
   void endPendingLogouts()
 }
