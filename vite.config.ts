@@ -1,4 +1,5 @@
 import type { Plugin as PostcssPlugin } from 'postcss'
+import type { Plugin } from 'vite'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
@@ -6,6 +7,7 @@ import mobileForever from 'postcss-mobile-forever'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { chunkGroups, chunkGroupsGuard } from './scripts/vite-chunk-groups.ts'
 import { earlyRead } from './scripts/vite-early-read.ts'
 import { precompress } from './scripts/vite-precompress.ts'
 import { preloadRoute } from './scripts/vite-preload-route.ts'
@@ -96,6 +98,18 @@ function offlineWorker(mode: string) {
   })
 }
 
+/**
+ * The page names no manifest: the app adds the link once its first view is past (`keepForOffline`), so the
+ * browser's fetch of the manifest and its icon does not compete with the first view's own requests.
+ */
+const manifestLater: Plugin = {
+  name: 'tavelo:manifest-later',
+  apply: 'build',
+  // after the worker's plugin, which writes the link
+  enforce: 'post',
+  transformIndexHtml: { order: 'post', handler: html => html.replace(/\s*<link rel="manifest"[^>]*>/, '') },
+}
+
 export default defineConfig(({ mode }) => ({
   // Relative asset paths keep the build working from the root of any host and inside the native shell.
   base: './',
@@ -109,6 +123,8 @@ export default defineConfig(({ mode }) => ({
     // the home tab is the first screen at every start
     preloadRoute('/src/pages/index/index.vue'),
     offlineWorker(mode),
+    manifestLater,
+    chunkGroupsGuard(),
     // the gateway (or any static host) sends these as they are
     precompress(),
   ],
@@ -130,7 +146,7 @@ export default defineConfig(({ mode }) => ({
       ],
     },
   },
-  build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
+  build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false }, rollupOptions: { output: { manualChunks: chunkGroups() } } },
   server: {
     proxy: {
       '/api': gateway,

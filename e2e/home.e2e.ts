@@ -229,7 +229,10 @@ describe('dialogs of the home page', () => {
   it('an update that is not forced shows no dialog', async () => {
     const { page } = shop
     await shop.dev('/__dev/version', { version: 'v9.9.9', mustReplace: false })
+    // the check comes a while after the first view: its reply is awaited, so no dialog could still be coming
+    const checked = page.waitForResponse(r => r.url().includes('/findAppVersion'))
     await openHome(shop)
+    await checked
     await page.waitForTimeout(500)
     expect(await page.locator('[data-test=update-dialog]').count()).toBe(0)
   })

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import type { Shop } from './harness.ts'
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../gateway/src/auth.ts'
-import { closeHomePop, presetStorage, topRoute, useShop } from './harness.ts'
+import { closeHomePop, expectLegible, presetStorage, topRoute, useShop } from './harness.ts'
 
 // Demo members: 13800000001 林小满 (银卡, seeded orders of every state, invited two), 13588990011 孙沐阳
 // (entry level, invited by 林小满, no orders).
@@ -282,6 +282,23 @@ describe('member levels', () => {
     await shot(page, 'levels-silver')
     await on(page, '[data-test=level-cards]').evaluate(el => el.scrollTo({ left: el.clientWidth }))
     await expect.poll(() => text(page, '[data-test=invited-count]')).toBe('已邀请 ( 0/6 )')
+  })
+})
+
+describe('inviting from the member centre', () => {
+  const shop = useShop()
+
+  it('"去邀请" opens the share sheet, whose code comes after the first view, and it closes again', async () => {
+    const { page } = shop
+    await page.setViewportSize({ width: 412, height: 915 })
+    await logIn(shop, SILVER)
+    await shop.open({ path: '/#/pagesMember/member/member' })
+    await on(page, '[data-test=go-invite]').click()
+    const sheet = on(page, '[data-test=share-sheet]')
+    await expectLegible(sheet.getByText('微信好友'))
+    await shot(page, 'levels-invite-sheet')
+    await on(page, '[data-test=share-cancel]').click()
+    await expect.poll(() => sheet.isVisible()).toBe(false)
   })
 })
 

@@ -7,7 +7,9 @@
 // - a product link: its base and main records, then the first picture the main record names, fetched with
 //   high priority;
 // - a category's goods: their first page, then the first card's picture, as the screen's main one;
-// - the member centre, logged in: the member's record and the levels.
+// - the member centre, logged in: the member's record and the levels, then the task panel's first picture;
+// - the cart, logged in: its list, and when that holds nothing, the recommendations the empty cart shows, then
+//   their first picture, as the screen's main one.
 import type { Plugin } from 'vite'
 import { loadEnv } from 'vite'
 import { hostsFor } from '../src/hosts.ts'
@@ -28,6 +30,11 @@ const GOODS_SEARCH = 'h5/v7_1_6/product/search'
 const MEMBER_ROUTE = 'pagesMember/member/member'
 const MEMBER_RECORD = 'v7_2_6/member/findByIdApp'
 const MEMBER_LEVELS = 'v7_2_6/member/findMemberRank'
+/** The cart's route, its list, and the recommendations of an empty cart, as the cart's screen asks for them. */
+const CART_ROUTE = 'pages/cart/cart'
+const CART_LIST = 'app/cart/appCartList'
+const RECOMMEND = 'h5/v7_1_6/product/findHotBestRecommend'
+const RECOMMEND_BODY = { addAd: false, pageNumber: 1, pageSize: 20, productFlag: '2' }
 
 /**
  * The page's script. It asks only once the member has agreed on the privacy screen, never for a launch link
@@ -41,12 +48,13 @@ export function earlyReadScript(hosts: { DOMAIN_URL: string, REQ_URL: string }):
     + `HR=${JSON.stringify(HOME_ROUTE)},T=${JSON.stringify(TEMPLATE_READ)},TB=${JSON.stringify(JSON.stringify(TEMPLATE_BODY))},`
     + `PR=${JSON.stringify(PRODUCT_ROUTE)},B=${JSON.stringify(BASE_RECORD)},M=${JSON.stringify(MAIN_RECORD)},`
     + `CR=${JSON.stringify(CATEGORY_ROUTE)},S=${JSON.stringify(GOODS_SEARCH)},`
-    + `MR=${JSON.stringify(MEMBER_ROUTE)},MI=${JSON.stringify(MEMBER_RECORD)},ML=${JSON.stringify(MEMBER_LEVELS)};`
+    + `MR=${JSON.stringify(MEMBER_ROUTE)},MI=${JSON.stringify(MEMBER_RECORD)},ML=${JSON.stringify(MEMBER_LEVELS)},`
+    + `KR=${JSON.stringify(CART_ROUTE)},KL=${JSON.stringify(CART_LIST)},KC=${JSON.stringify(RECOMMEND)},KB=${JSON.stringify(JSON.stringify(RECOMMEND_BODY))};`
   const skip = String.raw`if(w.CapacitorCustomPlatform||w.androidBridge||(w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge))return;`
     + String.raw`var s=w.localStorage;if(/[?&]launch(?:[=&]|$)/.test(l.search)||s.getItem('tavelo:privacy-consent')!=='agreed'||!w.fetch)return;`
   // the route and the query of the address, as the navigator reads them
   const address = String.raw`var h=l.hash.replace(/^#\/?/,'').trim(),a=h.indexOf('?'),r=(a<0?h:h.slice(0,a)).replace(/^\/+|\/+$/g,'');`
-    + String.raw`if(r&&r!==HR&&r!==PR&&r!==CR&&r!==MR)return;var q={};(a<0?'':h.slice(a+1)).split('&').forEach(function(p){if(!p)return;var e=p.indexOf('='),k=e<0?p:p.slice(0,e),v=e<0?'':p.slice(e+1);`
+    + String.raw`if(r&&r!==HR&&r!==PR&&r!==CR&&r!==MR&&r!==KR)return;var q={};(a<0?'':h.slice(a+1)).split('&').forEach(function(p){if(!p)return;var e=p.indexOf('='),k=e<0?p:p.slice(0,e),v=e<0?'':p.slice(e+1);`
     + String.raw`try{k=decodeURIComponent(k)}catch(x){}try{v=decodeURIComponent(v)}catch(x){}q[k]=v});`
   // the key-value store's values are JSON under "kv:"; a missing or unreadable one is the empty text
   const send = String.raw`var kv=function(k){var v=s.getItem('kv:'+k);if(v===null)return'';try{return JSON.parse(v)}catch(x){return''}},`
@@ -59,12 +67,19 @@ export function earlyReadScript(hosts: { DOMAIN_URL: string, REQ_URL: string }):
   // the first page in the goods list's own order of fields; the first card's picture unless it is an advertisement
   const category = String.raw`if(r===CR){var c=ask(S,JSON.stringify({orderType:'comprehensive',pageNumber:1,pageSize:10,sortOrder:'DESC',categoryId:q.categoryId===undefined?null:q.categoryId}));`
     + String.raw`pic(c,function(v){var f=v.records&&v.records[0];return f&&!f.isAd?f.image:''});return}`
-  // only with a login: without one the screen sends the member to log in
-  const member = String.raw`if(r===MR){var id=kv('memberId');if(t&&id!==''&&id!=null){ask(MI,JSON.stringify({id:id}));ask(ML,'{}')}return}`
+  // only with a login: without one the screen sends the member to log in. The task panel's first goods picture
+  // is its main one: the current level's first route, when the ladder shows the current level (its second or
+  // third level; an entry member's card waits for the record, and is left to the screen)
+  const member = String.raw`if(r===MR){var id=kv('memberId');if(t&&id!==''&&id!=null){ask(MI,JSON.stringify({id:id}));`
+    + String.raw`pic(ask(ML,'{}'),function(v){var c=v.length>2&&(v[1]&&v[1].isCurrentRank?v[1]:v[2]&&v[2].isCurrentRank?v[2]:null),`
+    + String.raw`w=c&&c.memberRankRiseList&&c.memberRankRiseList[0],g=w&&w.productVO&&w.productVO[0];return g&&g.image})}return}`
+  // only with a login, like the member centre; a cart without lines, valid or not, shows the recommendations
+  const cart = String.raw`if(r===KR){if(t)ask(KL,'{}').then(function(x){return x.ok?x.clone().json():null}).then(function(j){var v=j&&j.code===100&&(j.data||{});`
+    + String.raw`if(!v||(v.cartProducts&&v.cartProducts.length)||(v.invalidItems&&v.invalidItems.length))return;pic(ask(KC,KB),function(v){var f=v[0];return f&&!f.isAd?f.image:''})})['catch'](function(){});return}`
   const product = String.raw`var g=function(v){return v!==undefined&&v.trim()!==''&&v!=='undefined'&&v!=='null'};if(!g(q.productId))return;`
     + String.raw`var y={id:q.productId};if(g(q.activityId))y.activityId=q.activityId;if(g(q.shopAdminId))y.shopAdminId=q.shopAdminId;var b=JSON.stringify(y);`
     + String.raw`ask(B,b);pic(ask(M,b),function(v){var i=v.productImages&&v.productImages[0];return i&&i.largeImage})`
-  return `(function(w,d,l){try{${data}${skip}${address}${send}${home}${category}${member}${product}}catch(x){}})(window,document,location)`
+  return `(function(w,d,l){try{${data}${skip}${address}${send}${home}${category}${member}${cart}${product}}catch(x){}})(window,document,location)`
 }
 
 export function earlyRead(): Plugin {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
+import { chunkGroups, groupOf, groupsInEntry } from './vite-chunk-groups.ts'
 import { earlyRead } from './vite-early-read.ts'
 import { precompressDir } from './vite-precompress.ts'
 import { chunkClosure, preloadLinks, preloadRoute, preloadScript, preloadsFor, screenPreloads } from './vite-preload-route.ts'
@@ -126,5 +127,60 @@ describe('compressing the build', () => {
     expect(gunzipSync(readFileSync(join(dir, 'assets/big.js.gz'))).toString()).toBe(big)
     for (const left of ['assets/small.js.br', 'assets/small.js.gz', 'assets/pic.png.br', 'assets/pic.png.gz'])
       expect(existsSync(join(dir, left)), left).toBe(false)
+  })
+})
+
+describe('grouping the screens\' small chunks', () => {
+  // a made-up app: the entry, a screen, a grouped component with a helper of its own and one it shares
+  const graph = (modules: Record<string, { entry?: boolean, dynamic?: boolean, imports?: string[] }>) => {
+    const importers = (id: string) => Object.keys(modules).filter(m => modules[m]!.imports?.includes(id))
+    return {
+      getModuleIds: () => Object.keys(modules)[Symbol.iterator](),
+      getModuleInfo: (id: string) => modules[id]
+        ? { isEntry: !!modules[id]!.entry, importedIds: modules[id]!.imports ?? [], importers: importers(id), dynamicImporters: modules[id]!.dynamic ? ['/app/src/pages.ts'] : [] }
+        : null,
+    }
+  }
+  const app = graph({
+    '/app/src/main.ts': { entry: true, imports: ['/app/src/http/request.ts'] },
+    '/app/src/http/request.ts': {},
+    '/app/src/pagesProduct/goodsDetail.vue': { dynamic: true, imports: ['/app/src/components/LoadState.vue', '/app/src/utils/format.ts'] },
+    '/app/src/pages/index/index.vue': { dynamic: true, imports: ['/app/src/utils/format.ts'] },
+    '/app/src/components/LoadState.vue': { imports: ['/app/src/components/LoadState.vue?vue&type=style&index=0&lang.css', '/app/src/http/request.ts', '/app/src/utils/format.ts', '/app/src/utils/stateText.ts'] },
+    '/app/src/components/LoadState.vue?vue&type=style&index=0&lang.css': {},
+    '/app/src/utils/stateText.ts': {},
+    '/app/src/utils/format.ts': {},
+  })
+
+  it('places a group\'s modules, and what only they import, in the group; the entry\'s in the entry; what others share beside them', () => {
+    const place = chunkGroups()
+    const placed = (id: string) => place(`/app/src/${id}`, app)
+    expect(placed('components/LoadState.vue')).toBe('screen-kit')
+    expect(placed('components/LoadState.vue?vue&type=style&index=0&lang.css')).toBe('screen-kit')
+    expect(placed('utils/stateText.ts')).toBe('screen-kit')
+    // imported by the entry too: left in the entry, or the entry would load the group
+    expect(placed('http/request.ts')).toBe('index')
+    // shared with the home, which does not load the group: a chunk of its own
+    expect(placed('utils/format.ts')).toMatch(/^shared-/)
+    // no group imports it: the bundler's own choice
+    expect(placed('pagesProduct/goodsDetail.vue')).toBeUndefined()
+  })
+
+  it('knows a grouped module by its path only, never a package\'s file of the same name', () => {
+    expect(groupOf('/app/src/components/LazyImg.vue?vue&type=script&setup=true&lang.ts')).toBe('pictures')
+    expect(groupOf('/static/imgs/search.png')).toBe('pictures')
+    expect(groupOf('/app/node_modules/lib/src/components/LazyImg.vue')).toBeUndefined()
+    expect(groupOf('/app/src/pages/components/LazyImg.vue')).toBeUndefined()
+  })
+
+  it('finds a group the entry loads, however deep', () => {
+    const built = {
+      'assets/index-E1.js': chunk('assets/index-E1.js', ['assets/vue-V1.js'], [], { isEntry: true, name: 'index' }),
+      'assets/vue-V1.js': chunk('assets/vue-V1.js', ['assets/pictures-P1.js'], [], { name: 'vue' }),
+      'assets/pictures-P1.js': chunk('assets/pictures-P1.js', [], [], { name: 'pictures' }),
+      'assets/cart-C1.js': chunk('assets/cart-C1.js', [], [], { name: 'cart' }),
+    }
+    expect(groupsInEntry(built)).toEqual(['pictures'])
+    expect(groupsInEntry({ ...built, 'assets/vue-V1.js': chunk('assets/vue-V1.js', [], [], { name: 'vue' }) })).toEqual([])
   })
 })

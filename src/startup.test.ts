@@ -1,7 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { configureRequest } from '@/http/request'
 import { app, clipboard, launch, nav, storage } from '@/platform'
 import { useCartStore } from '@/store/cart'
+import { dropCartListAhead } from '@/store/cartAhead'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 import { appShow, askAheadOfScreens, firstWord, launchTarget, linkOpened, openFirstScreen } from './startup'
@@ -36,6 +38,19 @@ describe('launch links', () => {
   })
 })
 
+/** The cart lists the request layer sends from now on, each answered with an empty cart. */
+function cartLists() {
+  const asked: string[] = []
+  configureRequest({
+    fetch: async (url) => {
+      if (String(url).endsWith('/app/cart/appCartList'))
+        asked.push(String(url))
+      return new Response(JSON.stringify({ code: 100, msg: '', data: { cartProducts: [], invalidItems: [] } }))
+    },
+  })
+  return asked
+}
+
 describe('first screen', () => {
   beforeEach(() => localStorage.removeItem('tavelo:privacy-consent'))
   afterEach(() => vi.restoreAllMocks())
@@ -57,6 +72,7 @@ describe('a deep link at start', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     app.recordConsent(true)
+    dropCartListAhead()
   })
   afterEach(() => vi.restoreAllMocks())
 
@@ -81,9 +97,23 @@ describe('a deep link at start', () => {
     vi.spyOn(launch, 'getLaunchText').mockResolvedValue('')
     storage.set('token', token)
     askAheadOfScreens()
-    const ahead = vi.spyOn(useCartStore(), 'askListAhead').mockImplementation(() => {})
+    const lists = cartLists()
     await openFirstScreen(hash)
-    expect(ahead).toHaveBeenCalledTimes(asked)
+    expect(lists).toHaveLength(asked)
+    storage.remove('token')
+  })
+
+  it('the cart whose code is already in (fetched ahead) reads its list once: its screen, built at once, takes the list asked for it', async () => {
+    storage.set('token', 'T1')
+    const registered = vi.spyOn(nav, 'askAhead')
+    askAheadOfScreens()
+    const ask = registered.mock.calls.find(([route]) => route === 'pages/cart/cart')![1]
+    const lists = cartLists()
+    // as the navigator creates the screen: the ask, then the screen's first load as soon as its code is there
+    ask({})
+    await useCartStore().getCartList({ ahead: true })
+    await new Promise(r => setTimeout(r, 0))
+    expect(lists).toHaveLength(1)
     storage.remove('token')
   })
 
@@ -108,6 +138,7 @@ describe('a started app', () => {
   beforeEach(() => {
     setActivePinia(createPinia())
     app.recordConsent(true)
+    dropCartListAhead()
   })
   afterEach(() => {
     vi.restoreAllMocks()
@@ -122,12 +153,12 @@ describe('a started app', () => {
     storage.set('token', token)
     await nav.relaunch('/pages/index/index')
     askAheadOfScreens()
-    const ahead = vi.spyOn(useCartStore(), 'askListAhead').mockImplementation(() => {})
+    const lists = cartLists()
     await nav.switchTab('/pages/cart/cart')
     await nav.switchTab('/pages/index/index')
     await nav.switchTab('/pages/cart/cart')
     expect(nav.top()?.route).toBe('pages/cart/cart')
-    expect(ahead).toHaveBeenCalledTimes(asked)
+    expect(lists).toHaveLength(asked)
   })
 })
 
@@ -200,6 +231,17 @@ describe('app show', () => {
     expect(launched).not.toHaveBeenCalled()
     expect(reload).not.toHaveBeenCalled()
     expect(storage.get('invitePwd')).toBe('')
+  })
+
+  it.each([
+    ['with a login', 'T1', [['pages/cart/cart']]],
+    ['as a guest', '', []],
+  ])('fetches the cart tab\'s code ahead %s', async (_, token, calls) => {
+    vi.spyOn(clipboard, 'readText').mockResolvedValue('')
+    const prefetch = vi.spyOn(nav, 'prefetch').mockImplementation(() => {})
+    storage.set('token', token)
+    await show()
+    expect(prefetch.mock.calls).toEqual(calls)
   })
 
   it('reloads the member record once when a login is stored but the record is empty', async () => {

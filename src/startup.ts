@@ -2,9 +2,11 @@ import type { RouteUrl } from '@/routes'
 import { configureRequest, ignoreNoReply } from '@/http/request'
 import { app, clipboard, launch, loadSystemInfo, nav, storage } from '@/platform'
 import { routeFromHash } from '@/platform/history'
+import { afterFirstView } from '@/platform/idle'
 import { LAUNCH_PREFIX_LENGTH, LAUNCH_SCHEME } from '@/platform/launch'
 import { parseUrl } from '@/platform/navigation'
 import { CART_ROUTE, HOME_ROUTE, isRoute, PRIVACY_ROUTE } from '@/routes'
+import { askCartListAhead } from '@/store/cartAhead'
 import { useCommonStore } from '@/store/common'
 import { useMemberStore } from '@/store/member'
 import { endPendingLogouts, loginExpired } from '@/store/session'
@@ -86,6 +88,10 @@ export function appShow() {
   // the first screen (the member centre, say) may have asked for the record already
   if (storage.get('token') && storage.get('memberId') && member.memberInfo && !member.memberInfo.memberId && !member.memberReloadOut())
     void member.getMemberInfo()
+  // a member with a login opens the cart tab often: its code is fetched while the phone is idle, so that a tap
+  // on the tab waits only for the list
+  if (storage.get('token'))
+    nav.prefetch(CART_ROUTE)
 }
 
 /** A link of the app's scheme opened while the app runs; before the member has agreed nothing is followed. */
@@ -95,27 +101,14 @@ export function linkOpened(url: string) {
 }
 
 /**
- * A store module, kept once imported: a later ask runs in the tap itself. A busy phone answers an import, even of
- * a module the page already holds, only after its frames.
+ * From now on, the cart's screen about to be built (by its link or its tab's first tap) asks for its list while
+ * its own code is on the way: at once, before the screen's code can be in, so the screen's first load finds it.
  */
-function keptImport<M>(load: () => Promise<M>): (use: (m: M) => void) => Promise<void> | void {
-  let module: M | undefined
-  return use => module ? use(module) : load().then(m => use(module = m), () => {})
-}
-
-const cartStore = keptImport(() => import('@/store/cart'))
-const productStore = keptImport(() => import('@/store/product'))
-
-/** What a screen about to be built (opened by its link or its tab) asks for while its own code is on the way. */
-function askAhead(route: string) {
-  // the cart's store comes with the cart screen's files, which the page already preloads beside the entry
-  if (route === CART_ROUTE && storage.get('token'))
-    return cartStore(m => m.useCartStore().askListAhead())
-}
-
-/** From now on, the cart's screen about to be built (its tab's first tap, say) asks ahead for its list. */
 export function askAheadOfScreens() {
-  nav.askAhead(CART_ROUTE, () => askAhead(CART_ROUTE))
+  nav.askAhead(CART_ROUTE, () => {
+    if (storage.get('token'))
+      askCartListAhead()
+  })
 }
 
 /**
@@ -147,8 +140,9 @@ export async function openFirstScreen(hash: string) {
 export function startApp() {
   configureRequest({ onLoginExpired: loginExpired })
   // the product store comes with the product screen's files (prefetched from a goods card, preloaded for a
-  // link), not with the entry; the screen's load runs only once they are in, after this has asked
-  nav.askAhead('pagesProduct/goodsDetail', query => productStore(m => m.askProductEarly(detailQuery(query))))
+  // link), not with the entry; the navigator builds the screen once this has asked. Once those files are in,
+  // the screen's own module asks without this import (`pagesProduct/askAhead.ts`).
+  nav.askAhead('pagesProduct/goodsDetail', query => import('@/store/product').then(m => m.askProductEarly(detailQuery(query)), () => {}))
   askAheadOfScreens()
   // App launch: only the status bar height is read, and only once the member has agreed; the agreement then
   // counts as the app's first show.
@@ -160,7 +154,8 @@ export function startApp() {
   })
   launch.onForeground(appShow)
   launch.onLinkOpen(linkOpened)
-  useCommonStore().getSellerInfo().catch(ignoreNoReply)
+  // the shop's record: nothing on the first view shows it
+  afterFirstView(() => void useCommonStore().getSellerInfo().catch(ignoreNoReply))
   // a log-out that got no reply is finished now, unseen
   void endPendingLogouts()
 }

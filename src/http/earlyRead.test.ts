@@ -3,11 +3,20 @@ import { hostsFor } from '@/hosts'
 import { storage } from '@/platform/storage'
 import { detailQuery } from '@/utils/product'
 import { earlyReadScript } from '../../scripts/vite-early-read'
+import { appCartList } from './api/cart'
+import { findHotBestRecommend } from './api/home'
 import { findH5DetailBaseInfo, findH5DetailMainInfoNew } from './api/product'
 import { configureRequest } from './request'
 
 const PICTURE = '/mini-app/imgs/products/p7.png'
+const RECOMMENDED = '/mini-app/imgs/products/p9.png'
+/** what the cart's list holds in the next test */
+let cartHolds: unknown = null
 function reply(path: string) {
+  if (path.endsWith('appCartList'))
+    return { code: 100, data: cartHolds }
+  if (path.endsWith('findHotBestRecommend'))
+    return { code: 100, data: [{ productId: 9, image: RECOMMENDED }, { productId: 10, image: PICTURE }] }
   return path.endsWith('MainInfoNew')
     ? { code: 100, data: { id: 7, productImages: [{ largeImage: PICTURE }] } }
     : { code: 100, data: { id: 7, from: path } }
@@ -104,5 +113,38 @@ describe('a product link\'s records asked for by the page', () => {
     expect(main.code).toBe(100)
     await flush()
     expect(page.head).toEqual([])
+  })
+})
+
+describe('the cart\'s list asked for by the page, with a login', () => {
+  const line = { id: 1, productId: 7, quantity: 1 }
+  it.each([
+    ['an empty cart', { cartProducts: [], invalidItems: [] }, true],
+    ['a cart without data', null, true],
+    ['a cart with lines', { cartProducts: [{ cartItems: [line] }], invalidItems: [] }, false],
+    ['a cart of invalid lines only', { cartProducts: [], invalidItems: [line] }, false],
+  ])('%s: the list, then only for an empty one the recommendations and their first picture, all taken by the app', async (_, holds, empty) => {
+    storage.set('token', 'tok-1')
+    cartHolds = holds
+    const page = runPage('#/pages/cart/cart')
+    expect(page.asked.map(u => u.split('/').pop())).toEqual(['appCartList'])
+    await vi.waitFor(() => expect(page.asked).toHaveLength(empty ? 2 : 1))
+    expect((await appCartList()).data).toEqual(holds)
+    if (empty) {
+      expect(page.asked[1]!.split('/').pop()).toBe('findHotBestRecommend')
+      // the body the empty cart's recommendations send
+      await findHotBestRecommend({ addAd: false, pageNumber: 1, pageSize: 20, productFlag: '2' })
+      await vi.waitFor(() => expect(page.head).toEqual([{ rel: 'preload', as: 'image', href: RECOMMENDED, priority: 'high' }]))
+    }
+    await flush()
+    expect(appAsked).not.toHaveBeenCalled()
+    expect(page.asked).toHaveLength(empty ? 2 : 1)
+    if (!empty)
+      expect(page.head).toEqual([])
+  })
+
+  it('asks nothing for a guest, whose cart the screen does not ask for', () => {
+    cartHolds = { cartProducts: [], invalidItems: [] }
+    expect(runPage('#/pages/cart/cart').asked).toEqual([])
   })
 })

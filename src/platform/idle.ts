@@ -18,3 +18,17 @@ export function afterPageLoad(fn: () => void) {
   else
     addEventListener('load', fn, { once: true })
 }
+
+/**
+ * How long after the page's load the start's errands wait, in ms: on a slow line the first view's pictures
+ * are still coming for a while after the load event, and every request before them delays them.
+ */
+export const AFTER_LOAD_MS = 1500
+
+/**
+ * Runs `fn` once the first view is past: a while after the page's load, in an idle moment. Errands of the
+ * start that nothing on screen waits for (the shop's record, the version check, the offline worker) go here.
+ */
+export function afterFirstView(fn: () => void) {
+  afterPageLoad(() => setTimeout(() => whenIdle(fn, { timeout: 2000 }), AFTER_LOAD_MS))
+}

@@ -1,39 +1,48 @@
 import { describe, expect, it, vi } from 'vitest'
-import { keepForOffline } from './offline'
+import { keepForOffline, MANIFEST } from './offline'
 
-function browser(readyState: DocumentReadyState, withWorkers = true) {
+function browser(withWorkers = true) {
   const register = vi.fn(async () => ({}) as ServiceWorkerRegistration)
-  let onLoad: (() => void) | undefined
-  const win = {
-    addEventListener: (type: string, fn: () => void) => void (type === 'load' && (onLoad = fn)),
-    document: { readyState },
-    navigator: withWorkers ? { serviceWorker: { register } } : {},
-  }
-  return { win: win as never, register, load: () => onLoad?.() }
+  const head = document.createElement('head')
+  const win = { document: { createElement: document.createElement.bind(document), head }, navigator: withWorkers ? { serviceWorker: { register } } : {} }
+  let due: (() => void) | undefined
+  const later = (fn: () => void) => void (due = fn)
+  return { win: win as never, register, head, later, firstViewPast: () => due?.() }
 }
 
-describe('the offline worker', () => {
-  it('is registered once the page has loaded, at the app\'s own address', () => {
-    const b = browser('loading')
-    keepForOffline(b.win, false)
+const manifestOf = (head: HTMLElement) => head.querySelector('link[rel=manifest]')?.getAttribute('href')
+
+describe('the offline worker and the manifest', () => {
+  it('come once the first view is past, at the app\'s own addresses', () => {
+    const b = browser()
+    keepForOffline(b.win, false, b.later)
     expect(b.register).not.toHaveBeenCalled()
-    b.load()
+    expect(manifestOf(b.head)).toBeUndefined()
+    b.firstViewPast()
     expect(b.register).toHaveBeenCalledWith('./sw.js', { scope: './', updateViaCache: 'none' })
+    expect(manifestOf(b.head)).toBe(MANIFEST)
   })
 
-  it.each([
-    ['inside the native shell', browser('complete'), true],
-    ['in a browser without service workers', browser('complete', false), false],
-  ])('is not registered %s', (_, b, native) => {
-    keepForOffline(b.win, native)
-    b.load()
+  it('inside the native shell neither comes', () => {
+    const b = browser()
+    keepForOffline(b.win, true, b.later)
+    b.firstViewPast()
     expect(b.register).not.toHaveBeenCalled()
+    expect(manifestOf(b.head)).toBeUndefined()
+  })
+
+  it('a browser without service workers still gets the manifest', () => {
+    const b = browser(false)
+    keepForOffline(b.win, false, b.later)
+    expect(() => b.firstViewPast()).not.toThrow()
+    expect(manifestOf(b.head)).toBe(MANIFEST)
   })
 
   it('a refused registration changes nothing', async () => {
-    const b = browser('complete')
+    const b = browser()
     b.register.mockRejectedValueOnce(new Error('SecurityError'))
-    expect(() => keepForOffline(b.win, false)).not.toThrow()
+    keepForOffline(b.win, false, b.later)
+    expect(() => b.firstViewPast()).not.toThrow()
     await Promise.resolve()
   })
 })

@@ -1,5 +1,5 @@
 import type { ConfirmAnswer, NativeFeedback } from './feedback'
-import { afterPageLoad, whenIdle } from './idle'
+import { afterFirstView } from './idle'
 import { loadPurify, purifyLoaded } from './purify'
 
 type Overlays = typeof import('./vantOverlays')
@@ -24,17 +24,13 @@ export function loadOverlays(): Promise<Overlays> {
   return loading
 }
 
-// On a slow line the first screen's pictures are still coming for a while after it is drawn: the overlays,
-// which no message may need for a long time, wait until after them.
-const AFTER_LOAD_MS = 1500
-
 /**
  * Fetches the overlays a while after the page has loaded, when the browser is idle, before any message needs
  * them; a message before then fetches them itself.
  */
 export function prepareWebFeedback() {
   const fetchThem = () => void loadOverlays().catch(() => {})
-  afterPageLoad(() => setTimeout(() => whenIdle(fetchThem, { timeout: 2000 }), AFTER_LOAD_MS))
+  afterFirstView(fetchThem)
 }
 
 /** The app's own toast and dialog, drawn with the first load, for when Vant's cannot be fetched. */

@@ -7,6 +7,7 @@ import { storage } from '@/platform/storage'
 import { useTestGateway } from '@/testing/gateway'
 import { confirmedFor, orderCreateBody } from '@/utils/checkout'
 import { forgetCheckout, keepUnchanged, UNSERVED, useCartStore } from './cart'
+import { askCartListAhead } from './cartAhead'
 import { useCommonStore } from './common'
 import { useMemberStore } from './member'
 import { useOrderStore } from './order'
@@ -99,8 +100,8 @@ describe('cart list and selection', () => {
     await twoLines()
     const cart = useCartStore()
     sent.length = 0
-    cart.askListAhead()
-    cart.askListAhead()
+    askCartListAhead()
+    askCartListAhead()
     await cart.getCartList({ ahead: true })
     expect(bodiesTo(LIST)).toHaveLength(1)
     expect(lines()).toHaveLength(2)
@@ -108,7 +109,7 @@ describe('cart list and selection', () => {
     expect(bodiesTo(LIST)).toHaveLength(2)
 
     sent.length = 0
-    cart.askListAhead()
+    askCartListAhead()
     expect((await addCart({ productId: 1003, goodsId: 1003, quantity: 1, tradeType: 'I30', sellerId: 1, deliveryMode: 0 })).code).toBe(100)
     cart.noteAdded({ productId: 1003, quantity: 1 })
     await cart.getCartList({ ahead: true })

@@ -8,6 +8,7 @@ import { storage } from '@/platform/storage'
 import { cartOrderLine, checkedIds } from '@/utils/cart'
 import { carryRemarks } from '@/utils/checkout'
 import { createLatest } from '@/utils/latest'
+import { dropCartListAhead, takeCartListAhead } from './cartAhead'
 import { useCommonStore } from './common'
 import { useMemberStore } from './member'
 import { forgetWithMember } from './memberData'
@@ -28,12 +29,6 @@ interface CartSnapshot { info: CartTotals, list: CartGroup[] }
 const cartReply = createLatest()
 // Address changes during checkout each ask for a confirmation; the newest one's reply is the one kept.
 const confirmReply = createLatest()
-
-/**
- * The list asked before the cart screen's code arrived (the cart opened by its link); only the screen's first
- * load takes it, and any change to the cart drops it, so it never stands for a cart that changed since.
- */
-let listAhead: Promise<Envelope<CartView>> | undefined
 
 /** The region of the address cannot be served. */
 export const UNSERVED = 17005
@@ -155,25 +150,16 @@ export const useCartStore = defineStore('cart', {
       this.heldCount = undefined
     },
 
-    /** Asks for the list now, for the cart screen about to open; its first load takes this reply. */
-    askListAhead() {
-      if (listAhead)
-        return
-      listAhead = appCartList()
-      // nobody may take it (the screen's load failed to start): its failure is already told by the request
-      listAhead.catch(() => {})
-    },
-
     /** the cart may have changed in a way the phone does not know: an add without a reply is then judged anew */
     forgetHeld() {
-      listAhead = undefined
+      dropCartListAhead()
       this.heldLines = null
       this.heldCount = undefined
     },
 
     /** an add the server took */
     noteAdded(line: LineKey & { quantity: number }) {
-      listAhead = undefined
+      dropCartListAhead()
       this.heldLines?.push({ productId: String(line.productId), specAttrId: line.specAttrIds ?? '', quantity: line.quantity })
       this.addedSinceCount = true
     },
@@ -196,17 +182,17 @@ export const useCartStore = defineStore('cart', {
      * Loads the cart behind the page overlay, which comes down however the request ends. With `totals`, the
      * server's totals for the selection are asked the moment the lines are in, before they are drawn (a
      * calculation without a reply keeps the list's own total). With `ahead`, a list already asked for the
-     * screen (`askListAhead`) is taken instead of asking again.
+     * screen (`askCartListAhead`) is taken instead of asking again.
      */
     async getCartList({ totals = false, ahead = false } = {}): Promise<Envelope<CartView>> {
       const common = useCommonStore()
       common.setLoading({ show: true, type: 'page' })
       const ticket = cartReply.next()
-      const asked = ahead ? listAhead : undefined
-      listAhead = undefined
+      // only the screen's first load takes the list asked ahead; any other drops it all the same
+      const asked = takeCartListAhead()
       let down = false
       try {
-        const res = await (asked ?? appCartList())
+        const res = await ((ahead ? asked : undefined) ?? appCartList())
         if (res.code === 100 && cartReply.isCurrent(ticket)) {
           this.noteHeld(res.data)
           this.applyView(res.data)

@@ -9,7 +9,7 @@ import { cartLine, orderLine } from '@/utils/product'
 import { useCartStore } from './cart'
 import { useCommonStore } from './common'
 import { useOrderStore } from './order'
-import { askProductEarly, productInStore, useProductStore } from './product'
+import { askProductEarly, forgetLoads, productInStore, useProductStore } from './product'
 
 const sent: { url: string, body: unknown }[] = []
 const shop = useTestGateway({ onFetch: (url, init) => sent.push({ url, body: JSON.parse(String(init?.body ?? '{}')) }) })
@@ -25,6 +25,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   storage.clear()
   sent.length = 0
+  forgetLoads()
   vi.spyOn(feedback, 'toast').mockImplementation(() => {})
   await shop.reset()
 })
@@ -75,6 +76,23 @@ describe('loading a product', () => {
     // taken once: a reload asks the shop again
     await product.getBaseInfo({ id })
     expect(sent.filter(s => s.url.endsWith(BASE)).length).toBe(baseAsks + 1)
+    vi.restoreAllMocks()
+  })
+
+  it('an ask-ahead that comes after the screen\'s load began asks nothing more', async () => {
+    const product = useProductStore()
+    const loading = product.getBaseInfo({ id: 1001 })
+    askProductEarly({ id: 1001 })
+    expect(await loading).toBe(true)
+    expect(sent.filter(s => s.url.endsWith(BASE)).length).toBe(1)
+    expect(sent.filter(s => s.url.endsWith(MAIN)).length).toBe(1)
+    // another product, or the same one opened again a while later, is asked for as usual
+    askProductEarly({ id: 1003 })
+    expect(await product.getBaseInfo({ id: 1003 })).toBe(true)
+    expect(sent.filter(s => s.url.endsWith(BASE)).length).toBe(2)
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1500)
+    askProductEarly({ id: 1001 })
+    expect(sent.filter(s => s.url.endsWith(BASE)).length).toBe(3)
     vi.restoreAllMocks()
   })
 

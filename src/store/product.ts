@@ -25,8 +25,21 @@ const CART_COUNT_DELAY_MS = 1500
 const EARLY_FRESH_MS = 15000
 let early: { key: string, at: number, base: ReturnType<typeof findH5DetailBaseInfo>, main: ReturnType<typeof findH5DetailMainInfoNew> } | undefined
 
+// The newest load's query and when it began. The screen's code may arrive before the ask-ahead's, and its
+// load then has asked already: an ask for the same product a moment after its load began would only send the
+// same two requests a second time.
+const ASK_LATE_MS = 1000
+let loading: { key: string, at: number } | undefined
+
+/** For tests: no load has begun. */
+export function forgetLoads() {
+  loading = undefined
+}
+
 /** Asks for a product's base and main records now, and fetches its first picture once the main record says it. */
 export function askProductEarly(query: DetailQuery) {
+  if (loading && loading.key === JSON.stringify(query) && Date.now() - loading.at < ASK_LATE_MS)
+    return
   const base = findH5DetailBaseInfo(query)
   const main = findH5DetailMainInfoNew(query)
   base.catch(() => {})
@@ -113,6 +126,7 @@ export const useProductStore = defineStore('product', {
       // The main record is asked for beside the base one, one round trip sooner; it is applied only once the
       // base record has come, so a product the shop refuses never shows half.
       const asked = takeEarly(query)
+      loading = { key: JSON.stringify(query), at: Date.now() }
       const mainReply = asked?.main ?? findH5DetailMainInfoNew(query)
       mainReply.catch(() => {})
       try {
