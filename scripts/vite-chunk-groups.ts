@@ -10,8 +10,9 @@ import { createHash } from 'node:crypto'
 export const CHUNK_GROUPS: Record<string, string[]> = {
   // what nearly every screen draws while it loads, fails or pages, and small helpers many screens share
   'screen-kit': ['components/KpLoadMore.vue', 'components/LoadState.vue', 'composables/loadFailure.ts', 'composables/useLoadState.ts', 'utils/useSubmit.ts', 'http/api/catalogue.ts', 'composables/useMemberRecord.ts', 'components/builtOnOpen.ts'],
-  // the goods' pictures and marked-up names, of the home, the goods lists and the product
-  'pictures': ['components/LazyImg.vue', 'components/nearView.ts', 'components/pictureBox.ts', 'components/RichText.vue', 'components/sanitizer.ts', 'static/imgs/search.png'],
+  // the goods' pictures and marked-up names, of the home, the goods lists and the product (with what a goods
+  // card hands the product it opens)
+  'pictures': ['components/LazyImg.vue', 'components/nearView.ts', 'components/pictureBox.ts', 'components/RichText.vue', 'components/sanitizer.ts', 'static/imgs/search.png', 'components/productPreview.ts'],
   // a paged list of goods cards, with its sort bar (category goods, search results, brand)
   'goods-list': ['components/FeedCard.vue', 'components/feed.ts', 'components/CmWaterfall.vue', 'components/GItem.vue', 'composables/usePagedList.ts', 'composables/useGoodsList.ts', 'composables/goodsSort.ts', 'components/KpSortBar.vue', 'components/useListTop.ts'],
   // the cart and what checks a purchase (the cart and the product)
