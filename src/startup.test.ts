@@ -38,13 +38,14 @@ describe('launch links', () => {
   })
 })
 
-/** The cart lists the request layer sends from now on, each answered with an empty cart. */
+/** The cart lists the request layer sends from now on, each answered with an empty cart (and any other read with nothing). */
 function cartLists() {
   const asked: string[] = []
   configureRequest({
     fetch: async (url) => {
-      if (String(url).endsWith('/app/cart/appCartList'))
-        asked.push(String(url))
+      if (!String(url).endsWith('/app/cart/appCartList'))
+        return new Response(JSON.stringify({ code: 100, msg: '', data: [] }))
+      asked.push(String(url))
       return new Response(JSON.stringify({ code: 100, msg: '', data: { cartProducts: [], invalidItems: [] } }))
     },
   })
@@ -73,6 +74,8 @@ describe('a deep link at start', () => {
     setActivePinia(createPinia())
     app.recordConsent(true)
     dropCartListAhead()
+    // the screens built here ask for what they show: nothing leaves the machine
+    cartLists()
   })
   afterEach(() => vi.restoreAllMocks())
 
