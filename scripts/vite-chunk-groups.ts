@@ -5,6 +5,7 @@
 // small and is used together.
 import type { Plugin } from 'vite'
 import { createHash } from 'node:crypto'
+import { chunkClosure } from './vite-preload-route.ts'
 
 /** Each group's modules, by their path under src/ (a picture of the public folder by its address). */
 export const CHUNK_GROUPS: Record<string, string[]> = {
@@ -115,19 +116,10 @@ interface ChunkLike { type: 'chunk' | 'asset', name?: string, fileName: string, 
 
 /** The groups the entry loads before it runs: none may be, or the first load would carry the whole group. */
 export function groupsInEntry(bundle: Record<string, ChunkLike>): string[] {
-  const found = new Set<string>()
-  const seen = new Set<string>()
-  const visit = (file: string) => {
-    const chunk = bundle[file]
-    if (!chunk || chunk.type !== 'chunk' || seen.has(file))
-      return
-    seen.add(file)
-    if (chunk.name && chunk.name in CHUNK_GROUPS)
-      found.add(chunk.name)
-    chunk.imports?.forEach(visit)
-  }
-  Object.values(bundle).filter(c => c.type === 'chunk' && c.isEntry).forEach(c => visit(c.fileName))
-  return [...found]
+  const loaded = Object.values(bundle)
+    .filter(c => c.type === 'chunk' && c.isEntry)
+    .flatMap(c => chunkClosure(bundle, c.fileName).scripts)
+  return [...new Set(loaded.map(file => bundle[file]!.name).filter((name): name is string => !!name && name in CHUNK_GROUPS))]
 }
 
 /** Fails the build when a group has become part of the entry (a module of it imported by the entry's code). */
