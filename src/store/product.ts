@@ -25,11 +25,9 @@ const CART_COUNT_DELAY_MS = 1500
 const EARLY_FRESH_MS = 15000
 let early: { key: string, at: number, base: ReturnType<typeof findH5DetailBaseInfo>, main: ReturnType<typeof findH5DetailMainInfoNew> } | undefined
 
-// The newest load's query and when it began. The screen's code may arrive before the ask-ahead's, and its
-// load then has asked already: an ask for the same product a moment after its load began would only send the
-// same two requests a second time.
-const ASK_LATE_MS = 1000
-let loading: { key: string, at: number } | undefined
+// The query of the load on its way, if any: its two requests are out already, and an ask for the same product
+// meanwhile would only send them a second time.
+let loading: string | undefined
 
 /** For tests: no load has begun. */
 export function forgetLoads() {
@@ -38,7 +36,7 @@ export function forgetLoads() {
 
 /** Asks for a product's base and main records now, and fetches its first picture once the main record says it. */
 export function askProductEarly(query: DetailQuery) {
-  if (loading && loading.key === JSON.stringify(query) && Date.now() - loading.at < ASK_LATE_MS)
+  if (loading === JSON.stringify(query))
     return
   const base = findH5DetailBaseInfo(query)
   const main = findH5DetailMainInfoNew(query)
@@ -126,7 +124,7 @@ export const useProductStore = defineStore('product', {
       // The main record is asked for beside the base one, one round trip sooner; it is applied only once the
       // base record has come, so a product the shop refuses never shows half.
       const asked = takeEarly(query)
-      loading = { key: JSON.stringify(query), at: Date.now() }
+      loading = JSON.stringify(query)
       const mainReply = asked?.main ?? findH5DetailMainInfoNew(query)
       mainReply.catch(() => {})
       try {
@@ -152,8 +150,10 @@ export const useProductStore = defineStore('product', {
         return false
       }
       finally {
-        if (load.isCurrent(ticket))
+        if (load.isCurrent(ticket)) {
           common.setLoading({ show: false })
+          loading = undefined
+        }
       }
     },
 
